@@ -1,0 +1,25 @@
+import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { failure } from './envelope.js';
+import { publicRoutes } from './public.js';
+
+export function apiNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(failure('Not found'));
+}
+
+/** The JSON API, registered under API_BASE. Each area of the service gets its own route module. */
+export const apiRoutes: FastifyPluginAsync = async (api) => {
+  api.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'API handler failed');
+      return reply.code(500).send(failure('Internal server error'));
+    }
+    // Client mistakes such as malformed JSON keep their status but speak the API's envelope.
+    return reply.code(status).send(failure(error.message));
+  });
+
+  await api.register(publicRoutes, { prefix: '/public' });
+
+  // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.
+  api.all('/*', async (_request, reply) => apiNotFound(reply));
+};

@@ -1,0 +1,43 @@
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { apiRoutes } from './api/index.js';
+import { installHarness } from './control/harness.js';
+import { controlRoutes } from './control/routes.js';
+import { minimalLogging } from './logging.js';
+import { API_BASE, CONTROL_BASE } from './paths.js';
+import { registerSpa } from './spa.js';
+import { ServerState } from './state.js';
+
+/** Where `npm run build` puts the app, relative to this file rather than the cwd. */
+export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist/app/browser', import.meta.url));
+
+export interface BuildServerOptions {
+  /** Built app to serve at "/"; defaults to DEFAULT_APP_DIR. */
+  appDir?: string;
+  /** Register the test control API under CONTROL_BASE. Off unless asked for. */
+  control?: boolean;
+  /** Log one line per request (method, path, status); defaults to env ZOR_LOG=1. */
+  log?: boolean;
+}
+
+/**
+ * Builds the stand-in server with its own fresh state (reachable as `app.state`).
+ * Async because plugins are loaded before it resolves; `listen()` or `inject()` next.
+ */
+export async function buildServer(opts: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const log = opts.log ?? process.env['ZOR_LOG'] === '1';
+  const app = Fastify(log ? minimalLogging() : { logger: false });
+
+  app.decorate('state', new ServerState());
+
+  if (opts.control) {
+    // Before the API routes, so they inherit the hook.
+    installHarness(app);
+    await app.register(controlRoutes, { prefix: CONTROL_BASE });
+  }
+
+  await app.register(apiRoutes, { prefix: API_BASE });
+  await registerSpa(app, opts.appDir ?? DEFAULT_APP_DIR);
+
+  return app;
+}

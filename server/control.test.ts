@@ -1,0 +1,235 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { REQUEST_LOG_LIMIT } from './state.js';
+import { MISSING_APP_DIR } from './test-support.js';
+
+const ALIVE = '/pelorin/zorapi/public/alive';
+const NORMAL_ALIVE = { code: 1, data: '3.12' };
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildServer({ control: true, appDir: MISSING_APP_DIR });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const control = (method: 'GET' | 'POST' | 'DELETE', path: string, payload?: InjectOptions['payload']) =>
+  app.inject({ method, url: `/__control${path}`, ...(payload === undefined ? {} : { payload }) });
+
+const alive = () => app.inject({ url: ALIVE });
+
+describe('offline', () => {
+  it('drops API connections without a reply, keeps app files, and comes back', async () => {
+    expect((await control('POST', '/offline', { offline: true })).json()).toEqual({ offline: true });
+
+    await expect(alive()).rejects.toMatchObject({ code: 'LIGHT_ECONNRESET' });
+    // Unknown paths under the context path are dropped too, not answered 404.
+    await expect(app.inject({ method: 'POST', url: '/pelorin/anything' })).rejects.toThrow();
+    // The app itself is still reachable (here: the not-built hint).
+    expect((await app.inject({ url: '/' })).statusCode).toBe(503);
+    // Control calls are never dropped.
+    expect((await control('GET', '/state')).json()).toMatchObject({ offline: true });
+
+    await control('POST', '/offline', { offline: false });
+    expect((await alive()).json()).toEqual(NORMAL_ALIVE);
+
+    // Dropped calls were still received, so they are in the log.
+    const paths = (await control('GET', '/requests')).json().map((r: { path: string }) => r.path);
+    expect(paths).toEqual([ALIVE, '/pelorin/anything', ALIVE]);
+  });
+
+  it('makes fetch fail on a real connection', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const post = (path: string, body: unknown) =>
+      fetch(`${base}/__control${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+
+    expect((await post('/offline', { offline: true })).status).toBe(200);
+    await expect(fetch(`${base}${ALIVE}`)).rejects.toThrow(TypeError);
+
+    expect((await post('/offline', { offline: false })).status).toBe(200);
+    const res = await fetch(`${base}${ALIVE}`);
+    expect(await res.json()).toEqual(NORMAL_ALIVE);
+  });
+
+  it.each([{}, { offline: 'true' }, { offline: 1 }, { offline: true, extra: 1 }])(
+    'rejects the body %o',
+    async (payload) => {
+      const res = await control('POST', '/offline', payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toEqual(expect.any(String));
+      expect(app.state.control.offline).toBe(false);
+    },
+  );
+});
+
+describe('fail rules', () => {
+  it.each([
+    {
+      name: 'code only: HTTP 200 with an API failure',
+      rule: { code: 42, message: 'Session expired' },
+      status: 200,
+      body: { code: 42, message: 'Session expired', data: null },
+    },
+    {
+      name: 'status only: an HTTP error',
+      rule: { status: 503 },
+      status: 503,
+      body: { code: 0, message: 'Simulated failure' },
+    },
+    {
+      name: 'code and status',
+      rule: { code: 7, status: 500, message: 'Boom' },
+      status: 500,
+      body: { code: 7, message: 'Boom', data: null },
+    },
+  ])('$name, once by default', async ({ rule, status, body }) => {
+    expect((await control('POST', '/fail', { route: '/zorapi/public/alive', ...rule })).statusCode).toBe(200);
+
+    const failed = await app.inject({ url: `${ALIVE}?ignored=query` });
+    expect(failed.statusCode).toBe(status);
+    expect(failed.json()).toEqual(body);
+
+    expect((await alive()).json()).toEqual(NORMAL_ALIVE);
+  });
+
+  it('fails count calls, then answers normally, and leaves other routes alone', async () => {
+    await control('POST', '/fail', { route: '/zorapi/public/alive', count: 2, code: 3 });
+
+    expect((await app.inject({ url: '/pelorin/zorapi/public/configuration' })).json().code).toBe(1);
+    expect((await alive()).json().code).toBe(3);
+    expect((await alive()).json().code).toBe(3);
+    expect((await alive()).json()).toEqual(NORMAL_ALIVE);
+    expect(app.state.control.failRules).toEqual([]);
+  });
+
+  it('uses rules for the same route in the order they were given', async () => {
+    await control('POST', '/fail', { route: '/zorapi/public/alive', code: 11 });
+    await control('POST', '/fail', { route: '/zorapi/public/alive', code: 12 });
+
+    expect((await alive()).json().code).toBe(11);
+    expect((await alive()).json().code).toBe(12);
+    expect((await alive()).json().code).toBe(1);
+  });
+
+  it('matches only the given method, in any case', async () => {
+    await control('POST', '/fail', { route: '/zorapi/public/alive', method: 'post', code: 9 });
+
+    expect((await alive()).json()).toEqual(NORMAL_ALIVE);
+    const post = await app.inject({ method: 'POST', url: ALIVE });
+    expect(post.json()).toEqual({ code: 9, message: 'Simulated failure', data: null });
+  });
+
+  it('can be cleared before use', async () => {
+    await control('POST', '/fail', { route: '/zorapi/public/alive', code: 5 });
+    await control('DELETE', '/fail');
+    expect((await alive()).json()).toEqual(NORMAL_ALIVE);
+  });
+
+  it.each([
+    ['no body', undefined, /JSON object/],
+    ['an array', [{ route: '/zorapi/public/alive', code: 1 }], /JSON object/],
+    ['no route', { code: 1 }, /"route"/],
+    ['a route without leading slash', { route: 'zorapi/public/alive', code: 1 }, /"route"/],
+    ['a route with query', { route: '/zorapi/public/alive?x=1', code: 1 }, /"route"/],
+    ['neither code nor status', { route: '/zorapi/public/alive' }, /"code".*"status"/],
+    ['a code given as text', { route: '/zorapi/public/alive', code: '1' }, /"code"/],
+    ['a fractional code', { route: '/zorapi/public/alive', code: 1.5 }, /"code"/],
+    ['a status below 200', { route: '/zorapi/public/alive', status: 101 }, /"status"/],
+    ['a status above 599', { route: '/zorapi/public/alive', status: 600 }, /"status"/],
+    ['a zero count', { route: '/zorapi/public/alive', code: 1, count: 0 }, /"count"/],
+    ['a message that is not text', { route: '/zorapi/public/alive', code: 1, message: 5 }, /"message"/],
+    ['an unknown method', { route: '/zorapi/public/alive', code: 1, method: 'FETCH' }, /"method"/],
+    ['an unknown field', { route: '/zorapi/public/alive', statusCode: 500 }, /statusCode/],
+  ])('rejects %s with 400', async (_name, payload, message) => {
+    const res = await control('POST', '/fail', payload as InjectOptions['payload']);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(message);
+    expect(app.state.control.failRules).toEqual([]);
+  });
+
+  it('rejects malformed JSON with 400', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__control/fail',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"route":',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+  });
+});
+
+describe('request log', () => {
+  it('records API calls oldest first, with header names but no values or bodies', async () => {
+    await app.inject({
+      url: `${ALIVE}?lang=de&tag=a&tag=b`,
+      headers: { authorization: 'Bearer SECRET-TOKEN', 'X-Device-Id': 'DEVICE-VALUE' },
+    });
+    await app.inject({ method: 'POST', url: '/pelorin/zorapi/nope', payload: { password: 'hunter2' } });
+    // Neither control calls nor app files are API requests.
+    await app.inject({ url: '/' });
+    await control('GET', '/state');
+
+    const res = await control('GET', '/requests');
+    const log = res.json();
+    expect(log).toEqual([
+      {
+        method: 'GET',
+        path: ALIVE,
+        query: { lang: 'de', tag: ['a', 'b'] },
+        headers: expect.arrayContaining(['authorization', 'x-device-id']),
+      },
+      {
+        method: 'POST',
+        path: '/pelorin/zorapi/nope',
+        query: {},
+        headers: expect.arrayContaining(['content-type', 'content-length']),
+      },
+    ]);
+    for (const secret of ['SECRET-TOKEN', 'DEVICE-VALUE', 'hunter2']) expect(res.body).not.toContain(secret);
+
+    await control('DELETE', '/requests');
+    expect((await control('GET', '/requests')).json()).toEqual([]);
+  });
+
+  it('keeps only the newest entries past its limit', () => {
+    for (let i = 0; i <= REQUEST_LOG_LIMIT; i++) {
+      app.state.logRequest({ method: 'GET', path: `/pelorin/${i}`, query: {}, headers: [] });
+    }
+    const log = app.state.control.requests;
+    expect(log).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(log[0]?.path).toBe('/pelorin/1');
+    expect(log.at(-1)?.path).toBe(`/pelorin/${REQUEST_LOG_LIMIT}`);
+  });
+});
+
+describe('reset', () => {
+  it('restores the seed and clears offline, fail rules and the log', async () => {
+    app.state.data.apiVersion = '0.1';
+    app.state.data.users.pop();
+    await control('POST', '/fail', { route: '/zorapi/public/alive', code: 2, count: 5 });
+    await alive();
+    await control('POST', '/offline', { offline: true });
+
+    expect((await control('POST', '/reset')).json()).toEqual({ ok: true });
+
+    expect((await alive()).json()).toEqual(NORMAL_ALIVE);
+    expect(app.state.data.users).toHaveLength(2);
+    expect((await control('GET', '/requests')).json()).toEqual([
+      expect.objectContaining({ method: 'GET', path: ALIVE }),
+    ]);
+    expect((await control('GET', '/state')).json()).toMatchObject({
+      apiVersion: '3.12',
+      counts: { tenants: 1, users: 2 },
+      offline: false,
+      failRules: [],
+      requestCount: 1,
+    });
+  });
+});

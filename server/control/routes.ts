@@ -1,0 +1,133 @@
+import { METHODS } from 'node:http';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FailRule } from '../state.js';
+
+/** A control call with a body the harness can't use. */
+class BadControlRequest extends Error {
+  readonly statusCode = 400;
+}
+
+type Body = Record<string, unknown>;
+
+function objectBody(body: unknown, allowed: readonly string[]): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new BadControlRequest('Body must be a JSON object');
+  }
+  // Reject unknown fields: a typo like "statusCode" would otherwise silently do nothing.
+  const unknown = Object.keys(body).filter((key) => !allowed.includes(key));
+  if (unknown.length > 0) {
+    throw new BadControlRequest(`Unknown field(s): ${unknown.join(', ')}; allowed: ${allowed.join(', ')}`);
+  }
+  return body as Body;
+}
+
+function optionalInteger(body: Body, field: string, min: number, max: number): number | undefined {
+  const value = body[field];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new BadControlRequest(`"${field}" must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function optionalString(body: Body, field: string): string | undefined {
+  const value = body[field];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new BadControlRequest(`"${field}" must be a string`);
+  return value;
+}
+
+export function parseOfflineBody(body: unknown): boolean {
+  const { offline } = objectBody(body, ['offline']);
+  if (typeof offline !== 'boolean') throw new BadControlRequest('"offline" must be true or false');
+  return offline;
+}
+
+const FAIL_FIELDS = ['route', 'method', 'count', 'code', 'status', 'message'] as const;
+
+export function parseFailBody(body: unknown): FailRule {
+  const fields = objectBody(body, FAIL_FIELDS);
+
+  const route = optionalString(fields, 'route');
+  if (!route?.startsWith('/') || route.includes('?')) {
+    throw new BadControlRequest('"route" must be a path after the context path, starting with "/" and without query, e.g. "/zorapi/public/alive"');
+  }
+
+  const method = optionalString(fields, 'method')?.toUpperCase();
+  if (method !== undefined && !METHODS.includes(method)) {
+    throw new BadControlRequest(`"method" must be an HTTP method, not "${method}"`);
+  }
+
+  const count = optionalInteger(fields, 'count', 1, Number.MAX_SAFE_INTEGER) ?? 1;
+  const code = optionalInteger(fields, 'code', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  const status = optionalInteger(fields, 'status', 200, 599);
+  const message = optionalString(fields, 'message') ?? 'Simulated failure';
+
+  if (code === undefined && status === undefined) {
+    throw new BadControlRequest('Give "code" (an API failure answer) or "status" (an HTTP error), or both');
+  }
+
+  const rule: FailRule = {
+    route,
+    remaining: count,
+    status: status ?? 200,
+    body: code === undefined ? { code: 0, message } : { code, message, data: null },
+  };
+  if (method !== undefined) rule.method = method;
+  return rule;
+}
+
+/** Test-only switches, registered under CONTROL_BASE when the server runs with control on. */
+export const controlRoutes: FastifyPluginAsync = async (control) => {
+  control.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+    return reply.code(status).send({ error: error.message });
+  });
+
+  control.post('/reset', async () => {
+    control.state.reset();
+    return { ok: true };
+  });
+
+  control.post('/offline', async (request) => {
+    control.state.control.offline = parseOfflineBody(request.body);
+    return { offline: control.state.control.offline };
+  });
+
+  control.post('/fail', async (request) => {
+    const rule = parseFailBody(request.body);
+    control.state.control.failRules.push(rule);
+    return { ok: true, rule };
+  });
+
+  control.delete('/fail', async () => {
+    control.state.control.failRules = [];
+    return { ok: true };
+  });
+
+  control.get('/requests', async () => control.state.control.requests);
+
+  control.delete('/requests', async () => {
+    control.state.control.requests = [];
+    return { ok: true };
+  });
+
+  control.get('/state', async () => {
+    const { data, control: switches } = control.state;
+    // Collections are summarised by size so that new seed areas show up without changes here.
+    const counts = Object.fromEntries(
+      Object.entries(data)
+        .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]))
+        .map(([name, items]) => [name, items.length]),
+    );
+    return {
+      apiVersion: data.apiVersion,
+      configuration: data.configuration,
+      counts,
+      users: data.users.map(({ id, email, role, status }) => ({ id, email, role, status })),
+      offline: switches.offline,
+      failRules: switches.failRules,
+      requestCount: switches.requests.length,
+    };
+  });
+};
