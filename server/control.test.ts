@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
+import { createSeedState } from './seed.js';
 import { REQUEST_LOG_LIMIT } from './state.js';
 import { MISSING_APP_DIR } from './test-support.js';
 
@@ -220,13 +221,13 @@ describe('reset', () => {
     expect((await control('POST', '/reset')).json()).toEqual({ ok: true });
 
     expect((await alive()).json()).toEqual(NORMAL_ALIVE);
-    expect(app.state.data.users).toHaveLength(2);
+    expect(app.state.data.users).toHaveLength(createSeedState().users.length);
     expect((await control('GET', '/requests')).json()).toEqual([
       expect.objectContaining({ method: 'GET', path: ALIVE }),
     ]);
     expect((await control('GET', '/state')).json()).toMatchObject({
       apiVersion: '3.12',
-      counts: { tenants: 1, users: 2 },
+      counts: { tenants: 1, users: createSeedState().users.length, epaks: 1 },
       offline: false,
       failRules: [],
       requestCount: 1,

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, DEFAULT_APP_DIR } from './app.js';
 import { CONTEXT_PATH, CONTROL_BASE } from './paths.js';
-import { DEMO_USERS } from './seed.js';
+import { COLLEAGUE_PASSWORD, DEMO_COLLEAGUES, DEMO_USERS } from './seed.js';
 import { NOT_BUILT_HINT } from './spa.js';
 
 function portFromEnv(value: string | undefined): number {
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     `  API base: ${base}${CONTEXT_PATH}`,
     '  Demo users:',
     ...Object.values(DEMO_USERS).map((u) => `    ${u.email}  password ${u.password}  (role ${u.role})`),
+    `    ${Object.values(DEMO_COLLEAGUES).map((c) => c.email).join(', ')}  password ${COLLEAGUE_PASSWORD}  (role signer)`,
     control
       ? `  Control API: on at ${base}${CONTROL_BASE}`
       : '  Control API: off (enable with --control or ZOR_CONTROL=1)',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './passwords.js';
-import { createSeedState, DEMO_USERS } from './seed.js';
+import { COLLEAGUE_PASSWORD, createSeedState, DEMO_COLLEAGUES, DEMO_USERS } from './seed.js';
 
 function seededUser(email: string) {
   const user = createSeedState().users.find((u) => u.email === email);
@@ -9,22 +9,47 @@ function seededUser(email: string) {
 }
 
 describe('seed', () => {
-  it('has one tenant and the two demo users with their roles', () => {
+  it('has one tenant, the two demo users with their roles, then the colleagues as signers', () => {
     const { tenants, users } = createSeedState();
     expect(tenants).toHaveLength(1);
     expect(users.map((u) => [u.email, u.role])).toEqual([
       [DEMO_USERS.sender.email, 'sender'],
       [DEMO_USERS.signer.email, 'signer'],
+      ...Object.values(DEMO_COLLEAGUES).map((c) => [c.email, 'signer']),
     ]);
     for (const user of users) {
-      expect(user).toMatchObject({ type: 'external', status: 'ACTIVE', tenantId: tenants[0]?.id });
+      expect(user).toMatchObject({ status: 'ACTIVE', tenantId: tenants[0]?.id });
     }
+    expect(users.slice(0, 2).map((u) => u.type)).toEqual(['external', 'external']);
     expect(new Set(users.map((u) => u.uuid)).size).toBe(users.length);
+    expect(verifyPassword(users[2]!, COLLEAGUE_PASSWORD)).toBe(true);
+  });
+
+  it("names only other existing users as favourites, and only the ePak's people in it", () => {
+    const { users, epaks, documentContents } = createSeedState();
+    for (const user of users) {
+      for (const id of user.favouriteUserIds) {
+        expect(id).not.toBe(user.id);
+        expect(users.some((u) => u.id === id)).toBe(true);
+      }
+    }
+    const uuids = new Set(users.map((u) => u.uuid));
+    for (const { ownerUuid, record } of epaks) {
+      expect(uuids.has(ownerUuid)).toBe(true);
+      for (const state of record.workflowInfo.workflowStates) {
+        for (const signer of state.signersInfo) expect(uuids.has(signer.signerId)).toBe(true);
+      }
+      for (const document of record.documentInfos) {
+        expect(document.ownerId).toBe(ownerUuid);
+        expect(Object.hasOwn(documentContents, document.id)).toBe(document.allowEdit);
+      }
+    }
   });
 
   it('keeps no plain password anywhere in the state', () => {
     const text = JSON.stringify(createSeedState());
     for (const demo of Object.values(DEMO_USERS)) expect(text).not.toContain(demo.password);
+    expect(text).not.toContain(COLLEAGUE_PASSWORD);
   });
 
   it('returns an independent state on every call', () => {
@@ -33,14 +58,20 @@ describe('seed', () => {
     first.configuration.signUpAllowed = 'false';
     first.tenants[0]!.name = 'Changed';
     first.users[0]!.passwordHash.hash = 'broken';
+    first.users[1]!.favouriteUserIds.push(1);
     first.users.pop();
+    first.epaks[0]!.record.documentInfos[0]!.signerActivites[0]!.signerStatus = 'Signed';
+    first.sessions['t'] = { userId: 1, tenantId: 1, refreshToken: 'r', expiresAt: 0 };
 
     const second = createSeedState();
     expect(second.apiVersion).toBe('3.12');
     expect(second.configuration.signUpAllowed).toBe('true');
     expect(second.tenants[0]!.name).toBe('Demo Tenant');
-    expect(second.users).toHaveLength(2);
+    expect(second.users).toHaveLength(first.users.length + 1);
     expect(verifyPassword(second.users[0]!, DEMO_USERS.sender.password)).toBe(true);
+    expect(second.users[1]!.favouriteUserIds).toEqual([3, 4]);
+    expect(second.epaks[0]!.record.documentInfos[0]!.signerActivites[0]!.signerStatus).toBe('Registered');
+    expect(second.sessions).toEqual({});
   });
 });
 

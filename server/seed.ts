@@ -1,4 +1,5 @@
 import { hashPassword, type PasswordHash } from './passwords.js';
+import { demoEpaks, type DocumentContent, type StoredEpak } from './seedEpaks.js';
 
 export type UserRole = 'sender' | 'signer';
 
@@ -13,12 +14,28 @@ export interface User {
   uuid: string;
   email: string;
   firstName: string;
+  /** Empty when the user has none. */
+  middleName: string;
   lastName: string;
   role: UserRole;
-  type: 'external';
+  /** "internal" users belong to the tenant's own domain (single sign-on). */
+  type: 'external' | 'internal';
   status: 'ACTIVE';
+  /** The user confirmed their e-mail address; searches may ask for verified users only. */
+  verified: boolean;
   tenantId: number;
   passwordHash: PasswordHash;
+  /** Ids of the users this user picked as favourites, in the order shown. */
+  favouriteUserIds: number[];
+}
+
+/** A signed-in device: what an access token stands for. */
+export interface Session {
+  userId: number;
+  tenantId: number;
+  refreshToken: string;
+  /** Milliseconds since the epoch; the token is refused from then on. */
+  expiresAt: number;
 }
 
 /** Answered by the public configuration call; the service sends flags as texts. */
@@ -33,6 +50,11 @@ export interface SeedState {
   configuration: PublicConfiguration;
   tenants: Tenant[];
   users: User[];
+  /** Access token to its session; empty at start (the token endpoint and tests fill it). */
+  sessions: Record<string, Session>;
+  epaks: StoredEpak[];
+  /** Document id to the form content of an editable document. */
+  documentContents: Record<string, DocumentContent>;
 }
 
 export interface DemoUser {
@@ -40,7 +62,10 @@ export interface DemoUser {
   password: string;
   role: UserRole;
   firstName: string;
+  middleName?: string;
   lastName: string;
+  type?: User['type'];
+  verified?: boolean;
 }
 
 /** Plain demo credentials, for the startup banner and tests; the state only holds hashes. */
@@ -61,6 +86,18 @@ export const DEMO_USERS = {
   },
 } as const satisfies Record<string, DemoUser>;
 
+/**
+ * Further users of the demo tenant, so that favourites and searches have something to find.
+ * They share one password; the banner lists only the two demo users above.
+ */
+export const COLLEAGUE_PASSWORD = 'Colleague#2026';
+export const DEMO_COLLEAGUES = {
+  ana: { email: 'ana.ortiz@demo.test', firstName: 'Ana', middleName: 'Beatriz', lastName: 'Ortiz', type: 'external', verified: true },
+  raj: { email: 'raj.mehta@demo.test', firstName: 'Raj', lastName: 'Mehta', type: 'internal', verified: true },
+  li: { email: 'li.wei@demo.test', firstName: 'Li', lastName: 'Wei', type: 'internal', verified: false },
+  tom: { email: 'tom.baker@demo.test', firstName: 'Tom', lastName: 'Baker', type: 'external', verified: false },
+} as const satisfies Record<string, Omit<DemoUser, 'password' | 'role'>>;
+
 export const DEMO_TENANT: Readonly<Tenant> = {
   id: 1,
   uuid: '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e01',
@@ -79,30 +116,48 @@ function demoHash(password: string): PasswordHash {
   return { ...hash };
 }
 
-function demoUser(id: number, uuid: string, demo: DemoUser): User {
+function demoUser(id: number, uuid: string, demo: DemoUser, favouriteUserIds: number[] = []): User {
   return {
     id,
     uuid,
     email: demo.email,
     firstName: demo.firstName,
+    middleName: demo.middleName ?? '',
     lastName: demo.lastName,
     role: demo.role,
-    type: 'external',
+    type: demo.type ?? 'external',
     status: 'ACTIVE',
+    verified: demo.verified ?? true,
     tenantId: DEMO_TENANT.id,
     passwordHash: demoHash(demo.password),
+    favouriteUserIds: [...favouriteUserIds],
   };
+}
+
+function colleague(demo: Omit<DemoUser, 'password' | 'role'>): DemoUser {
+  return { ...demo, password: COLLEAGUE_PASSWORD, role: 'signer' };
 }
 
 /** A fresh state object each call; nothing is shared between two seeds. */
 export function createSeedState(): SeedState {
+  const users = [
+    // The sender sends to everyone; the signer delegates to two colleagues.
+    demoUser(1, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e11', DEMO_USERS.sender, [2, 3, 4, 5]),
+    demoUser(2, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e12', DEMO_USERS.signer, [3, 4]),
+    demoUser(3, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e13', colleague(DEMO_COLLEAGUES.ana)),
+    demoUser(4, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e14', colleague(DEMO_COLLEAGUES.raj)),
+    demoUser(5, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e15', colleague(DEMO_COLLEAGUES.li)),
+    demoUser(6, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e16', colleague(DEMO_COLLEAGUES.tom)),
+  ];
+  const [sender, signer] = users as [User, User, ...User[]];
+  const { epaks, documentContents } = demoEpaks(DEMO_TENANT, sender, signer);
   return {
     apiVersion: '3.12',
     configuration: { hasLandingPage: 'false', signUpAllowed: 'true' },
     tenants: [{ ...DEMO_TENANT }],
-    users: [
-      demoUser(1, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e11', DEMO_USERS.sender),
-      demoUser(2, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e12', DEMO_USERS.signer),
-    ],
+    users,
+    sessions: {},
+    epaks,
+    documentContents,
   };
 }

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { failure } from './envelope.js';
+import { epakRoutes } from './epaks.js';
 import { publicRoutes } from './public.js';
+import { userRoutes } from './users.js';
 
 export function apiNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(failure('Not found'));
@@ -19,6 +21,9 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   });
 
   await api.register(publicRoutes, { prefix: '/public' });
+  // Signed-in areas: each module puts requireUser in front of its own routes.
+  await api.register(userRoutes, { prefix: '/v1' });
+  await api.register(epakRoutes, { prefix: '/v2' });
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.
   api.all('/*', async (_request, reply) => apiNotFound(reply));

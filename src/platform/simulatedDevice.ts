@@ -1,4 +1,9 @@
 import { BrowserDevice, PlatformName } from './device';
+import { BrowserKeyboard } from './keyboard';
+import type { PlatformServices } from './platformServices';
+import type { RootCheck } from './rootCheck';
+import { BrowserSecureStorage, SecureStorage, SecureStorageHandle } from './secureStorage';
+import { BrowserStatusBar } from './statusBar';
 
 /** What a browser test may set before the page loads (Playwright `addInitScript`). */
 export interface SimulatedDeviceConfig {
@@ -8,6 +13,10 @@ export interface SimulatedDeviceConfig {
   appVersion?: string | null;
   /** Keep `ready()` pending until the test calls `zorDevice.ready()`. */
   holdReady?: boolean;
+  /** The root check's answer; 'fail' makes the check itself fail. */
+  rooted?: boolean | 'fail';
+  /** false: the device has no screen lock, so secure storage cannot be opened. */
+  screenLock?: boolean;
 }
 
 /** The handle a browser test scripts the device with. */
@@ -18,6 +27,8 @@ export interface SimulatedDeviceControl {
   back(): boolean;
   ready(): void;
   exitCount(): number;
+  /** How many pause and resume handlers the app has registered. */
+  listenerCounts(): { pause: number; resume: number };
 }
 
 declare global {
@@ -46,6 +57,7 @@ export class SimulatedDevice extends BrowserDevice {
       back: () => this.backButton.press(),
       ready: () => release(),
       exitCount: () => this.exits,
+      listenerCounts: () => ({ pause: this.pauseListeners.length, resume: this.resumeListeners.length }),
     };
   }
 
@@ -68,4 +80,35 @@ export class SimulatedDevice extends BrowserDevice {
   override isWebView(): boolean {
     return this.config.isWebView ?? false;
   }
+}
+
+class SimulatedRootCheck implements RootCheck {
+  constructor(private readonly config: SimulatedDeviceConfig) {}
+
+  async isRooted(): Promise<boolean> {
+    if (this.config.rooted === 'fail') throw new Error('Simulated root check failure');
+    return this.config.rooted ?? false;
+  }
+}
+
+class SimulatedSecureStorage implements SecureStorage {
+  private readonly real = new BrowserSecureStorage();
+
+  constructor(private readonly config: SimulatedDeviceConfig) {}
+
+  open(namespace: string): Promise<SecureStorageHandle> {
+    if (this.config.screenLock === false) return Promise.reject(new Error('No screen lock set on the device'));
+    return this.real.open(namespace);
+  }
+}
+
+export function simulatedPlatformServices(): PlatformServices {
+  const config = window.zorDeviceConfig ?? {};
+  return {
+    device: new SimulatedDevice(config),
+    rootCheck: new SimulatedRootCheck(config),
+    secureStorage: new SimulatedSecureStorage(config),
+    keyboard: new BrowserKeyboard(),
+    statusBar: new BrowserStatusBar(),
+  };
 }

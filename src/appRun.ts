@@ -1,0 +1,171 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { StateService, UIRouter } from '@uirouter/angular';
+import { Transition } from '@uirouter/core';
+import { appStartup } from './common/appStartup';
+import { BASE_URL } from './common/constants/BASE_URL';
+import { CONSTANTS } from './common/constants/CONSTANTS';
+import { EventBus } from './common/eventBus';
+import { zorLogger } from './common/logger/logger';
+import { loggerHelper } from './common/logger/loggerHelper';
+import { mockResponder } from './common/mocks/mockResponder';
+import type { FolderPreferences } from './common/types';
+import { zorGlobals } from './common/zorGlobals';
+import { composeGlobals } from './compose/composeGlobals';
+import { appGlobals } from './libs/companion/appGlobals';
+import { isLanguageCode } from './libs/companion/languages';
+import { localeManager } from './libs/companion/localeManager';
+import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS, IdleWatch } from './platform/idle';
+import { keyValueStores } from './platform/keyValueStore';
+import { DEVICE } from './platform/platformFactory';
+import { httpExecutor } from './services/httpExecutor';
+import { outboxModel } from './services/outbox/outboxModel';
+import { ToastService } from './services/toastService';
+import { zorHistoryManager } from './services/zorHistoryManager';
+import { zorModalManager } from './services/zorModalManager';
+import { zorSessionFactory } from './services/zorSessionFactory';
+
+export const BACK_BUTTON_PRIORITY = 101;
+export const PASSCODE_STATE = 'app.login.main.passcode';
+export const DASHBOARD_STATE = 'app.login.main.home.dashboard';
+export const COMPOSE_DETAILS_STATE = 'app.login.main.compose.details';
+const LEAVE_APP_STATES = [DASHBOARD_STATE, PASSCODE_STATE, 'app.login'];
+const SESSION_FAIL_IGNORED_STATES = ['app.register', 'app.forgotPassword', 'app.login'];
+
+/** What the scripts report before the framework (and so the logger) runs. */
+export const earlyLog: { message: string; err?: unknown }[] = [];
+
+/** The state-change hooks, installed when the router is made so that the first change is seen too. */
+export function configureRouter(router: UIRouter, injector: Injector): void {
+  const th = router.transitionService;
+  th.onStart({}, (t) => injector.get(appRun).onStateChangeStart(t));
+  th.onSuccess({}, (t) => injector.get(appRun).onStateChangeSuccess(t));
+}
+
+/** The application's run hook, its state-change hooks, the hardware back button and the lost session. */
+@Injectable({ providedIn: 'root' })
+export class appRun {
+  private readonly injector = inject(Injector);
+  private readonly $state = inject(StateService);
+  private readonly device = inject(DEVICE);
+  private readonly globals = inject(zorGlobals);
+  private readonly appGlobals = inject(appGlobals);
+  private readonly stores = inject(keyValueStores);
+  private readonly history = inject(zorHistoryManager);
+  private readonly modals = inject(zorModalManager);
+  private readonly toasts = inject(ToastService);
+  private readonly menu = inject(MenuController);
+  private readonly compose = inject(composeGlobals);
+  private readonly events = inject(EventBus);
+  private readonly idle = inject(IdleWatch);
+  private backButtonRegistered = false;
+  private offSessionFail: (() => void) | null = null;
+
+  /** The module run hooks in their order, then the application's own seven steps. */
+  async run(): Promise<void> {
+    // Templates are compiled into the bundle, so there is no template cache to fill.
+    this.injector.get(mockResponder).installRules();
+    await this.injector.get(loggerHelper).purgeLogs();
+    this.flushEarlyLog();
+
+    this.useDeviceLanguage();
+    this.useStoredFolderPreferences();
+    this.appGlobals.instance.httpExecutor = this.injector.get(httpExecutor);
+    this.appGlobals.instance.BASE_URL = BASE_URL.value;
+    void this.device.ready().then(() => this.injector.get(appStartup).onDeviceReady());
+    this.idle.setIdle(IDLE_SECONDS);
+    this.idle.setTimeout(IDLE_TIMEOUT_SECONDS);
+    this.idle.onTimeout(() => void this.$state.go(PASSCODE_STATE));
+    this.idle.watch();
+    // the state-change hooks are in place since the router was made (configureRouter)
+    this.armSessionFailure();
+    this.injector.get(outboxModel).init();
+  }
+
+  /** Messages that start-up collected before the logger existed. */
+  private flushEarlyLog(): void {
+    const log = this.injector.get(zorLogger);
+    for (const { message, err } of earlyLog.splice(0)) log.error(message, err);
+  }
+
+  /** Until a profile or the tenant says otherwise, the texts follow the device's language when we have it. */
+  private useDeviceLanguage(): void {
+    const device = (navigator.language || '').split(/[-_]/)[0].toLowerCase();
+    if (isLanguageCode(device)) this.injector.get(localeManager).instance.language = device;
+  }
+
+  private useStoredFolderPreferences(): void {
+    const store = this.stores.persistent;
+    const stored = store.get<FolderPreferences>('folderPreferences');
+    if (stored) {
+      this.globals.folderPreferences = stored;
+    } else {
+      store.set('folderPreferences', this.globals.folderPreferences);
+    }
+  }
+
+  onStateChangeStart(t: Transition) {
+    const to = t.to();
+    const from = t.from();
+    if (from.name?.includes('passcode') && to.name?.includes('app.login.main.compose')) {
+      this.compose.persistData = true;
+      const params = t.params('to');
+      if (params['docs'] !== this.compose.data) {
+        return t.router.stateService.target(to, { ...params, docs: this.compose.data }, t.options());
+      }
+    }
+    this.history.registerBack(to, t.params('to'), from, t.params('from'));
+    return true;
+  }
+
+  onStateChangeSuccess(t: Transition): void {
+    void this.menu.swipeGesture(false);
+    const record = this.appGlobals.instance.mobileData as { applock?: unknown };
+    // a locked app ends on the error screen; once there, do not send it there again
+    if (record.applock === 'true' && t.to().name !== 'app.nonetwork') {
+      setTimeout(() => void this.$state.go('app.nonetwork', { errorCode: CONSTANTS.ERROR_CODES.appLocked }), 0);
+    }
+    if (!this.backButtonRegistered) {
+      this.backButtonRegistered = true;
+      this.device.registerBackButtonAction(() => void this.onHardwareBack(), BACK_BUTTON_PRIORITY);
+    }
+    if (t.to().name === PASSCODE_STATE) {
+      void this.menu.isOpen().then((open) => open && this.menu.close());
+    }
+  }
+
+  async onHardwareBack(): Promise<void> {
+    void this.toasts.dismissAll();
+    const open = [...this.modals.getOpenModal()];
+    if (open.length) {
+      await Promise.all(open.map((record) => this.modals.hideModal(record.modal)));
+      return;
+    }
+    const current = this.$state.current.name ?? '';
+    if (LEAVE_APP_STATES.includes(current)) {
+      this.device.exitApp();
+    } else if (current.startsWith(COMPOSE_DETAILS_STATE + '.')) {
+      await this.$state.go(COMPOSE_DETAILS_STATE, { docs: this.compose.data });
+    } else if (current === COMPOSE_DETAILS_STATE) {
+      await this.$state.go(DASHBOARD_STATE);
+    } else {
+      await this.history.goBack();
+    }
+  }
+
+  /**
+   * Listens for the first "sessionFailErr" of a signed-in session. The token exchange arms it again
+   * after each sign-in, so a session lost after a second sign-in in the same run is still acted on.
+   */
+  armSessionFailure(): void {
+    if (this.offSessionFail) return;
+    this.offSessionFail = this.events.on('sessionFailErr', () => {
+      this.offSessionFail?.();
+      this.offSessionFail = null;
+      if (!SESSION_FAIL_IGNORED_STATES.includes(this.$state.current.name ?? '')) {
+        this.injector.get(zorSessionFactory).logout();
+        void this.$state.go('app.login');
+      }
+    });
+  }
+}

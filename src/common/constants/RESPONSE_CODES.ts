@@ -1,0 +1,34 @@
+// Result codes of the server's reply envelope that the app names. The shared library has its own,
+// different table (`RESPONSE_CODE`); don't mix the two.
+
+export const RESPONSE_CODES = Object.freeze({
+  SUCCESS: 1,
+  ERROR_CODE: -1,
+  SYSTEM_ERROR: -2,
+  USER_NOT_EXIST: -3,
+  INVALID_ACCESSTOKEN: -5,
+  INVALID_INPUT: -6,
+  REPORT_NO_PERMISSION: -11,
+  WRONG_ANSWER: -12,
+  USER_DISABLED: -13,
+  USER_LOCKED: -14,
+  USER_EXPIRED: -15,
+  INVALID_PASSWORD: -16,
+  WRONG_OLD_PASSWORD: -17,
+  DATA_INTEGRITY_EXCEPTION: -22,
+  EPAK_WAS_REJECTED: -23,
+  PERMANENT_STORAGE_ENABLED: -25,
+  ZOR_TOKEN_EXPIRED: -27,
+  USER_WORKFLOW_STATUS_NOT_PENDING: -28,
+  REPORT_TEMPLATE_NOT_FOUND: -29,
+  REPORT_INVALID: -30,
+  REPORT_TEMPLATE_LOADING_FAIL: -31,
+  DUAL_SESSION_DETECTED: -32,
+  INVITE_CANCEL_USER_EXIST_WORKFLOW: -34,
+  INVITE_CANCEL_EPAK_DELEGATE_TO_USER: -35,
+  INVALID_EASYSIGN_LINK: -42,
+  USER_DISALLOWED: -73,
+} as const);
+
+export type ResponseCodeName = keyof typeof RESPONSE_CODES;
+export type ResponseCode = (typeof RESPONSE_CODES)[ResponseCodeName];

@@ -1,0 +1,23 @@
+// Deployment settings: a deployment replaces these values (server address, OAuth client) before it
+// builds; the shipped values suit the local stand-in server.
+
+export interface AppSettings {
+  /** Server address (scheme and host) used when none is stored; null means the page's own origin. */
+  readonly defaultServerAddress: string | null;
+  /** Context path of the service's API on that server. */
+  readonly contextPath: string;
+  /** OAuth client identifier sent by the token exchange, fingerprint sign-in and single sign-on. */
+  readonly clientId: string;
+  /** OAuth client secret sent beside the client identifier. */
+  readonly clientSecret: string;
+  /** Pass phrase kept for deployments that set one; nothing in the app reads it. */
+  readonly secretKey: string;
+}
+
+export const APP_SETTINGS: AppSettings = {
+  defaultServerAddress: null,
+  contextPath: '/pelorin',
+  clientId: 'ZOR_TABLET_APP',
+  clientSecret: 'glowfern',
+  secretKey: '',
+};

@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { MemoryLogStore } from '../../platform/logStore';
+import { LogLevel } from './LogLevel';
+import { redactDetails } from './redact';
+
+/** The only writer of log entries; every call passes the redaction first. */
+@Injectable({ providedIn: 'root' })
+export class zorLogger {
+  private readonly store = inject(MemoryLogStore);
+
+  error(...details: unknown[]): void {
+    this.write(LogLevel.error, details);
+  }
+  warn(...details: unknown[]): void {
+    this.write(LogLevel.warn, details);
+  }
+  info(...details: unknown[]): void {
+    this.write(LogLevel.info, details);
+  }
+  debug(...details: unknown[]): void {
+    this.write(LogLevel.debug, details);
+  }
+  trace(...details: unknown[]): void {
+    this.write(LogLevel.trace, details);
+  }
+
+  private write(level: LogLevel, details: readonly unknown[]): void {
+    const text = redactDetails(details);
+    void this.store.add(level, text).catch(() => undefined);
+    if (level === LogLevel.error || level === LogLevel.warn) console.warn(`[${level}]`, text);
+  }
+}

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { MemoryLogStore } from '../../platform/logStore';
+import { LogLevel } from './LogLevel';
+import { zorLogger } from './logger';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The application's side of the log store: the purge at start and the diagnostics text. */
+@Injectable({ providedIn: 'root' })
+export class loggerHelper {
+  private readonly store = inject(MemoryLogStore);
+  private readonly log = inject(zorLogger);
+
+  /** Days an entry is kept. */
+  retentionPeriod = 1;
+  /** Levels that go into the diagnostics text. */
+  logLevel: LogLevel[] = [LogLevel.error];
+
+  /** Deletes the entries older than the retention period. */
+  async purgeLogs(now = Date.now()): Promise<void> {
+    const entries = await this.store.all();
+    const old = entries.filter((e) => e.timestamp + this.retentionPeriod * DAY_MS < now);
+    try {
+      await Promise.all(old.map((e) => this.store.remove(e._id)));
+      this.log.debug('deleted');
+    } catch (err) {
+      this.log.error('deletion failure', err);
+    }
+  }
+
+  /** The entries of the diagnostics levels, one line each, oldest first. */
+  async readLogData(): Promise<string> {
+    const entries = await this.store.all();
+    return entries
+      .filter((e) => this.logLevel.some((level) => e.level.toLowerCase().includes(level)))
+      .map((e) => `[${e.level}] ${e.timestamp} ${e.details}`)
+      .join('\n');
+  }
+}

@@ -1,0 +1,33 @@
+// The one place that decides what may reach a log entry: no tokens, codes, passwords, headers or bodies.
+
+const SECRET_NAMES = /^(access_?token|refresh_?token|zor_token|reg_token|token|code|oauthCode|password|passwd|j_password|pwd|encryptedPwd|client_secret|secret|authorization|headers|data|body)$/i;
+const SECRET_QUERY = /([?&](?:access_token|refresh_token|code|token|password|client_secret)=)[^&#\s]*/gi;
+const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
+
+function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
+  if (seen.has(value) || depth > 4) return '[…]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, seen));
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = SECRET_NAMES.test(key) ? '[redacted]' : redactValue(v, depth + 1, seen);
+  }
+  return out;
+}
+
+export function redactText(text: string): string {
+  return text.replace(SECRET_QUERY, '$1[redacted]').replace(BEARER, '$1 [redacted]');
+}
+
+/** The details of one log call as text, with every secret replaced. */
+export function redactDetails(args: readonly unknown[]): string {
+  return args
+    .map((arg) => {
+      const clean = redactValue(arg, 0, new WeakSet());
+      return typeof clean === 'string' ? clean : JSON.stringify(clean);
+    })
+    .join(' ');
+}

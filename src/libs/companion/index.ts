@@ -1,0 +1,29 @@
+// The companion services: the shared library's classes as injectables, the locale manager and its
+// pipes, the facades and the constant tables. The library's other registrations (LoggedInUserManager,
+// UserHelper, tagsConverter, ConfigHTTPFacade ...) and the presentation models arrive with their Parts.
+
+export * from './types';
+export * from './appGlobals';
+
+// The library's tables, under their own names.
+export { RESPONSE_CODE, EVENT_CONSTANTS } from '../internal';
+
+export * from './constants/USER_STATUSES';
+export * from './constants/NOTIFICATION_TYPE_CONSTANTS';
+export * from './constants/DOC_EVENT_CONSTANTS';
+export * from './constants/PROFILE_EVENT_CONSTANTS';
+export * from './constants/LOCALE_LANG_ENUMS';
+export * from './constants/EMAIL_ATTACHMENT_TYPE';
+export * from './constants/COMMENT_RESPONSE_CODES';
+
+export * from './supplant';
+export * from './languages';
+export * from './localeManager';
+export * from './filters/i18n';
+export * from './filters/dateTimeFormat';
+export * from './filters/dateTime';
+
+export * from './facades/UsersFacade';
+export * from './facades/EpakDetailsFacade';
+export * from './facades/GetDocumentFacade';
+export * from './facades/KeptDocumentContents';

@@ -1,0 +1,50 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BrowserDevice, DevicePlatform, NativeDevice } from './device';
+import { BrowserKeyboard, KeyboardControl, NativeKeyboard } from './keyboard';
+import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
+import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
+import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
+
+/** Every platform service, native inside the web view, browser elsewhere. */
+export interface PlatformServices {
+  device: DevicePlatform;
+  rootCheck: RootCheck;
+  secureStorage: SecureStorage;
+  keyboard: KeyboardControl;
+  statusBar: StatusBarControl;
+}
+
+export function realPlatformServices(): PlatformServices {
+  const native = Capacitor.isNativePlatform();
+  return native
+    ? {
+        device: new NativeDevice(),
+        rootCheck: new NativeRootCheck(),
+        secureStorage: new NativeSecureStorage(),
+        keyboard: new NativeKeyboard(),
+        statusBar: new NativeStatusBar(),
+      }
+    : {
+        device: new BrowserDevice(),
+        rootCheck: new BrowserRootCheck(),
+        secureStorage: new BrowserSecureStorage(),
+        keyboard: new BrowserKeyboard(),
+        statusBar: new BrowserStatusBar(),
+      };
+}
+
+/** Made once by `platformFactory.ts` (which the e2e build replaces). */
+export type PlatformServicesFactory = () => PlatformServices;
+
+export function platformTokens(create: PlatformServicesFactory) {
+  let services: PlatformServices | undefined;
+  const get = () => (services ??= create());
+  return {
+    DEVICE: new InjectionToken<DevicePlatform>('device', { providedIn: 'root', factory: () => get().device }),
+    ROOT_CHECK: new InjectionToken<RootCheck>('rootCheck', { providedIn: 'root', factory: () => get().rootCheck }),
+    SECURE_STORAGE: new InjectionToken<SecureStorage>('secureStorage', { providedIn: 'root', factory: () => get().secureStorage }),
+    KEYBOARD: new InjectionToken<KeyboardControl>('keyboard', { providedIn: 'root', factory: () => get().keyboard }),
+    STATUS_BAR: new InjectionToken<StatusBarControl>('statusBar', { providedIn: 'root', factory: () => get().statusBar }),
+  };
+}

@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+export const TOAST_DURATION_MS = 2000;
+
+/**
+ * Short notices: one at a time at the top centre, fading, dismissed by a tap. A new notice replaces
+ * the one on screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+  private chain: Promise<unknown> = Promise.resolve();
+  private current: HTMLIonToastElement | null = null;
+
+  /** Shows an already translated text. */
+  show(message: string, duration = TOAST_DURATION_MS): Promise<void> {
+    const run = this.chain.then(async () => {
+      await this.dismissAll();
+      const toast = await this.toasts.create({
+        message,
+        duration,
+        position: 'top',
+        cssClass: 'zor-toast',
+        swipeGesture: undefined,
+        buttons: [],
+      });
+      toast.addEventListener('click', () => void toast.dismiss());
+      this.current = toast;
+      void toast.onDidDismiss().then(() => {
+        if (this.current === toast) this.current = null;
+      });
+      await toast.present();
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Dismisses every toast that shows. */
+  async dismissAll(): Promise<void> {
+    this.current = null;
+    for (let top = await this.toasts.getTop(); top; top = await this.toasts.getTop()) {
+      await top.dismiss().catch(() => undefined);
+    }
+  }
+}
