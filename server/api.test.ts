@@ -73,6 +73,9 @@ describe('without control', () => {
     ['GET', '/__control/requests'],
     ['DELETE', '/__control/requests'],
     ['GET', '/__control/state'],
+    ['POST', '/__control/auth-code'],
+    ['POST', '/__control/expire-tokens'],
+    ['POST', '/__control/session'],
   ] as const)('%s %s is 404', async (method, url) => {
     const res = await app.inject({ method, url, payload: method === 'POST' ? { offline: true } : undefined });
     expect(res.statusCode).toBe(404);

@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api/index.js';
 import { installHarness } from './control/harness.js';
 import { controlRoutes } from './control/routes.js';
+import { fileRoutes } from './files.js';
 import { minimalLogging } from './logging.js';
-import { API_BASE, CONTROL_BASE } from './paths.js';
+import { API_BASE, CONTROL_BASE, FILES_BASE } from './paths.js';
 import { registerSpa } from './spa.js';
 import { ServerState } from './state.js';
 
@@ -37,6 +38,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   }
 
   await app.register(apiRoutes, { prefix: API_BASE });
+  await app.register(fileRoutes, { prefix: FILES_BASE });
   await registerSpa(app, opts.appDir ?? DEFAULT_APP_DIR);
 
   return app;

@@ -1,9 +1,9 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
-import { createSeedState } from './seed.js';
+import { createSeedState, DEMO_USERS } from './seed.js';
 import { REQUEST_LOG_LIMIT } from './state.js';
-import { MISSING_APP_DIR } from './test-support.js';
+import { MISSING_APP_DIR, signIn } from './test-support.js';
 
 const ALIVE = '/pelorin/zorapi/public/alive';
 const NORMAL_ALIVE = { code: 1, data: '3.12' };
@@ -133,6 +133,23 @@ describe('fail rules', () => {
   });
 
   it.each([
+    { name: 'code -27 with HTTP 401 (token expired)', rule: { code: -27, status: 401, message: 'Token expired' }, status: 401, code: -27 },
+    { name: 'code -5 with HTTP 401 (invalid token)', rule: { code: -5, status: 401, message: 'Invalid access token' }, status: 401, code: -5 },
+    { name: 'code -73', rule: { code: -73 }, status: 200, code: -73 },
+    { name: 'a bare HTTP 401', rule: { status: 401 }, status: 401, code: 0 },
+  ])('answers a signed-in call with $name, ahead of its live session', async ({ rule, status, code }) => {
+    const url = `/pelorin/zorapi/v2/epak/${app.state.data.epaks[0]!.record.ePakId}`;
+    const headers = signIn(app.state, DEMO_USERS.signer.email);
+    await control('POST', '/fail', { route: url.slice('/pelorin'.length), ...rule });
+
+    const failed = await app.inject({ url, headers });
+    expect(failed.statusCode).toBe(status);
+    expect(failed.json()).toMatchObject({ code, message: rule.message ?? 'Simulated failure' });
+
+    expect((await app.inject({ url, headers })).json()).toMatchObject({ code: 1 });
+  });
+
+  it.each([
     ['no body', undefined, /JSON object/],
     ['an array', [{ route: '/zorapi/public/alive', code: 1 }], /JSON object/],
     ['no route', { code: 1 }, /"route"/],
@@ -163,6 +180,86 @@ describe('fail rules', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
+  });
+});
+
+describe('sign-in helpers', () => {
+  const SIGNER = DEMO_USERS.signer.email;
+  const lease = () => `/pelorin/zorapi/v2/epak/${app.state.data.epaks[0]!.record.ePakId}`;
+  const callAs = (headers: Record<string, string>) => app.inject({ url: lease(), headers });
+  const userOf = (email: string) => app.state.data.users.find((u) => u.email === email)!;
+
+  it('auth-code issues a short-lived code for the user, matching the address in any case', async () => {
+    const res = await control('POST', '/auth-code', { email: SIGNER.toUpperCase() });
+    expect(res.statusCode).toBe(200);
+    const { code } = res.json();
+    const stored = app.state.data.authCodes[code];
+    expect(stored).toMatchObject({ userId: userOf(SIGNER).id, tenantId: userOf(SIGNER).tenantId });
+    expect(stored!.expiresAt - Date.now()).toBeLessThanOrEqual(60_000);
+  });
+
+  it("expire-tokens lets one user's live tokens run out, or everyone's", async () => {
+    const signer = signIn(app.state, SIGNER);
+    const sender = signIn(app.state, DEMO_USERS.sender.email);
+    signIn(app.state, SIGNER, { expiresAt: Date.now() - 1000 });
+
+    expect((await control('POST', '/expire-tokens', { email: SIGNER })).json()).toEqual({ expired: 1 });
+    expect((await callAs(signer)).json()).toEqual({ code: -27, message: 'Token expired' });
+    expect((await callAs(sender)).statusCode).toBe(200);
+
+    // No body and an empty one both mean everyone; tokens that already ran out don't count again.
+    expect((await control('POST', '/expire-tokens')).json()).toEqual({ expired: 1 });
+    expect((await control('POST', '/expire-tokens', {})).json()).toEqual({ expired: 0 });
+    expect((await callAs(sender)).json()).toMatchObject({ code: -27 });
+  });
+
+  it('session signs the user in directly, with tokens the API and the token endpoint take', async () => {
+    const res = await control('POST', '/session', { email: SIGNER });
+    expect(res.statusCode).toBe(200);
+    const user = userOf(SIGNER);
+    const session = res.json();
+    expect(session).toEqual({
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      tenantId: user.tenantId,
+      userId: user.id,
+      userUuid: user.uuid,
+    });
+    expect((await callAs({ access_token: session.accessToken, tenant_id: String(session.tenantId) })).statusCode).toBe(200);
+
+    const { clientId, clientSecret } = app.state.data.oauthClient;
+    const refreshed = await app.inject({
+      method: 'POST',
+      url: '/pelorin/zorapi/public/access_token',
+      payload: { grant_type: 'refresh_token', client_id: clientId, client_secret: clientSecret, refresh_token: session.refreshToken },
+    });
+    expect(refreshed.statusCode).toBe(200);
+  });
+
+  it.each(['/auth-code', '/expire-tokens', '/session'])('%s answers an unknown address with 404', async (path) => {
+    const res = await control('POST', path, { email: 'nobody@demo.test' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toMatch(/nobody@demo\.test/);
+  });
+
+  it.each([
+    ['/auth-code', 'no body', undefined, /JSON object/],
+    ['/auth-code', 'no email', {}, /"email"/],
+    ['/session', 'no email', {}, /"email"/],
+    ['/session', 'an email that is not text', { email: 5 }, /"email"/],
+    ['/session', 'an empty email', { email: '' }, /"email"/],
+    ['/expire-tokens', 'an empty email', { email: '' }, /"email"/],
+    ['/expire-tokens', 'an array', [SIGNER], /JSON object/],
+    ['/auth-code', 'an unknown field', { email: SIGNER, user: SIGNER }, /user/],
+    ['/expire-tokens', 'an unknown field', { emails: [SIGNER] }, /emails/],
+  ])('%s rejects %s with 400', async (path, _case, payload, message) => {
+    const signedIn = signIn(app.state, SIGNER);
+    const res = await control('POST', path, payload as InjectOptions['payload']);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(message);
+    expect(app.state.data.authCodes).toEqual({});
+    expect(Object.keys(app.state.data.sessions)).toEqual([signedIn['access_token']]);
+    expect((await callAs(signedIn)).statusCode).toBe(200);
   });
 });
 

@@ -4,6 +4,8 @@
 export const CONTEXT_PATH = '/pelorin';
 /** Base of the JSON API inside the context path. */
 export const API_BASE = `${CONTEXT_PATH}/zorapi`;
+/** Document files, which the service hands out as URLs outside the JSON API. */
+export const FILES_BASE = `${CONTEXT_PATH}/files`;
 /** Test-only control API; never part of the hosted service. */
 export const CONTROL_BASE = '/__control';
 

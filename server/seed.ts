@@ -1,5 +1,6 @@
 import { hashPassword, type PasswordHash } from './passwords.js';
 import { demoEpaks, type DocumentContent, type StoredEpak } from './seedEpaks.js';
+import { demoSignatures } from './seedSignatures.js';
 
 export type UserRole = 'sender' | 'signer';
 
@@ -20,7 +21,8 @@ export interface User {
   role: UserRole;
   /** "internal" users belong to the tenant's own domain (single sign-on). */
   type: 'external' | 'internal';
-  status: 'ACTIVE';
+  /** Only ACTIVE users may sign in. */
+  status: 'ACTIVE' | 'INACTIVE';
   /** The user confirmed their e-mail address; searches may ask for verified users only. */
   verified: boolean;
   tenantId: number;
@@ -38,6 +40,25 @@ export interface Session {
   expiresAt: number;
 }
 
+/** An authorization code: good for one exchange at the token endpoint, until `expiresAt`. */
+export interface AuthCode {
+  userId: number;
+  tenantId: number;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+/** The one client the token endpoint accepts: the app's own id and secret. */
+export interface OAuthClient {
+  clientId: string;
+  clientSecret: string;
+}
+
+export interface TokenLifetimes {
+  accessTokenSeconds: number;
+  authCodeSeconds: number;
+}
+
 /** Answered by the public configuration call; the service sends flags as texts. */
 export interface PublicConfiguration {
   hasLandingPage: 'true' | 'false';
@@ -52,6 +73,10 @@ export interface SeedState {
   users: User[];
   /** Access token to its session; empty at start (the token endpoint and tests fill it). */
   sessions: Record<string, Session>;
+  /** Authorization code to what it stands for; `issueAuthCode()` of `state.ts` fills it. */
+  authCodes: Record<string, AuthCode>;
+  oauthClient: OAuthClient;
+  tokenLifetimes: TokenLifetimes;
   epaks: StoredEpak[];
   /** Document id to the form content of an editable document. */
   documentContents: Record<string, DocumentContent>;
@@ -97,6 +122,9 @@ export const DEMO_COLLEAGUES = {
   li: { email: 'li.wei@demo.test', firstName: 'Li', lastName: 'Wei', type: 'internal', verified: false },
   tom: { email: 'tom.baker@demo.test', firstName: 'Tom', lastName: 'Baker', type: 'external', verified: false },
 } as const satisfies Record<string, Omit<DemoUser, 'password' | 'role'>>;
+
+/** What the app is built with; tests read the state's copy, which they may change. */
+export const DEFAULT_OAUTH_CLIENT: Readonly<OAuthClient> = { clientId: 'ZOR_TABLET_APP', clientSecret: 'glowfern' };
 
 export const DEMO_TENANT: Readonly<Tenant> = {
   id: 1,
@@ -157,7 +185,11 @@ export function createSeedState(): SeedState {
     tenants: [{ ...DEMO_TENANT }],
     users,
     sessions: {},
+    authCodes: {},
+    oauthClient: { ...DEFAULT_OAUTH_CLIENT },
+    tokenLifetimes: { accessTokenSeconds: 3600, authCodeSeconds: 60 },
     epaks,
     documentContents,
+    signatures: demoSignatures(signer),
   };
 }

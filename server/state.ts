@@ -1,4 +1,5 @@
-import { createSeedState, type SeedState } from './seed.js';
+import { randomBytes } from 'node:crypto';
+import { createSeedState, type AuthCode, type SeedState, type Session, type User } from './seed.js';
 
 /** A canned answer that replaces the next `remaining` matching API calls. */
 export interface FailRule {
@@ -73,6 +74,81 @@ export class ServerState {
     if (rule.remaining <= 0) rules.splice(index, 1);
     return rule;
   }
+}
+
+/** Unguessable and URL-safe: tokens travel in headers and form bodies. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** E-mail addresses are matched in any case, as people type them. */
+export function userByEmail(state: ServerState, email: string): User | undefined {
+  const wanted = email.toLowerCase();
+  return state.data.users.find((u) => u.email.toLowerCase() === wanted);
+}
+
+/**
+ * A fresh authorization code for the user, for the login form, single sign-on and the control API.
+ * The app exchanges it at the token endpoint within `tokenLifetimes.authCodeSeconds`.
+ */
+export function issueAuthCode(state: ServerState, userId: number, now = Date.now()): string {
+  const user = state.data.users.find((u) => u.id === userId);
+  if (!user) throw new Error(`no user with id ${userId}`);
+  const codes = state.data.authCodes;
+  // Unused codes would otherwise pile up on a long-running dev server.
+  for (const [code, entry] of Object.entries(codes)) if (entry.expiresAt <= now) delete codes[code];
+  const code = newToken();
+  codes[code] = { userId, tenantId: user.tenantId, expiresAt: now + state.data.tokenLifetimes.authCodeSeconds * 1000 };
+  return code;
+}
+
+/** Removes the code whether it is still good or not: a code gets one try. */
+export function takeAuthCode(state: ServerState, code: string): AuthCode | undefined {
+  const codes = state.data.authCodes;
+  if (!Object.hasOwn(codes, code)) return undefined;
+  const entry = codes[code];
+  delete codes[code];
+  return entry;
+}
+
+export interface IssuedTokens {
+  accessToken: string;
+  refreshToken: string;
+  /** Seconds the access token lives. */
+  expiresIn: number;
+}
+
+/** A new session for the user with a new pair of tokens. */
+export function startSession(state: ServerState, user: User, now = Date.now()): IssuedTokens {
+  const expiresIn = state.data.tokenLifetimes.accessTokenSeconds;
+  const accessToken = newToken();
+  const refreshToken = newToken();
+  state.data.sessions[accessToken] = { userId: user.id, tenantId: user.tenantId, refreshToken, expiresAt: now + expiresIn * 1000 };
+  return { accessToken, refreshToken, expiresIn };
+}
+
+/** Takes the session a refresh token belongs to out of the state, so that neither of its tokens works again. */
+export function takeSessionByRefreshToken(state: ServerState, refreshToken: string): Session | undefined {
+  const sessions = state.data.sessions;
+  const found = Object.entries(sessions).find(([, session]) => session.refreshToken === refreshToken);
+  if (!found) return undefined;
+  delete sessions[found[0]];
+  return found[1];
+}
+
+/**
+ * Lets the live access tokens of one user (or of everyone) run out now; their refresh tokens keep working.
+ * Gives how many tokens that were.
+ */
+export function expireSessions(state: ServerState, userId?: number, now = Date.now()): number {
+  let expired = 0;
+  for (const session of Object.values(state.data.sessions)) {
+    if ((userId === undefined || session.userId === userId) && session.expiresAt > now) {
+      session.expiresAt = now;
+      expired += 1;
+    }
+  }
+  return expired;
 }
 
 declare module 'fastify' {

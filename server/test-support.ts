@@ -7,7 +7,7 @@ import type { ServerState } from './state.js';
 export const MISSING_APP_DIR = join(tmpdir(), `zor-no-app-${process.pid}-never-created`);
 
 /**
- * Signs `email` in by creating a session directly in the state (the token endpoint comes later);
+ * Signs `email` in by creating a session directly in the state, skipping the token endpoint;
  * gives the headers the app would send. The session lasts an hour unless `expiresAt` says otherwise.
  */
 export function signIn(state: ServerState, email: string, options: { expiresAt?: number } = {}): Record<string, string> {

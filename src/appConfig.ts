@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpBackend, provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -10,12 +10,15 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideUIRouter } from '@uirouter/angular';
 import { appRun, configureRouter } from './appRun';
 import { APP_STATES, OTHERWISE_URL } from './appStates';
+import { zorHttpBackend } from './services/zorHttpBackend';
+import { zorInterceptorFn } from './services/zorInterceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([zorInterceptorFn])),
+    { provide: HttpBackend, useExisting: zorHttpBackend },
     provideIonicAngular({ mode: 'md', swipeBackEnabled: false, animated: true }),
     provideUIRouter({ states: APP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
     provideAppInitializer(() => inject(appRun).run()),

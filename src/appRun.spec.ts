@@ -10,6 +10,7 @@ import { DEVICE } from './platform/platformFactory';
 import { ToastService } from './services/toastService';
 import { zorHistoryManager } from './services/zorHistoryManager';
 import { zorModalManager } from './services/zorModalManager';
+import { sessionFailureWatch } from './services/sessionFailureWatch';
 import { zorSessionFactory } from './services/zorSessionFactory';
 
 function setup(current = 'app.login') {
@@ -153,21 +154,21 @@ describe('state-change hooks', () => {
 
 describe('lost session', () => {
   it('the first "sessionFailErr" of a session signs out, later ones are ignored until the next sign-in', () => {
-    const { run, state, session, events } = setup('app.login.main.home.inbox');
-    run.armSessionFailure();
+    const { state, session, events } = setup('app.login.main.home.inbox');
+    TestBed.inject(sessionFailureWatch).arm();
     events.broadcast('sessionFailErr');
     events.broadcast('sessionFailErr');
     expect(session.logout).toHaveBeenCalledTimes(1);
     expect(state.go).toHaveBeenCalledWith('app.login');
 
-    run.armSessionFailure(); // a new sign-in
+    TestBed.inject(sessionFailureWatch).arm(); // a new sign-in
     events.broadcast('sessionFailErr');
     expect(session.logout).toHaveBeenCalledTimes(2);
   });
 
   it.each(['app.login', 'app.register', 'app.forgotPassword'])('on %s it does nothing and stops listening', (current) => {
-    const { run, state, session, events } = setup(current);
-    run.armSessionFailure();
+    const { state, session, events } = setup(current);
+    TestBed.inject(sessionFailureWatch).arm();
     events.broadcast('sessionFailErr');
     state.current.name = 'app.login.main.home.inbox';
     events.broadcast('sessionFailErr');

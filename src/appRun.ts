@@ -5,7 +5,6 @@ import { Transition } from '@uirouter/core';
 import { appStartup } from './common/appStartup';
 import { BASE_URL } from './common/constants/BASE_URL';
 import { CONSTANTS } from './common/constants/CONSTANTS';
-import { EventBus } from './common/eventBus';
 import { zorLogger } from './common/logger/logger';
 import { loggerHelper } from './common/logger/loggerHelper';
 import { mockResponder } from './common/mocks/mockResponder';
@@ -23,14 +22,13 @@ import { outboxModel } from './services/outbox/outboxModel';
 import { ToastService } from './services/toastService';
 import { zorHistoryManager } from './services/zorHistoryManager';
 import { zorModalManager } from './services/zorModalManager';
-import { zorSessionFactory } from './services/zorSessionFactory';
+import { sessionFailureWatch } from './services/sessionFailureWatch';
 
 export const BACK_BUTTON_PRIORITY = 101;
 export const PASSCODE_STATE = 'app.login.main.passcode';
 export const DASHBOARD_STATE = 'app.login.main.home.dashboard';
 export const COMPOSE_DETAILS_STATE = 'app.login.main.compose.details';
 const LEAVE_APP_STATES = [DASHBOARD_STATE, PASSCODE_STATE, 'app.login'];
-const SESSION_FAIL_IGNORED_STATES = ['app.register', 'app.forgotPassword', 'app.login'];
 
 /** What the scripts report before the framework (and so the logger) runs. */
 export const earlyLog: { message: string; err?: unknown }[] = [];
@@ -56,10 +54,8 @@ export class appRun {
   private readonly toasts = inject(ToastService);
   private readonly menu = inject(MenuController);
   private readonly compose = inject(composeGlobals);
-  private readonly events = inject(EventBus);
   private readonly idle = inject(IdleWatch);
   private backButtonRegistered = false;
-  private offSessionFail: (() => void) | null = null;
 
   /** The module run hooks in their order, then the application's own seven steps. */
   async run(): Promise<void> {
@@ -78,7 +74,7 @@ export class appRun {
     this.idle.onTimeout(() => void this.$state.go(PASSCODE_STATE));
     this.idle.watch();
     // the state-change hooks are in place since the router was made (configureRouter)
-    this.armSessionFailure();
+    this.injector.get(sessionFailureWatch).arm();
     this.injector.get(outboxModel).init();
   }
 
@@ -151,21 +147,5 @@ export class appRun {
     } else {
       await this.history.goBack();
     }
-  }
-
-  /**
-   * Listens for the first "sessionFailErr" of a signed-in session. The token exchange arms it again
-   * after each sign-in, so a session lost after a second sign-in in the same run is still acted on.
-   */
-  armSessionFailure(): void {
-    if (this.offSessionFail) return;
-    this.offSessionFail = this.events.on('sessionFailErr', () => {
-      this.offSessionFail?.();
-      this.offSessionFail = null;
-      if (!SESSION_FAIL_IGNORED_STATES.includes(this.$state.current.name ?? '')) {
-        this.injector.get(zorSessionFactory).logout();
-        void this.$state.go('app.login');
-      }
-    });
   }
 }

@@ -1,7 +1,11 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { authenticateRoutes } from './authenticate.js';
 import { failure } from './envelope.js';
 import { epakRoutes } from './epaks.js';
 import { publicRoutes } from './public.js';
+import { signatureRoutes } from './signature.js';
+import { statisticsRoutes } from './statistics.js';
+import { tokenRoutes } from './token.js';
 import { userRoutes } from './users.js';
 
 export function apiNotFound(reply: FastifyReply): FastifyReply {
@@ -21,8 +25,12 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   });
 
   await api.register(publicRoutes, { prefix: '/public' });
+  await api.register(tokenRoutes, { prefix: '/public' });
   // Signed-in areas: each module puts requireUser in front of its own routes.
   await api.register(userRoutes, { prefix: '/v1' });
+  await api.register(signatureRoutes, { prefix: '/v1' });
+  await api.register(statisticsRoutes, { prefix: '/v1' });
+  await api.register(authenticateRoutes, { prefix: '/v1' });
   await api.register(epakRoutes, { prefix: '/v2' });
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.

@@ -1,10 +1,19 @@
 import { METHODS } from 'node:http';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import type { FailRule } from '../state.js';
+import type { User } from '../seed.js';
+import { expireSessions, issueAuthCode, startSession, userByEmail, type FailRule, type ServerState } from '../state.js';
 
 /** A control call with a body the harness can't use. */
 class BadControlRequest extends Error {
   readonly statusCode = 400;
+}
+
+/** A control call naming a user the state does not have. */
+class UnknownUser extends Error {
+  readonly statusCode = 404;
+  constructor(email: string) {
+    super(`No user with e-mail "${email}"`);
+  }
 }
 
 type Body = Record<string, unknown>;
@@ -41,6 +50,28 @@ export function parseOfflineBody(body: unknown): boolean {
   const { offline } = objectBody(body, ['offline']);
   if (typeof offline !== 'boolean') throw new BadControlRequest('"offline" must be true or false');
   return offline;
+}
+
+const NOT_AN_EMAIL = '"email" must be a user\'s e-mail address';
+
+export function parseEmailBody(body: unknown): string {
+  const email = optionalString(objectBody(body, ['email']), 'email');
+  if (!email) throw new BadControlRequest(NOT_AN_EMAIL);
+  return email;
+}
+
+/** `{email}` or `{}`; no body at all counts as `{}`. */
+export function parseOptionalEmailBody(body: unknown): string | undefined {
+  if (body === undefined) return undefined;
+  const email = optionalString(objectBody(body, ['email']), 'email');
+  if (email === '') throw new BadControlRequest(NOT_AN_EMAIL);
+  return email;
+}
+
+function knownUser(state: ServerState, email: string): User {
+  const user = userByEmail(state, email);
+  if (!user) throw new UnknownUser(email);
+  return user;
 }
 
 const FAIL_FIELDS = ['route', 'method', 'count', 'code', 'status', 'message'] as const;
@@ -103,6 +134,24 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   control.delete('/fail', async () => {
     control.state.control.failRules = [];
     return { ok: true };
+  });
+
+  control.post('/auth-code', async (request) => {
+    const user = knownUser(control.state, parseEmailBody(request.body));
+    return { code: issueAuthCode(control.state, user.id) };
+  });
+
+  control.post('/expire-tokens', async (request) => {
+    const email = parseOptionalEmailBody(request.body);
+    const userId = email === undefined ? undefined : knownUser(control.state, email).id;
+    return { expired: expireSessions(control.state, userId) };
+  });
+
+  // Signed in without the login screen, for tests that start inside the app.
+  control.post('/session', async (request) => {
+    const user = knownUser(control.state, parseEmailBody(request.body));
+    const { accessToken, refreshToken } = startSession(control.state, user);
+    return { accessToken, refreshToken, tenantId: user.tenantId, userId: user.id, userUuid: user.uuid };
   });
 
   control.get('/requests', async () => control.state.control.requests);

@@ -1,14 +1,154 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { APP_SETTINGS } from '../common/constants/appSettings';
+import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { ZORApp } from '../common/constants/ZORApp';
+import { zorLogger } from '../common/logger/logger';
+import { isAlive } from '../common/mocks/isAlive';
+import { notificationsManager } from '../common/notificationsManager';
+import { shareInFlight } from '../common/shareInFlight';
+import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
+import { SessionManager, TokenGrant, TokenReply } from '../libs/companion/SessionManager';
+import type { HttpReply } from '../libs/internal';
+import { ConfigHTTPFacade } from '../libs/internal/facades/ConfigHTTPFacade';
+import { keyValueStores } from '../platform/keyValueStore';
+import { sessionFailureWatch } from './sessionFailureWatch';
+import { zorAjax } from './zorAjax';
+import { zorHistoryManager } from './zorHistoryManager';
+import { zorStorage } from './zorStorage';
 
-// Local sign-out only; the token exchange, refresh and the rest of logout arrive with the session work.
+export const SESSION_RECOVERY_FAILED = 'Unable to recover session !';
+
+/** The session fields of the device record. */
+interface SessionRecord {
+  accessToken?: string;
+  refreshToken?: string;
+  tenantId?: string | number;
+  deviceUuid?: string;
+}
+
+function tokenUrl(reply: unknown): string {
+  const url = (reply as { config?: { url?: unknown } } | null)?.config?.url;
+  return typeof url === 'string' ? url : '';
+}
+
+function tokenError(reply: unknown): string {
+  const error = (reply as { data?: { error?: unknown } } | null)?.data?.error;
+  return typeof error === 'string' ? error : '';
+}
+
+/** The alive check, the token exchanges and refresh, and the local sign-out. */
 @Injectable({ providedIn: 'root' })
 export class zorSessionFactory {
   private readonly globals = inject(appGlobals);
+  private readonly appState = inject(zorGlobals);
+  private readonly ajax = inject(zorAjax);
+  private readonly storage = inject(zorStorage);
+  private readonly stores = inject(keyValueStores);
+  private readonly history = inject(zorHistoryManager);
+  private readonly notifications = inject(notificationsManager);
+  private readonly log = inject(zorLogger);
+  private readonly injector = inject(Injector);
+  private readonly session = inject(SessionManager).create();
 
-  logout(): void {
-    const record = this.globals.instance.mobileData as Record<string, unknown>;
-    delete record['accessToken'];
-    delete record['refreshToken'];
+  private get record(): SessionRecord {
+    return this.globals.instance.mobileData as SessionRecord;
+  }
+
+  /**
+   * Is the server alive? Callers sharing one check get one request. A check that hangs past the time
+   * limit fails with status 0, so a dead connection counts as offline instead of stalling every read.
+   */
+  readonly checkSession: (flag?: unknown) => Promise<HttpReply> = shareInFlight(async () => {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), APP_SETTINGS.aliveTimeoutMs);
+    try {
+      const reply = await this.ajax.getAjax('isAlive', null, null, null, null, timeout);
+      isAlive.value = true;
+      this.globals.instance.apiVersion = String((reply.data as { data?: unknown } | null)?.data ?? '');
+      return reply;
+    } catch (failure) {
+      isAlive.value = false;
+      if (timeout.signal.aborted) throw { ...(failure as HttpReply), status: 0, statusText: 'timeout' };
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+
+  /** Exchanges the login page's authorisation code for tokens. */
+  async exchangeTokenWithCode(): Promise<void> {
+    const code = this.globals.instance.oauthCode;
+    if (!code) throw new Error('No authorisation code');
+    const grant: TokenGrant = {
+      code,
+      client_id: CONSTANTS.CLIENT_TABLET_ID,
+      client_secret: CONSTANTS.CLIENT_SECRET,
+      grant_type: 'authorization_code',
+      username: this.globals.instance.username,
+    };
+    try {
+      const reply = await this.session.startSession(grant, true);
+      await this.storeTokens(reply.data);
+      this.log.error(' Success Request : ' + tokenUrl(reply));
+      this.injector.get(sessionFailureWatch).arm();
+    } catch (failure) {
+      this.log.error(' Request : ' + tokenUrl(failure) + ' Error : ' + tokenError(failure));
+      throw undefined;
+    } finally {
+      this.globals.instance.oauthCode = '';
+    }
+  }
+
+  /** Exchanges a caller's grant (the fingerprint sign-in's resource-owner grant) for tokens. */
+  async exchangeTokenWithoutCode(grant: TokenGrant): Promise<TokenReply> {
+    try {
+      const reply = await this.session.startSession(grant, true, true);
+      await this.storeTokens(reply.data);
+      this.log.error('Success Request : ' + tokenUrl(reply));
+      this.injector.get(sessionFailureWatch).arm();
+      return reply.data;
+    } catch (failure) {
+      this.log.error(' Request : ' + tokenUrl(failure) + ' Error : ' + tokenError(failure));
+      throw failure;
+    }
+  }
+
+  /** Refreshes the tokens; gives the new access token. Only the interceptor calls it. */
+  async refreshSession(refreshToken: string): Promise<string> {
+    let reply: HttpReply<TokenReply>;
+    try {
+      reply = await this.session.refreshSession(CONSTANTS.CLIENT_TABLET_ID, CONSTANTS.CLIENT_SECRET, refreshToken, false);
+    } catch (failure) {
+      this.log.error(' Request : ' + tokenUrl(failure) + ' Error : ' + tokenError(failure));
+      throw new Error(SESSION_RECOVERY_FAILED);
+    }
+    if (!reply.data?.zor_token) throw new Error(SESSION_RECOVERY_FAILED);
+    await this.storeTokens(reply.data);
+    void this.notifications.register();
+    return reply.data.zor_token;
+  }
+
+  /** Signs out on the device only: the server is not told, and no database is removed. */
+  async logout(): Promise<object> {
+    void this.notifications.unregister();
+    this.history.clearHistory();
+    this.record.accessToken = '';
+    this.record.refreshToken = '';
+    this.stores.session.set('accessToken', '');
+    this.stores.session.set('refreshToken', '');
+    new ConfigHTTPFacade().clearCachedConfig();
+    ZORApp.messageEventListenerAdded = false;
+    this.appState.clearForLogout();
+    this.log.error('USER HAS LOGGED OUT');
+    void this.notifications.clearBadge();
+    return this.storage.setData(this.globals.instance.mobileData);
+  }
+
+  private async storeTokens(reply: TokenReply | null | undefined): Promise<void> {
+    if (!reply?.zor_token) throw { data: reply, status: 200 };
+    this.record.accessToken = reply.zor_token;
+    this.record.refreshToken = reply.refresh_token ?? '';
+    await this.storage.setData(this.globals.instance.mobileData);
   }
 }

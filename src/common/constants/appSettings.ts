@@ -12,6 +12,8 @@ export interface AppSettings {
   readonly clientSecret: string;
   /** Pass phrase kept for deployments that set one; nothing in the app reads it. */
   readonly secretKey: string;
+  /** How long the alive check waits before it counts the server as unreachable. */
+  readonly aliveTimeoutMs: number;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -20,4 +22,5 @@ export const APP_SETTINGS: AppSettings = {
   clientId: 'ZOR_TABLET_APP',
   clientSecret: 'glowfern',
   secretKey: '',
+  aliveTimeoutMs: 15_000,
 };

@@ -22,6 +22,8 @@ export interface HttpReply<T = unknown> {
   headers: HttpHeaders;
   /** The configuration sent. */
   config: RequestConfig;
+  /** The HTTP status text, or the reason a call was refused before it was sent. */
+  statusText?: string;
 }
 
 /** The JSON body of every reply of the server's API. */

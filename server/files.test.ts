@@ -1,0 +1,57 @@
+import { statSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { DOCUMENT_PDF } from './files.js';
+import { MISSING_APP_DIR } from './test-support.js';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildServer({ control: true, appDir: MISSING_APP_DIR });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const seededUri = () => app.state.data.epaks[0]!.record.documentInfos[0]!.documentURI;
+const pdfUrl = (name: string) => `/pelorin/files/pdfs/${name}`;
+
+describe('document PDFs', () => {
+  it("serve the PDF at a seeded document's address, without a session and to any origin", async () => {
+    const res = await app.inject({ url: `/pelorin${seededUri()}`, headers: { origin: 'http://other.test:4300' } });
+
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(res.rawPayload.length).toBe(statSync(DOCUMENT_PDF).size);
+  });
+
+  it.each([
+    ['an unknown file', 'no-such-document.pdf'],
+    ["a document id without the file's extension", () => seededUri().split('/').at(-1)!.replace(/\.pdf$/, '')],
+    ['a path out of the folder', '..%2F..%2Fseed.ts'],
+  ])('answer 404 for %s, still readable by the other origin', async (_case, name) => {
+    const res = await app.inject({ url: pdfUrl(typeof name === 'string' ? name : name()) });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).not.toMatch(/pdf/);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('follow the documents in the state', async () => {
+    const uri = seededUri();
+    app.state.data.epaks = [];
+    expect((await app.inject({ url: `/pelorin${uri}` })).statusCode).toBe(404);
+  });
+
+  it('are in the request log with header names only', async () => {
+    await app.inject({ url: `/pelorin${seededUri()}?v=2`, headers: { origin: 'http://other.test:4300', 'x-probe': 'PROBE-VALUE' } });
+
+    const res = await app.inject({ url: '/__control/requests' });
+    expect(res.json()).toEqual([
+      { method: 'GET', path: `/pelorin${seededUri()}`, query: { v: '2' }, headers: expect.arrayContaining(['origin', 'x-probe']) },
+    ]);
+    expect(res.body).not.toContain('PROBE-VALUE');
+    expect(res.body).not.toContain('other.test');
+  });
+});
