@@ -1,6 +1,9 @@
 import { hashPassword, type PasswordHash } from './passwords.js';
 import { demoEpaks, type DocumentContent, type StoredEpak } from './seedEpaks.js';
 import { demoSignatures } from './seedSignatures.js';
+import { demoConfiguration } from './seedConfiguration.js';
+import { demoProfiles } from './seedProfiles.js';
+import { demoReferenceData } from './seedReferenceData.js';
 
 export type UserRole = 'sender' | 'signer';
 
@@ -191,5 +194,8 @@ export function createSeedState(): SeedState {
     epaks,
     documentContents,
     signatures: demoSignatures(signer),
+    tenantConfiguration: demoConfiguration(),
+    referenceData: demoReferenceData(),
+    profiles: demoProfiles(users),
   };
 }

@@ -19,7 +19,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptors([zorInterceptorFn])),
     { provide: HttpBackend, useExisting: zorHttpBackend },
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, animated: true }),
+    // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, animated: true, innerHTMLTemplatesEnabled: true }),
     provideUIRouter({ states: APP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
     provideAppInitializer(() => inject(appRun).run()),
   ],

@@ -1,10 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { StateService, UIRouter } from '@uirouter/angular';
-import { Transition } from '@uirouter/core';
+import { RejectType, Transition } from '@uirouter/core';
 import { appStartup } from './common/appStartup';
 import { BASE_URL } from './common/constants/BASE_URL';
 import { CONSTANTS } from './common/constants/CONSTANTS';
+import { ROOT_STATE_NAME } from './common/constants/stateNames';
+import { ZORApp } from './common/constants/ZORApp';
 import { zorLogger } from './common/logger/logger';
 import { loggerHelper } from './common/logger/loggerHelper';
 import { mockResponder } from './common/mocks/mockResponder';
@@ -14,9 +16,9 @@ import { composeGlobals } from './compose/composeGlobals';
 import { appGlobals } from './libs/companion/appGlobals';
 import { isLanguageCode } from './libs/companion/languages';
 import { localeManager } from './libs/companion/localeManager';
-import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS, IdleWatch } from './platform/idle';
+import { IdleWatch } from './platform/idle';
 import { keyValueStores } from './platform/keyValueStore';
-import { DEVICE } from './platform/platformFactory';
+import { DEVICE, IDLE_SETTINGS } from './platform/platformFactory';
 import { httpExecutor } from './services/httpExecutor';
 import { outboxModel } from './services/outbox/outboxModel';
 import { ToastService } from './services/toastService';
@@ -35,6 +37,12 @@ export const earlyLog: { message: string; err?: unknown }[] = [];
 
 /** The state-change hooks, installed when the router is made so that the first change is seen too. */
 export function configureRouter(router: UIRouter, injector: Injector): void {
+  // A failed resolve (no token, a refused alive check) ends a change by design; it is logged, not thrown.
+  router.stateService.defaultErrorHandler((err: unknown) => {
+    const rejection = err as { type?: number; detail?: unknown; message?: string };
+    if (rejection?.type === RejectType.SUPERSEDED || rejection?.type === RejectType.IGNORED || rejection?.type === RejectType.ABORTED) return;
+    injector.get(zorLogger).warn('State change failed', rejection?.message ?? '', rejection?.detail ?? '');
+  });
   const th = router.transitionService;
   th.onStart({}, (t) => injector.get(appRun).onStateChangeStart(t));
   th.onSuccess({}, (t) => injector.get(appRun).onStateChangeSuccess(t));
@@ -55,10 +63,20 @@ export class appRun {
   private readonly menu = inject(MenuController);
   private readonly compose = inject(composeGlobals);
   private readonly idle = inject(IdleWatch);
+  private readonly idleSettings = inject(IDLE_SETTINGS);
   private backButtonRegistered = false;
+
+  /** The framework settings, made before anything runs. */
+  configure(): void {
+    this.injector.get(loggerHelper).retentionPeriod = 1;
+    ZORApp.messageEventListenerAdded = false;
+    ZORApp.epakListenerAdded = false;
+    this.history.rootStateName = ROOT_STATE_NAME;
+  }
 
   /** The module run hooks in their order, then the application's own seven steps. */
   async run(): Promise<void> {
+    this.configure();
     // Templates are compiled into the bundle, so there is no template cache to fill.
     this.injector.get(mockResponder).installRules();
     await this.injector.get(loggerHelper).purgeLogs();
@@ -69,8 +87,8 @@ export class appRun {
     this.appGlobals.instance.httpExecutor = this.injector.get(httpExecutor);
     this.appGlobals.instance.BASE_URL = BASE_URL.value;
     void this.device.ready().then(() => this.injector.get(appStartup).onDeviceReady());
-    this.idle.setIdle(IDLE_SECONDS);
-    this.idle.setTimeout(IDLE_TIMEOUT_SECONDS);
+    this.idle.setIdle(this.idleSettings.idle);
+    this.idle.setTimeout(this.idleSettings.timeout);
     this.idle.onTimeout(() => void this.$state.go(PASSCODE_STATE));
     this.idle.watch();
     // the state-change hooks are in place since the router was made (configureRouter)

@@ -1,8 +1,12 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { authenticateRoutes } from './authenticate.js';
+import { configurationRoutes } from './configuration.js';
 import { failure } from './envelope.js';
 import { epakRoutes } from './epaks.js';
+import { fontFileRoutes } from './fontFiles.js';
+import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
+import { referenceDataRoutes } from './referenceData.js';
 import { signatureRoutes } from './signature.js';
 import { statisticsRoutes } from './statistics.js';
 import { tokenRoutes } from './token.js';
@@ -26,11 +30,15 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
 
   await api.register(publicRoutes, { prefix: '/public' });
   await api.register(tokenRoutes, { prefix: '/public' });
+  await api.register(fontFileRoutes, { prefix: '/public' });
   // Signed-in areas: each module puts requireUser in front of its own routes.
   await api.register(userRoutes, { prefix: '/v1' });
   await api.register(signatureRoutes, { prefix: '/v1' });
   await api.register(statisticsRoutes, { prefix: '/v1' });
   await api.register(authenticateRoutes, { prefix: '/v1' });
+  await api.register(configurationRoutes, { prefix: '/v1' });
+  await api.register(referenceDataRoutes, { prefix: '/v1' });
+  await api.register(profileRoutes, { prefix: '/v1' });
   await api.register(epakRoutes, { prefix: '/v2' });
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.

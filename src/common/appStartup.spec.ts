@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { localeManager } from '../libs/companion/localeManager';
-import { MemoryLogStore } from '../platform/logStore';
+import { zorLogStore } from '../platform/logStore';
 import { DEVICE, KEYBOARD, ROOT_CHECK, SECURE_STORAGE, STATUS_BAR } from '../platform/platformFactory';
 import { SimulatedDevice } from '../platform/simulatedDevice';
 import { ToastService } from '../services/toastService';
@@ -23,7 +23,7 @@ function setup({ webView = true, rooted = false, screenLock = true, appVersion =
   const device = new SimulatedDevice();
   const state = { current: { name: 'app.login' }, go: vi.fn(() => Promise.resolve()) };
   const handle = { get: vi.fn(), set: vi.fn(), remove: vi.fn() };
-  const modals = { showAlert: vi.fn(() => Promise.resolve()) };
+  const modals = { showAlert: vi.fn((): Promise<'closed' | 'refused'> => Promise.resolve('closed')) };
   const toasts = { show: vi.fn(() => Promise.resolve()), dismissAll: vi.fn() };
   const statusBar = { configure: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
@@ -52,7 +52,7 @@ function setup({ webView = true, rooted = false, screenLock = true, appVersion =
     statusBar,
     globals: TestBed.inject(zorGlobals),
     listeners: TestBed.inject(eventListeners),
-    logStore: TestBed.inject(MemoryLogStore),
+    logStore: TestBed.inject(zorLogStore),
   };
 }
 
@@ -100,8 +100,9 @@ describe('device ready', () => {
     expect(globals.version).toBe('3.4.2');
   });
 
-  it('without a screen lock it shows "screenLockMissing" and leaves persist null', async () => {
+  it.each(['closed', 'refused'] as const)('without a screen lock it shows "screenLockMissing" and leaves persist null (alert %s)', async (outcome) => {
     const { startup, modals, globals } = setup({ screenLock: false });
+    modals.showAlert.mockResolvedValue(outcome);
     await startup.onDeviceReady();
     await vi.runAllTimersAsync();
     expect(modals.showAlert).toHaveBeenCalledWith('errorMsg', 'screenLockMissing');

@@ -77,10 +77,11 @@ export class appStartup {
       this.globals.persist = await this.secureStorage.open(SECURE_NAMESPACE);
     } catch (err) {
       this.log.warn('Secure storage unavailable', err);
-      // the set-up goes on while the alert shows; persist is null once it is closed
+      // the set-up goes on while the alert shows; persist is null once it is closed, or at once
+      // when another alert holds the slot ("refused")
       void this.modals
         .showAlert('errorMsg', 'screenLockMissing')
-        .catch(() => undefined)
+        .catch((alertErr: unknown) => this.log.warn('The screen-lock alert could not be shown', alertErr))
         .finally(() => (this.globals.persist = null));
     }
   }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { httpExecutor } from '../services/httpExecutor';
@@ -22,15 +22,11 @@ declare global {
     <p data-testid="demo-result">{{ result() }}</p>
   </ion-content>`,
 })
-export class httpDemo implements OnInit {
+export class httpDemo {
   private readonly globals = inject(appGlobals);
   private readonly ajax = inject(zorAjax);
   private readonly http = inject(httpExecutor);
   protected readonly result = signal('');
-
-  ngOnInit(): void {
-    if (window.zorE2eSession) Object.assign(this.globals.instance.mobileData, window.zorE2eSession);
-  }
 
   protected async statistics(): Promise<void> {
     this.result.set('…');

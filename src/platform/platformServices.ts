@@ -4,7 +4,16 @@ import { BrowserDevice, DevicePlatform, NativeDevice } from './device';
 import { BrowserKeyboard, KeyboardControl, NativeKeyboard } from './keyboard';
 import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
+import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
 import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
+
+/** Seconds without input before the count-down, and of the count-down itself. */
+export interface IdleSettings {
+  idle: number;
+  timeout: number;
+}
+
+export const DEFAULT_IDLE: IdleSettings = { idle: IDLE_SECONDS, timeout: IDLE_TIMEOUT_SECONDS };
 
 /** Every platform service, native inside the web view, browser elsewhere. */
 export interface PlatformServices {
@@ -13,6 +22,7 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   keyboard: KeyboardControl;
   statusBar: StatusBarControl;
+  idle: IdleSettings;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -24,6 +34,7 @@ export function realPlatformServices(): PlatformServices {
         secureStorage: new NativeSecureStorage(),
         keyboard: new NativeKeyboard(),
         statusBar: new NativeStatusBar(),
+        idle: DEFAULT_IDLE,
       }
     : {
         device: new BrowserDevice(),
@@ -31,6 +42,7 @@ export function realPlatformServices(): PlatformServices {
         secureStorage: new BrowserSecureStorage(),
         keyboard: new BrowserKeyboard(),
         statusBar: new BrowserStatusBar(),
+        idle: DEFAULT_IDLE,
       };
 }
 
@@ -46,5 +58,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     SECURE_STORAGE: new InjectionToken<SecureStorage>('secureStorage', { providedIn: 'root', factory: () => get().secureStorage }),
     KEYBOARD: new InjectionToken<KeyboardControl>('keyboard', { providedIn: 'root', factory: () => get().keyboard }),
     STATUS_BAR: new InjectionToken<StatusBarControl>('statusBar', { providedIn: 'root', factory: () => get().statusBar }),
+    IDLE_SETTINGS: new InjectionToken<IdleSettings>('idleSettings', { providedIn: 'root', factory: () => get().idle }),
   };
 }

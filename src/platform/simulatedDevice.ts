@@ -1,6 +1,6 @@
 import { BrowserDevice, PlatformName } from './device';
 import { BrowserKeyboard } from './keyboard';
-import type { PlatformServices } from './platformServices';
+import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
 import { BrowserSecureStorage, SecureStorage, SecureStorageHandle } from './secureStorage';
 import { BrowserStatusBar } from './statusBar';
@@ -17,6 +17,9 @@ export interface SimulatedDeviceConfig {
   rooted?: boolean | 'fail';
   /** false: the device has no screen lock, so secure storage cannot be opened. */
   screenLock?: boolean;
+  /** Shortened idle detection for tests: seconds idle, then seconds of count-down. */
+  idleSeconds?: number;
+  idleTimeoutSeconds?: number;
 }
 
 /** The handle a browser test scripts the device with. */
@@ -110,5 +113,6 @@ export function simulatedPlatformServices(): PlatformServices {
     secureStorage: new SimulatedSecureStorage(config),
     keyboard: new BrowserKeyboard(),
     statusBar: new BrowserStatusBar(),
+    idle: { idle: config.idleSeconds ?? DEFAULT_IDLE.idle, timeout: config.idleTimeoutSeconds ?? DEFAULT_IDLE.timeout },
   };
 }

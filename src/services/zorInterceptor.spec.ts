@@ -8,8 +8,9 @@ import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import type { HttpReply } from '../libs/internal';
 import { keyValueStores } from '../platform/keyValueStore';
-import { MemoryLogStore } from '../platform/logStore';
+import { zorLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
+import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { httpExecutor } from './httpExecutor';
 import { zorAjax } from './zorAjax';
 import { zorInterceptorFn } from './zorInterceptor';
@@ -21,7 +22,7 @@ const SECRETS = ['A1', 'R1', 'A2', 'R2', 'reg-77', 'the-code', 'pa55&word=x'];
 
 function setup({ signedIn = true } = {}) {
   const state = { current: { name: 'app.login.main.home.inbox' }, go: vi.fn(() => Promise.resolve()) };
-  const showAlert = vi.fn(() => Promise.resolve());
+  const showAlert = vi.fn((): Promise<'closed' | 'refused'> => Promise.resolve('closed'));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([zorInterceptorFn])),
@@ -29,6 +30,7 @@ function setup({ signedIn = true } = {}) {
       { provide: StateService, useValue: state },
       { provide: DEVICE, useValue: { getDeviceId: () => Promise.resolve('dev-1') } },
       { provide: zorModalManager, useValue: { showAlert } },
+      ...provideMemoryDatabases(),
     ],
   });
   const record = TestBed.inject(appGlobals).instance.mobileData as Record<string, unknown>;
@@ -87,7 +89,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // nothing these tests did may have put a token, a password or a code into the log
-  const entries = await TestBed.inject(MemoryLogStore).all();
+  const entries = await TestBed.inject(zorLogStore).all();
   for (const entry of entries) for (const secret of SECRETS) expect(entry.details).not.toContain(secret);
   BASE_URL.value = '';
 });
@@ -205,8 +207,9 @@ describe('reply judging', () => {
   });
 
   it.each([
-    ['once the alert is closed', () => Promise.resolve()],
-    ['also when another alert holds the slot', () => Promise.reject(new Error('An alert is already showing'))],
+    ['once the alert is closed', () => Promise.resolve('closed' as const)],
+    ['also when another alert holds the slot', () => Promise.resolve('refused' as const)],
+    ['also when the alert cannot be shown', () => Promise.reject(new Error('no overlay host'))],
   ])('code -73 alerts "forbiddenMsg" and signs out %s', async (_name, alertOutcome) => {
     const { http, ctrl, state, record, showAlert } = setup();
     showAlert.mockImplementation(alertOutcome);

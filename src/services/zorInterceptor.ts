@@ -252,11 +252,13 @@ export class zorInterceptor {
     });
   }
 
+  /** Signs out once the alert is closed, or at once when another alert holds the slot ("refused"). */
   private async forbidden(): Promise<void> {
     try {
       await this.injector.get(zorModalManager).showAlert('errorMsg', 'forbiddenMsg');
-    } catch {
-      // another alert holds the slot; the server's refusal still signs the user out
+    } catch (err) {
+      // the alert could not be shown at all; the server's refusal still signs the user out
+      this.log.error('The forbidden alert could not be shown', err);
     }
     await this.signOut();
   }

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
-import { MemoryLogStore } from '../platform/logStore';
+import { zorLogStore } from '../platform/logStore';
 import type { SignatureRecord } from './types';
 import { SIGNATURE_NOT_RECEIVED, zorSignatureService } from './zorSignatureService';
 
@@ -150,7 +150,7 @@ describe('saveUserSignature', () => {
     post.flush({ code: -1, message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' });
     await result;
     await settle();
-    const entries = await TestBed.inject(MemoryLogStore).all();
+    const entries = await TestBed.inject(zorLogStore).all();
     expect(entries).toHaveLength(1);
     expect(entries[0]?.level).toBe('error');
     expect(entries[0]?.details).toContain('403');

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { MemoryLogStore } from '../../platform/logStore';
+import { zorLogStore } from '../../platform/logStore';
 import { LogLevel } from './LogLevel';
 import { redactDetails } from './redact';
 
 /** The only writer of log entries; every call passes the redaction first. */
 @Injectable({ providedIn: 'root' })
 export class zorLogger {
-  private readonly store = inject(MemoryLogStore);
+  private readonly store = inject(zorLogStore);
 
   error(...details: unknown[]): void {
     this.write(LogLevel.error, details);
@@ -26,7 +26,8 @@ export class zorLogger {
 
   private write(level: LogLevel, details: readonly unknown[]): void {
     const text = redactDetails(details);
-    void this.store.add(level, text).catch(() => undefined);
+    // fire and forget: the store never fails a write back to us, it keeps the entry and warns once
+    void this.store.add(level, text);
     if (level === LogLevel.error || level === LogLevel.warn) console.warn(`[${level}]`, text);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MemoryLogStore } from '../../platform/logStore';
+import { zorLogStore } from '../../platform/logStore';
 import { LogLevel } from './LogLevel';
 import { zorLogger } from './logger';
 
@@ -8,7 +8,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The application's side of the log store: the purge at start and the diagnostics text. */
 @Injectable({ providedIn: 'root' })
 export class loggerHelper {
-  private readonly store = inject(MemoryLogStore);
+  private readonly store = inject(zorLogStore);
   private readonly log = inject(zorLogger);
 
   /** Days an entry is kept. */
@@ -16,11 +16,12 @@ export class loggerHelper {
   /** Levels that go into the diagnostics text. */
   logLevel: LogLevel[] = [LogLevel.error];
 
-  /** Deletes the entries older than the retention period. */
+  /** Deletes the entries older than the retention period. Never fails: start-up waits for it. */
   async purgeLogs(now = Date.now()): Promise<void> {
-    const entries = await this.store.all();
-    const old = entries.filter((e) => e.timestamp + this.retentionPeriod * DAY_MS < now);
+    if (!this.store.dbLogging) return;
     try {
+      const entries = await this.store.all();
+      const old = entries.filter((e) => e.timestamp + this.retentionPeriod * DAY_MS < now);
       await Promise.all(old.map((e) => this.store.remove(e._id)));
       this.log.debug('deleted');
     } catch (err) {
@@ -28,7 +29,7 @@ export class loggerHelper {
     }
   }
 
-  /** The entries of the diagnostics levels, one line each, oldest first. */
+  /** The entries of the diagnostics levels, one line each, in the store's order. */
   async readLogData(): Promise<string> {
     const entries = await this.store.all();
     return entries

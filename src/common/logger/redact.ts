@@ -1,8 +1,11 @@
 // The one place that decides what may reach a log entry: no tokens, codes, passwords, headers or bodies.
 
-const SECRET_NAMES = /^(access_?token|refresh_?token|zor_token|reg_token|token|code|oauthCode|password|passwd|j_password|pwd|encryptedPwd|client_secret|secret|authorization|headers|data|body)$/i;
+// any name ending in token, password, pwd, passcode or secret (accessToken, fingerprintToken, encryptedPwd ...)
+const SECRET_NAMES = /(token|password|passwd|pwd|passcode|secret)$|^(code|oauthCode|authorization|headers|data|body)$/i;
 const SECRET_QUERY = /([?&](?:access_token|refresh_token|code|token|password|client_secret)=)[^&#\s]*/gi;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
+// a record serialised into a message (an error's text, say) still has its secret fields by name
+const SECRET_JSON = /("[A-Za-z_]*(?:token|password|passwd|pwd|passcode|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (typeof value === 'string') return redactText(value);
@@ -19,7 +22,7 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
 }
 
 export function redactText(text: string): string {
-  return text.replace(SECRET_QUERY, '$1[redacted]').replace(BEARER, '$1 [redacted]');
+  return text.replace(SECRET_QUERY, '$1[redacted]').replace(BEARER, '$1 [redacted]').replace(SECRET_JSON, '$1"[redacted]"');
 }
 
 /** The details of one log call as text, with every secret replaced. */

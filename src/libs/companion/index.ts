@@ -27,3 +27,10 @@ export * from './facades/UsersFacade';
 export * from './facades/EpakDetailsFacade';
 export * from './facades/GetDocumentFacade';
 export * from './facades/KeptDocumentContents';
+
+// The library's user services and facades, registered under the library's names.
+export { USER_TYPE } from '../internal';
+export * from './LoggedInUserManager';
+export * from './UserHelper';
+export * from './PasswordHelper';
+export * from './libraryFacades';

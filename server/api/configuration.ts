@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { privateConfigurationOf } from '../seedConfiguration.js';
+import { requireUser } from './auth.js';
+import { ok } from './envelope.js';
+import { InvalidInput, singleItem, withValidInput, type Query } from './queryItems.js';
+
+const CONFIG_TYPE = /^[A-Z_]{1,64}$/;
+
+/** The tenant's configuration (v1). */
+export const configurationRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requireUser);
+
+  app.get('/configuration', async () => ok(privateConfigurationOf(app.state.data.tenantConfiguration)));
+
+  // The settings of one configuration type; a type the tenant has nothing for answers an empty list.
+  app.get('/config', async (request, reply) =>
+    withValidInput(reply, () => {
+      const configType = singleItem(request.query as Query, 'configType');
+      if (configType === undefined || !CONFIG_TYPE.test(configType)) {
+        throw new InvalidInput('"configType" must name a configuration type');
+      }
+      const byType = app.state.data.tenantConfiguration.settingsByType;
+      return ok(Object.hasOwn(byType, configType) ? structuredClone(byType[configType]) : []);
+    }),
+  );
+};

@@ -1,0 +1,103 @@
+import { ProfileConverter } from '../ProfileConverter';
+import { BodyRequest } from '../requests/BodyRequest';
+import { GetRequest } from '../requests/GetRequest';
+import type { HttpReply } from '../types';
+import { envelopeOf, isRecord, isSuccess, mergeInto } from './replies';
+import type { ProfileRecord, UserRecord, ValidUserData } from './types';
+
+/** GET "users/valid" (v1): the signed-in user and their tenants. */
+export class ValidUserRequest extends GetRequest {
+  constructor() {
+    super('users/valid');
+  }
+}
+
+/** GET "users/profile" (v1), for the tenant in `tenant_id` when one is given. */
+export class ProfileRequest extends GetRequest {
+  constructor(tenantId?: string) {
+    super('users/profile');
+    if (tenantId) this.headers = { tenant_id: tenantId };
+  }
+}
+
+/** POST "users/profile" (v1): saves the profile in its server form. */
+export class SaveProfileRequest extends BodyRequest {
+  constructor(profile?: ProfileRecord) {
+    super('users/profile');
+    this.data = profile ? ProfileConverter.convertToAPIRequest(profile) : profile;
+  }
+}
+
+// The lower-cased `status` values of users who may sign in only to change their password; they have
+// no tenants yet. The companion's USER_STATUSES names the same texts.
+const PASSWORD_ONLY_STATUSES: readonly string[] = ['reset_password', 'expired'];
+
+function userInfoOf(reply: unknown): UserRecord | undefined {
+  const data = envelopeOf(reply)?.data;
+  const userInfo = isRecord(data) ? data['userInfo'] : undefined;
+  return isRecord(userInfo) ? (userInfo as UserRecord) : undefined;
+}
+
+/** The user may work in a tenant: the reply names the tenants and the default one. */
+function hasTenants(user: UserRecord | undefined): user is UserRecord & { defaultTenantUuid: string } {
+  return user !== undefined && Array.isArray(user.userTenantList) && typeof user.defaultTenantUuid === 'string' && user.defaultTenantUuid !== '';
+}
+
+function profileOf(reply: HttpReply): ProfileRecord | undefined {
+  const data = envelopeOf(reply)?.data;
+  const profile = isRecord(data) ? data['profileinfo'] : undefined;
+  return isRecord(profile) ? (profile as ProfileRecord) : undefined;
+}
+
+/** The user's validity and profile. Replies are copied before they are shaped: a kept reply stays as it came. */
+export class ProfileFacade {
+  /**
+   * The validity reply's `data` when the user has tenants; for a user who must first change a reset
+   * or expired password, the `data` with an empty tenant list. Anything else fails with the whole
+   * reply, so the login screen can read the user's status from `data.data.userInfo`.
+   */
+  async getLoggedInUserDetails(): Promise<ValidUserData> {
+    const reply = await new ValidUserRequest().execute();
+    const userInfo = userInfoOf(reply);
+    const data = envelopeOf(reply)?.data as ValidUserData | undefined;
+    if (data && isSuccess(reply) && hasTenants(userInfo)) return data;
+    if (
+      data &&
+      userInfo &&
+      !Array.isArray(userInfo.userTenantList) &&
+      typeof userInfo.status === 'string' &&
+      PASSWORD_ONLY_STATUSES.includes(userInfo.status.toLowerCase())
+    ) {
+      return { ...data, userInfo: { ...userInfo, userTenantList: [] } };
+    }
+    throw reply;
+  }
+
+  /**
+   * The user of the validity reply with the profile of the given tenant (else of the default
+   * tenant) merged over it. A reply with another code than 1, or a user without tenants, fails with
+   * that reply.
+   */
+  async getUserDetails(tenantId?: string): Promise<UserRecord> {
+    const valid = await new ValidUserRequest().execute();
+    const userInfo = userInfoOf(valid);
+    if (!isSuccess(valid) || !hasTenants(userInfo)) throw valid;
+    const reply = await new ProfileRequest(tenantId || userInfo.defaultTenantUuid).execute();
+    const profile = isSuccess(reply) ? profileOf(reply) : undefined;
+    if (!profile) throw reply;
+    const merged = mergeInto<UserRecord>({ ...userInfo }, ProfileConverter.mapNullFields({ ...profile }));
+    return ProfileConverter.convertFromAPIRequest(merged);
+  }
+
+  /** The profile of the signed-in user's tenant; another code than 1 fails with the reply. */
+  async getProfile(): Promise<ProfileRecord> {
+    const reply = await new ProfileRequest().execute();
+    const profile = isSuccess(reply) ? profileOf(reply) : undefined;
+    if (!profile) throw reply;
+    return ProfileConverter.convertFromAPIRequest({ ...profile });
+  }
+
+  saveProfile(profile: ProfileRecord): Promise<HttpReply | undefined> {
+    return new SaveProfileRequest(profile).execute();
+  }
+}

@@ -1,0 +1,258 @@
+import { InjectionToken } from '@angular/core';
+import PouchDB from 'pouchdb-browser';
+
+/** One attachment as written: its type and its bytes (a Blob, or Base64 text). */
+export interface AttachmentData {
+  content_type: string;
+  data: Blob | string;
+}
+
+/** What a listing or a plain read gives for an attachment whose bytes were not asked for. */
+export interface AttachmentStub {
+  content_type: string;
+  stub: true;
+  digest?: string;
+  length?: number;
+}
+
+/** A JSON document of a local database. A write replaces it whole and must carry its current `_rev`. */
+export interface StoredDocument {
+  _id: string;
+  _rev?: string;
+  _attachments?: Record<string, AttachmentData | AttachmentStub>;
+}
+
+export interface WriteResult {
+  ok: boolean;
+  id: string;
+  rev: string;
+}
+
+export interface ListingRow<T> {
+  id: string;
+  doc: T;
+}
+
+export interface Listing<T> {
+  total_rows: number;
+  rows: ListingRow<T>[];
+}
+
+export interface ReadOptions {
+  /** Give the attachments' bytes (as Blobs) instead of stubs. */
+  attachments?: boolean;
+}
+
+/** A named database of JSON documents with revisions and binary attachments. */
+export interface DocumentDatabase {
+  readonly name: string;
+  /** Fails with status 404 when the document is missing. */
+  get<T extends StoredDocument = StoredDocument>(id: string, options?: ReadOptions): Promise<T>;
+  /** Fails with status 409 when `_rev` is missing or outdated for an existing document. */
+  put<T extends StoredDocument>(doc: T): Promise<WriteResult>;
+  remove(id: string, rev: string): Promise<WriteResult>;
+  /** Every document, in ascending order of `_id`. */
+  list<T extends StoredDocument = StoredDocument>(options?: ReadOptions): Promise<Listing<T>>;
+  /** `rev` undefined creates the document. */
+  putAttachment(docId: string, name: string, rev: string | undefined, data: Blob | string, type: string): Promise<WriteResult>;
+  getAttachment(docId: string, name: string): Promise<Blob>;
+  removeAttachment(docId: string, name: string, rev: string): Promise<WriteResult>;
+  /** Deletes the whole database; the next use of the name starts an empty one. */
+  destroy(): Promise<void>;
+}
+
+/** Gives the database of a name; the same name gives the same database until it is destroyed. */
+export type DocumentDatabaseFactory = (name: string) => DocumentDatabase;
+
+/** The code a failure carries when the database reports its transaction closed (DOMException INVALID_STATE_ERR). */
+export const TRANSACTION_CLOSED = 11;
+/** The error name of a full device storage; the interceptor's storage alert looks for it in the status text. */
+export const STORAGE_FULL = 'web_sql_went_bad';
+export const DATABASE_UNAVAILABLE = 'database_unavailable';
+
+/** Every failure of a local database, in one shape: `status`, `name` (also as `statusText`), `message`. */
+export class DatabaseError extends Error {
+  readonly status: number;
+  readonly statusText: string;
+  readonly reason?: string;
+  readonly code?: number;
+
+  constructor(status: number, name: string, message: string, extra: { reason?: string; code?: number } = {}) {
+    super(message);
+    this.name = name;
+    this.status = status;
+    this.statusText = name;
+    if (extra.reason !== undefined) this.reason = extra.reason;
+    if (extra.code !== undefined) this.code = extra.code;
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The names a failure carries: PouchDB puts the IndexedDB error's name in `reason`, raw DOMExceptions in `name`. */
+function namesOf(err: Record<string, unknown>): string[] {
+  const inner = err['error'] && typeof err['error'] === 'object' ? (err['error'] as Record<string, unknown>) : {};
+  return [textOf(err['name']), textOf(err['reason']), textOf(err['message']), textOf(inner['name'])];
+}
+
+/** Maps what PouchDB or IndexedDB throws to a `DatabaseError`; the transaction-closed case keeps code 11. */
+export function toDatabaseError(failure: unknown): DatabaseError {
+  if (failure instanceof DatabaseError) return failure;
+  const err = failure && typeof failure === 'object' ? (failure as Record<string, unknown>) : { message: String(failure) };
+  const names = namesOf(err);
+  const reason = names.find((n) => n) ?? '';
+  if (
+    err['code'] === TRANSACTION_CLOSED ||
+    names.some((n) => n === 'InvalidStateError' || n === 'TransactionInactiveError' || /connection is closing|transaction .*(finished|not active|closed)/i.test(n))
+  ) {
+    return new DatabaseError(500, 'transaction_closed', 'The local database closed its transaction', { reason, code: TRANSACTION_CLOSED });
+  }
+  if (err['code'] === 22 || names.some((n) => n === 'QuotaExceededError' || /quota/i.test(n))) {
+    return new DatabaseError(500, STORAGE_FULL, 'The device storage is full', { reason });
+  }
+  if (typeof err['status'] === 'number' && typeof err['name'] === 'string') {
+    const extra = typeof err['reason'] === 'string' ? { reason: err['reason'] } : {};
+    return new DatabaseError(err['status'], err['name'], textOf(err['message']) || err['name'], extra);
+  }
+  return new DatabaseError(500, 'unknown_error', textOf(err['message']) || 'Unknown database error', { reason });
+}
+
+/**
+ * Ids that start with "_" are the database's own (`_design/`, `_local/` documents behave differently),
+ * so a server id of that form must never become a document id.
+ */
+export function checkDocumentId(id: unknown): string {
+  if (typeof id !== 'string' || id === '') {
+    throw new DatabaseError(400, 'bad_request', 'A document id must be non-empty text');
+  }
+  if (id.startsWith('_')) {
+    throw new DatabaseError(400, 'bad_request', `Refused document id "${id}": an id may not begin with "_"`);
+  }
+  return id;
+}
+
+type Pouch = PouchDB.Database<object>;
+
+async function mapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (err) {
+    throw toDatabaseError(err);
+  }
+}
+
+/** A `DocumentDatabase` over one PouchDB database, made on first use. */
+class PouchDocumentDatabase implements DocumentDatabase {
+  private pouch: Pouch | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly create: (name: string) => Pouch,
+    private readonly forget: (db: DocumentDatabase) => void,
+  ) {}
+
+  private db(): Pouch {
+    if (this.pouch) return this.pouch;
+    try {
+      this.pouch = this.create(this.name);
+    } catch (err) {
+      // no usable adapter here (no IndexedDB): every operation fails alike
+      throw new DatabaseError(500, DATABASE_UNAVAILABLE, `The local database ${this.name} cannot be opened`, {
+        reason: err instanceof Error ? err.message : String(err),
+      });
+    }
+    return this.pouch;
+  }
+
+  get<T extends StoredDocument>(id: string, options: ReadOptions = {}): Promise<T> {
+    return mapped(async () => {
+      const opts = options.attachments ? { attachments: true, binary: true } : {};
+      return (await this.db().get(checkDocumentId(id), opts)) as unknown as T;
+    });
+  }
+
+  put<T extends StoredDocument>(doc: T): Promise<WriteResult> {
+    return mapped(async () => {
+      checkDocumentId(doc._id);
+      const res = await this.db().put(doc as unknown as PouchDB.Core.PutDocument<object>);
+      return { ok: res.ok, id: res.id, rev: res.rev };
+    });
+  }
+
+  remove(id: string, rev: string): Promise<WriteResult> {
+    return mapped(async () => {
+      const res = await this.db().remove(checkDocumentId(id), rev);
+      return { ok: res.ok, id: res.id, rev: res.rev };
+    });
+  }
+
+  list<T extends StoredDocument>(options: ReadOptions = {}): Promise<Listing<T>> {
+    return mapped(async () => {
+      const res = await this.db().allDocs({ include_docs: true, ...(options.attachments ? { attachments: true, binary: true } : {}) });
+      const rows = res.rows
+        .filter((row) => !!row.doc && !row.id.startsWith('_'))
+        .map((row) => ({ id: row.id, doc: row.doc as unknown as T }));
+      return { total_rows: rows.length, rows };
+    });
+  }
+
+  putAttachment(docId: string, name: string, rev: string | undefined, data: Blob | string, type: string): Promise<WriteResult> {
+    return mapped(async () => {
+      const id = checkDocumentId(docId);
+      const res = rev
+        ? await this.db().putAttachment(id, name, rev, data, type)
+        : await this.db().putAttachment(id, name, data, type);
+      return { ok: res.ok, id: res.id, rev: res.rev };
+    });
+  }
+
+  getAttachment(docId: string, name: string): Promise<Blob> {
+    return mapped(async () => (await this.db().getAttachment(checkDocumentId(docId), name)) as Blob);
+  }
+
+  removeAttachment(docId: string, name: string, rev: string): Promise<WriteResult> {
+    return mapped(async () => {
+      const res = await this.db().removeAttachment(checkDocumentId(docId), name, rev);
+      return { ok: res.ok, id: res.id, rev: res.rev };
+    });
+  }
+
+  destroy(): Promise<void> {
+    return mapped(async () => {
+      try {
+        await this.db().destroy();
+      } finally {
+        // a destroyed PouchDB handle cannot be used again
+        this.pouch = null;
+        this.forget(this);
+      }
+    });
+  }
+}
+
+/** One handle per name, shared by every caller, until the database is destroyed. */
+export function pouchDatabaseFactory(create: (name: string) => Pouch): DocumentDatabaseFactory {
+  const open = new Map<string, DocumentDatabase>();
+  const forget = (db: DocumentDatabase): void => {
+    if (open.get(db.name) === db) open.delete(db.name);
+  };
+  return (name) => {
+    let db = open.get(name);
+    if (!db) {
+      db = new PouchDocumentDatabase(name, create, forget);
+      open.set(name, db);
+    }
+    return db;
+  };
+}
+
+/**
+ * The app's databases: pouchdb-browser's IndexedDB adapter, which the web view keeps among the app's
+ * files on every platform. Unit tests provide the memory adapter instead (src/testing/memoryDatabase.ts).
+ */
+export const DOCUMENT_DATABASE_FACTORY = new InjectionToken<DocumentDatabaseFactory>('documentDatabaseFactory', {
+  providedIn: 'root',
+  factory: () => pouchDatabaseFactory((name) => new PouchDB<object>(name)),
+});
