@@ -9,6 +9,7 @@ import {
 import { provideIonicAngular } from '@ionic/angular';
 import { provideUIRouter } from '@uirouter/angular';
 import { appRun, configureRouter } from './appRun';
+import { provideAppFieldTemplates } from './common/formFields/appFieldTemplates';
 import { APP_STATES, OTHERWISE_URL } from './appStates';
 import { zorHttpBackend } from './services/zorHttpBackend';
 import { zorInterceptorFn } from './services/zorInterceptor';
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped
     provideIonicAngular({ mode: 'md', swipeBackEnabled: false, animated: true, innerHTMLTemplatesEnabled: true }),
     provideUIRouter({ states: APP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
+    provideAppFieldTemplates(),
     provideAppInitializer(() => inject(appRun).run()),
   ],
 };

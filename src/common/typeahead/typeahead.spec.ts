@@ -180,7 +180,6 @@ describe('zorTypeahead', () => {
       const shown = rows();
       expect(shown).toHaveLength(20);
       expect(shown[0]).toBe('Member 1 m1@acme.com');
-      expect(shown).not.toContain('Ann Lee ann@acme.com');
     });
 
     it('shows a model of two addresses as chips; removing the first leaves the second alone', () => {

@@ -96,7 +96,6 @@ export class zorTypeahead {
   private readonly field = viewChild<ElementRef<HTMLInputElement>>('field');
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
   private readonly searchBox = viewChild<ElementRef<HTMLElement>>('searchBox');
-  private readonly list = viewChild('list', { read: ElementRef<HTMLElement> });
 
   protected readonly searching = signal(false);
   protected readonly searchText = signal('');
@@ -228,19 +227,20 @@ export class zorTypeahead {
     }
   }
 
-  /** Any tap outside the search box, the "Search More" row and the choices ends the search. */
+  /** A tap outside the search box, the "Search More" row and the choices ends the search. */
   private tappedOnScreen(event: Event): void {
     if (!this.searching()) return;
-    const path = event.composedPath();
-    const inside = [this.searchBox(), this.list()].some((ref) => ref !== undefined && path.includes(ref.nativeElement));
-    if (inside && !this.tappedRowThatEnds(path)) return;
+    const box = this.searchBox()?.nativeElement;
+    const inside = event
+      .composedPath()
+      .some(
+        (target) =>
+          target === box ||
+          (target instanceof HTMLElement && (target.classList.contains('ta-search-more') || target.classList.contains('ta-option'))),
+      );
+    if (inside) return;
     this.searching.set(false);
     this.focusNext = 'field';
-  }
-
-  /** Inside the list only the choices and "Search More" keep their own handling. */
-  private tappedRowThatEnds(path: EventTarget[]): boolean {
-    return path.some((target) => target instanceof HTMLElement && target.classList.contains('ta-info-row'));
   }
 
   private applyFocus(): void {

@@ -21,6 +21,10 @@ export class zorInfoSlider {
 
   protected readonly slidIn = signal(false);
 
+  constructor() {
+    addIcons({ informationCircle });
+  }
+
   protected toggle(): void {
     this.slidIn.update((isIn) => !isIn);
   }

@@ -1,6 +1,6 @@
 // The companion services: the shared library's classes as injectables, the locale manager and its
-// pipes, the facades and the constant tables. The library's other registrations (LoggedInUserManager,
-// UserHelper, tagsConverter, ConfigHTTPFacade ...) and the presentation models arrive with their Parts.
+// pipes, the facades and the constant tables. The tag converter and the presentation models arrive
+// with the screens that use them.
 
 export * from './types';
 export * from './appGlobals';
