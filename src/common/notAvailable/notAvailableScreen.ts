@@ -1,11 +1,11 @@
 import { Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 
 /** The body of a screen that is not in this build yet: its title and one line saying so. */
 @Component({
   selector: 'zor-not-available',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, I18nPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, I18nPipe],
   host: { class: 'ion-page' },
   template: `<ion-header>
       <ion-toolbar color="primary">
