@@ -20,14 +20,16 @@ test.describe('session headers and token refresh', () => {
     await expect(page.getByTestId('demo-result')).toHaveText('code 1');
 
     const log = await standIn.requests();
+    // the offline responder asks whether the server is alive before it lets a read go to the network
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /pelorin/zorapi/public/alive',
       'GET /pelorin/zorapi/v1/statistics',
       'POST /pelorin/zorapi/public/access_token',
       'GET /pelorin/zorapi/v1/statistics',
     ]);
-    const tokenCall = log[1];
+    const tokenCall = log[2];
     expect(Object.keys(tokenCall.query)).toEqual([]);
-    expect(log[2].headers).toEqual(expect.arrayContaining(['access_token', 'refresh_token', 'tenant_id', 'device_id']));
+    expect(log[3].headers).toEqual(expect.arrayContaining(['access_token', 'refresh_token', 'tenant_id', 'device_id']));
   });
 
   test('a PDF address on another origin gets no session header', async ({ page, standIn }) => {

@@ -19,6 +19,8 @@ test.describe('start-up', () => {
         await expect(page).toHaveURL(/\/app\/login$/);
         await expect(page.getByTestId('app-root-view')).toBeVisible();
         await expect(page.getByTestId('login-screen')).toBeVisible();
+        // the login screen's own loader covers it until its frame shows
+        await expect(page.getByTestId('login-frame')).toBeVisible();
         expect(await rootViewOnTop(page)).toBe(true);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         expect(pageErrors).toEqual([]);

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api/index.js';
+import { authenticationRoutes, LOGIN_FORM_BASE } from './authentication.js';
 import { installHarness } from './control/harness.js';
 import { controlRoutes } from './control/routes.js';
 import { fileRoutes } from './files.js';
@@ -38,6 +39,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   }
 
   await app.register(apiRoutes, { prefix: API_BASE });
+  await app.register(authenticationRoutes, { prefix: LOGIN_FORM_BASE });
   await app.register(fileRoutes, { prefix: FILES_BASE });
   await registerSpa(app, opts.appDir ?? DEFAULT_APP_DIR);
 

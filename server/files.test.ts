@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { DOCUMENT_PDF } from './files.js';
@@ -53,5 +54,45 @@ describe('document PDFs', () => {
     ]);
     expect(res.body).not.toContain('PROBE-VALUE');
     expect(res.body).not.toContain('other.test');
+  });
+});
+
+describe('generated document PDFs', () => {
+  /** A seeded ePak whose first document the signer has signed. */
+  const signedDocument = () =>
+    app.state.data.epaks.find((e) => e.record.documentInfos[0]!.signerActivites.some((a) => a.signerStatus === 'Signed') && app.state.data.documentFiles[e.record.documentInfos[0]!.id])!.record.documentInfos[0]!;
+  const flatUrl = (uri: string) => `/pelorin${uri.replace('/pdfs/', '/flatpdfs/FlatDoc/')}`;
+
+  it('are real PDFs of several pages with form fields; the flat copy has the fields flattened', async () => {
+    const document = signedDocument();
+    const { pages } = app.state.data.documentFiles[document.id] as { pages: number };
+    expect(pages).toBeGreaterThanOrEqual(2);
+
+    const original = await app.inject({ url: `/pelorin${document.documentURI}` });
+    expect(original.headers['content-type']).toBe('application/pdf');
+    const uploaded = await PDFDocument.load(original.rawPayload);
+    expect(uploaded.getPageCount()).toBe(pages);
+    expect(uploaded.getForm().getFields().map((f) => f.getName())).toEqual(['department', 'agree']);
+
+    const flat = await app.inject({ url: flatUrl(document.documentURI) });
+    expect(flat.headers['content-type']).toBe('application/pdf');
+    expect(flat.headers['access-control-allow-origin']).toBe('*');
+    const flattened = await PDFDocument.load(flat.rawPayload);
+    expect(flattened.getPageCount()).toBe(pages);
+    expect(flattened.getForm().getFields()).toEqual([]);
+  });
+
+  it('give the same bytes for the same layout, and a different flat copy once someone signed', async () => {
+    const document = signedDocument();
+    const first = (await app.inject({ url: flatUrl(document.documentURI) })).rawPayload;
+    expect((await app.inject({ url: flatUrl(document.documentURI) })).rawPayload.equals(first)).toBe(true);
+    for (const activity of document.signerActivites) activity.signerStatus = 'Registered';
+    expect((await app.inject({ url: flatUrl(document.documentURI) })).rawPayload.equals(first)).toBe(false);
+  });
+
+  it("serve the fixture as the lease's flat copy, and 404 for a flat copy of no document", async () => {
+    const flat = await app.inject({ url: flatUrl(seededUri()) });
+    expect(flat.rawPayload.length).toBe(statSync(DOCUMENT_PDF).size);
+    expect((await app.inject({ url: '/pelorin/files/flatpdfs/FlatDoc/no-such-document.pdf' })).statusCode).toBe(404);
   });
 });

@@ -1,17 +1,47 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
+import type { DocumentRecord, StoredEpak } from './seedEpaks.js';
+import { documentPdf } from './seedEpakLists.js';
+import type { ServerState } from './state.js';
 
-/** Every seeded document shows this one PDF; its content doesn't matter to the app. */
+/** A document with no file of its own (the lease of the seed) shows this PDF. */
 export const DOCUMENT_PDF = fileURLToPath(new URL('./fixtures/pdfs/tracemonkey.pdf', import.meta.url));
 
 // Read on first use and kept: it is sent whole on every document open.
 let pdf: Promise<Buffer> | undefined;
-const documentPdf = (): Promise<Buffer> => (pdf ??= readFile(DOCUMENT_PDF));
+const fixturePdf = (): Promise<Buffer> => (pdf ??= readFile(DOCUMENT_PDF));
+
+function findDocument(state: ServerState, name: string): { epak: StoredEpak; document: DocumentRecord } | undefined {
+  const uri = `/files/pdfs/${name}`;
+  for (const epak of state.data.epaks) {
+    const document = epak.record.documentInfos.find((d) => d.documentURI === uri);
+    if (document) return { epak, document };
+  }
+  return undefined;
+}
+
+/** The names of those who signed the document, as its flat copy shows them. */
+function signedBy(epak: StoredEpak, document: DocumentRecord): string[] {
+  const signers = epak.record.workflowInfo.workflowStates.flatMap((s) => s.signersInfo);
+  return document.signerActivites
+    .filter((a) => a.signerStatus === 'Signed')
+    .map((a) => signers.find((s) => s.signerId === a.signerUuid))
+    .filter((s) => s !== undefined)
+    .map((s) => [s.signerFirstName, s.signerMiddleName, s.signerLastName].filter(Boolean).join(' '));
+}
+
+async function bytesOf(state: ServerState, epak: StoredEpak, document: DocumentRecord, flat: boolean): Promise<Uint8Array> {
+  const file = state.data.documentFiles[document.id];
+  if (file?.kind === 'uploaded') return Buffer.from(file.base64, 'base64');
+  if (file?.kind === 'generated') return documentPdf({ pages: file.pages, flat, signedBy: flat ? signedBy(epak, document) : [] });
+  return fixturePdf();
+}
 
 /**
- * Document files, registered under FILES_BASE. Anyone may fetch them: this stand-in does not check
- * access on file URLs the way the hosted service does.
+ * Document files, registered under FILES_BASE: the uploaded PDF at a document's `documentURI`, and
+ * its flat copy (form fields flattened, signatures shown) under "/flatpdfs/FlatDoc/". Anyone may
+ * fetch them: this stand-in does not check access on file URLs the way the hosted service does.
  */
 export const fileRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onSend', async (_request, reply) => {
@@ -19,10 +49,13 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     reply.header('access-control-allow-origin', '*');
   });
 
-  app.get<{ Params: { name: string } }>('/pdfs/:name', async (request, reply) => {
-    const uri = `/files/pdfs/${request.params.name}`;
-    const known = app.state.data.epaks.some((e) => e.record.documentInfos.some((d) => d.documentURI === uri));
-    if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    return reply.type('application/pdf').send(await documentPdf());
-  });
+  const serve = (flat: boolean) => async (request: { params: { name: string } }, reply: import('fastify').FastifyReply) => {
+    const found = findDocument(app.state, request.params.name);
+    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    const bytes = await bytesOf(app.state, found.epak, found.document, flat);
+    return reply.type('application/pdf').send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  };
+
+  app.get<{ Params: { name: string } }>('/pdfs/:name', serve(false));
+  app.get<{ Params: { name: string } }>('/flatpdfs/FlatDoc/:name', serve(true));
 };

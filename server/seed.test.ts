@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './passwords.js';
 import { COLLEAGUE_PASSWORD, createSeedState, DEMO_COLLEAGUES, DEMO_USERS } from './seed.js';
+import { DEMO_LOGIN_USERS } from './seedLoginUsers.js';
 
 function seededUser(email: string) {
   const user = createSeedState().users.find((u) => u.email === email);
@@ -16,9 +17,11 @@ describe('seed', () => {
       [DEMO_USERS.sender.email, 'sender'],
       [DEMO_USERS.signer.email, 'signer'],
       ...Object.values(DEMO_COLLEAGUES).map((c) => [c.email, 'signer']),
+      ...Object.values(DEMO_LOGIN_USERS).map((u) => [u.email, 'signer']),
     ]);
+    expect(users.map((u) => u.status)).toEqual([...Array(users.length - 2).fill('ACTIVE'), 'RESET_PASSWORD', 'LOCKED']);
     for (const user of users) {
-      expect(user).toMatchObject({ status: 'ACTIVE', tenantId: tenants[0]?.id });
+      expect(user).toMatchObject({ tenantId: tenants[0]?.id });
     }
     expect(users.slice(0, 2).map((u) => u.type)).toEqual(['external', 'external']);
     expect(new Set(users.map((u) => u.uuid)).size).toBe(users.length);

@@ -1,9 +1,11 @@
 import { hashPassword, type PasswordHash } from './passwords.js';
 import { demoEpaks, type DocumentContent, type StoredEpak } from './seedEpaks.js';
+import { demoEpakLists, demoWorkflows } from './seedEpakLists.js';
 import { demoSignatures } from './seedSignatures.js';
 import { demoConfiguration } from './seedConfiguration.js';
 import { demoProfiles } from './seedProfiles.js';
 import { demoReferenceData } from './seedReferenceData.js';
+import { loginTestUsers } from './seedLoginUsers.js';
 
 export type UserRole = 'sender' | 'signer';
 
@@ -24,8 +26,8 @@ export interface User {
   role: UserRole;
   /** "internal" users belong to the tenant's own domain (single sign-on). */
   type: 'external' | 'internal';
-  /** Only ACTIVE users may sign in. */
-  status: 'ACTIVE' | 'INACTIVE';
+  /** ACTIVE users may sign in; RESET_PASSWORD ones only to change their password. */
+  status: 'ACTIVE' | 'INACTIVE' | 'LOCKED' | 'RESET_PASSWORD';
   /** The user confirmed their e-mail address; searches may ask for verified users only. */
   verified: boolean;
   tenantId: number;
@@ -179,9 +181,11 @@ export function createSeedState(): SeedState {
     demoUser(4, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e14', colleague(DEMO_COLLEAGUES.raj)),
     demoUser(5, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e15', colleague(DEMO_COLLEAGUES.li)),
     demoUser(6, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e16', colleague(DEMO_COLLEAGUES.tom)),
+    ...loginTestUsers(demoUser),
   ];
   const [sender, signer] = users as [User, User, ...User[]];
   const { epaks, documentContents } = demoEpaks(DEMO_TENANT, sender, signer);
+  const lists = demoEpakLists(DEMO_TENANT, users, sender, signer);
   return {
     apiVersion: '3.12',
     configuration: { hasLandingPage: 'false', signUpAllowed: 'true' },
@@ -189,10 +193,15 @@ export function createSeedState(): SeedState {
     users,
     sessions: {},
     authCodes: {},
+    failedLogins: {},
     oauthClient: { ...DEFAULT_OAUTH_CLIENT },
     tokenLifetimes: { accessTokenSeconds: 3600, authCodeSeconds: 60 },
-    epaks,
+    // the lease stays first: tests and screens reach it as epaks[0]
+    epaks: [...epaks, ...lists.epaks],
     documentContents,
+    documentFiles: lists.documentFiles,
+    documentEdits: {},
+    workflows: demoWorkflows(DEMO_TENANT, sender, signer, users[2]!),
     signatures: demoSignatures(signer),
     tenantConfiguration: demoConfiguration(),
     referenceData: demoReferenceData(),

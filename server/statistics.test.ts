@@ -27,9 +27,9 @@ async function statistics(query: string, email: string = DEMO_USERS.signer.email
 
 describe('folder counts', () => {
   it.each([
-    ['the signer', DEMO_USERS.signer.email, { inbox: 1 }],
-    ['the sender', DEMO_USERS.sender.email, { pending: 1 }],
-    ['a colleague with no ePaks', DEMO_COLLEAGUES.ana.email, {}],
+    ['the signer', DEMO_USERS.signer.email, { inbox: 21, pending: 4, reviewed: 3, signed: 8, rejected: 3, delegated: 2 }],
+    ['the sender', DEMO_USERS.sender.email, { inbox: 3, pending: 29, signed: 1, deleted: 2, archived: 2, completed: 3, stopped: 3, expired: 2 }],
+    ['a colleague with no ePaks', DEMO_COLLEAGUES.raj.email, {}],
   ])('of %s come from the seed, as a list whose first element holds documentFolderInfo', async (_case, email, expected) => {
     const res = await statistics('scope=user&type=summary', email);
     expect(res.statusCode).toBe(200);
@@ -37,7 +37,7 @@ describe('folder counts', () => {
   });
 
   it('accept the app\'s time stamp and any order of items', async () => {
-    expect((await statistics('ts=1767225600000&type=summary&scope=user')).json().data[0].documentFolderInfo.inbox).toBe(1);
+    expect((await statistics('ts=1767225600000&type=summary&scope=user')).json().data[0].documentFolderInfo.inbox).toBe(21);
   });
 
   it.each([
@@ -95,7 +95,8 @@ describe('counting', () => {
   });
 
   it('follows the state', async () => {
+    const before: FolderCounts = (await statistics('scope=user&type=summary')).json().data[0].documentFolderInfo;
     app.state.data.epaks.push(lease({ signerStatus: 'Signed' }));
-    expect((await statistics('scope=user&type=summary')).json().data[0].documentFolderInfo).toEqual(counts({ inbox: 1, signed: 1 }));
+    expect((await statistics('scope=user&type=summary')).json().data[0].documentFolderInfo).toEqual({ ...before, signed: before.signed + 1 });
   });
 });

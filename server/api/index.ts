@@ -1,16 +1,20 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { actionRoutes } from './actions.js';
 import { authenticateRoutes } from './authenticate.js';
 import { configurationRoutes } from './configuration.js';
 import { failure } from './envelope.js';
+import { epakListRoutes } from './epakLists.js';
 import { epakRoutes } from './epaks.js';
 import { fontFileRoutes } from './fontFiles.js';
 import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
+import { diagnosticsRoutes } from './diagnostics.js';
 import { referenceDataRoutes } from './referenceData.js';
 import { signatureRoutes } from './signature.js';
 import { statisticsRoutes } from './statistics.js';
 import { tokenRoutes } from './token.js';
 import { userRoutes } from './users.js';
+import { workflowRoutes } from './workflows.js';
 
 export function apiNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(failure('Not found'));
@@ -29,6 +33,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   });
 
   await api.register(publicRoutes, { prefix: '/public' });
+  await api.register(diagnosticsRoutes, { prefix: '/public' });
   await api.register(tokenRoutes, { prefix: '/public' });
   await api.register(fontFileRoutes, { prefix: '/public' });
   // Signed-in areas: each module puts requireUser in front of its own routes.
@@ -40,6 +45,9 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(referenceDataRoutes, { prefix: '/v1' });
   await api.register(profileRoutes, { prefix: '/v1' });
   await api.register(epakRoutes, { prefix: '/v2' });
+  await api.register(epakListRoutes, { prefix: '/v1' });
+  await api.register(actionRoutes, { prefix: '/v1' });
+  await api.register(workflowRoutes, { prefix: '/v1' });
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.
   api.all('/*', async (_request, reply) => apiNotFound(reply));

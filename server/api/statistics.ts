@@ -20,7 +20,7 @@ const SIGNER_FOLDER: Partial<Record<SignerStatus, FolderKey>> = {
 };
 
 /** Where a sender's ePaks show, by the ePak's status; a rejected ePak is "stopped" for its sender. */
-const CUSTODIAN_FOLDER: Record<string, FolderKey> = {
+export const CUSTODIAN_FOLDER: Record<string, FolderKey> = {
   Pending: 'pending',
   Deleted: 'deleted',
   Archived: 'archived',
@@ -30,11 +30,11 @@ const CUSTODIAN_FOLDER: Record<string, FolderKey> = {
 };
 
 /** The stand-in keeps no status of its own on an ePak: its documents share one, the first one's stands for it. */
-function epakStatusOf(epak: StoredEpak): string {
+export function epakStatusOf(epak: StoredEpak): string {
   return epak.record.documentInfos[0]?.status ?? 'Pending';
 }
 
-function recipientFolder(epak: StoredEpak, user: User): FolderKey | undefined {
+export function recipientFolder(epak: StoredEpak, user: User): FolderKey | undefined {
   const { workflowStates, currentWorkflowStateOrderId } = epak.record.workflowInfo;
   for (const state of workflowStates) {
     const entry = state.signersInfo.find((s) => s.signerId === user.uuid);

@@ -54,9 +54,12 @@ function required(fields: Fields, name: string): string {
   return value;
 }
 
+/** A user who must reset the password still gets a session: the app's password change needs one. */
+const MAY_HOLD_SESSION: readonly User['status'][] = ['ACTIVE', 'RESET_PASSWORD'];
+
 function activeUser(state: ServerState, userId: number, tenantId: number): User {
   const user = state.data.users.find((u) => u.id === userId && u.tenantId === tenantId);
-  if (!user || user.status !== 'ACTIVE') throw new TokenRefusal('invalid_grant');
+  if (!user || !MAY_HOLD_SESSION.includes(user.status)) throw new TokenRefusal('invalid_grant');
   return user;
 }
 

@@ -1,5 +1,6 @@
 import { METHODS } from 'node:http';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { epakListControlRoutes } from '../api/epakLists.js';
 import type { User } from '../seed.js';
 import { expireSessions, issueAuthCode, startSession, userByEmail, type FailRule, type ServerState } from '../state.js';
 
@@ -153,6 +154,8 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
     const { accessToken, refreshToken } = startSession(control.state, user);
     return { accessToken, refreshToken, tenantId: user.tenantId, userId: user.id, userUuid: user.uuid };
   });
+
+  await control.register(epakListControlRoutes);
 
   control.get('/requests', async () => control.state.control.requests);
 

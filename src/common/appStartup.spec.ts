@@ -10,6 +10,7 @@ import { zorModalManager } from '../services/zorModalManager';
 import { appStartup, FALLBACK_APP_VERSION } from './appStartup';
 import { eventListeners } from './eventListeners';
 import { zorGlobals } from './zorGlobals';
+import { provideMemoryDatabases } from '../testing/memoryDatabase';
 
 interface Options {
   webView?: boolean;
@@ -28,6 +29,7 @@ function setup({ webView = true, rooted = false, screenLock = true, appVersion =
   const statusBar = { configure: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
+      ...provideMemoryDatabases(),
       { provide: DEVICE, useValue: device },
       { provide: StateService, useValue: state },
       {
@@ -77,8 +79,9 @@ describe('device ready', () => {
     expect(listeners.isRegistered()).toBe(false);
     expect(statusBar.configure).not.toHaveBeenCalled();
     expect(globals.version).toBeNull();
-    const errors = (await logStore.all()).filter((e) => e.level === 'error').map((e) => e.details);
-    expect(errors.map((d) => d.split(' Error:')[0])).toEqual(logged);
+    // only this start-up's root-check entries: other tests' fire-and-forget entries may share the store
+    const errors = (await logStore.all()).filter((e) => e.level === 'error' && e.details.startsWith('Error while determining'));
+    expect(errors.map((e) => e.details.split(' Error:')[0])).toEqual(logged);
     void device;
   });
 

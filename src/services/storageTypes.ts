@@ -32,6 +32,11 @@ export interface QueueRecord {
   returnCode: string | number;
   returnMsg: string;
   additionalData: QueueAdditionalData | null;
+  /** Who queued it, and on which server (BASE_URL): the replay sends only the signed-in user's own. */
+  userId?: string;
+  serverRoot?: string;
+  /** The server took it but the local delete failed: only the delete is retried, never the send. */
+  sent?: boolean;
 }
 
 /** The device record: the one document "zorInfo" of "zorLocalStorage", held as `appGlobals.instance.mobileData`. */

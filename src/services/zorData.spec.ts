@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
+import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
 import { zorGlobals } from '../common/zorGlobals';
+import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, DocumentDatabase, StoredDocument, TRANSACTION_CLOSED } from '../platform/documentDatabase';
 import { zorLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
@@ -69,6 +71,8 @@ describe('the Outbox and the hidden queue', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.UTC(2018, 9, 5, 14, 16, 16));
     const { data, events } = setup();
+    BASE_URL.value = 'https://sign.test/pelorin';
+    LoggedInUserManager.instance.userInfo = { id: 7 };
     const sign = { action: 'Signed', data: { id: 'e1' } };
     const result = await data.addToQueue('sign', undefined, null, { comment: 'ok' }, { ePakId: 'e1' }, new AbortController(), sign);
     expect(result.id).toBe('sign2018-10-05T14:16:16.000Z');
@@ -82,9 +86,24 @@ describe('the Outbox and the hidden queue', () => {
         returnCode: '',
         returnMsg: '',
         additionalData: sign,
+        userId: '7',
+        serverRoot: 'https://sign.test/pelorin',
       },
     ]);
     expect(events.map(([name]) => name)).toEqual(['queue:itemadd']);
+    LoggedInUserManager.instance.userInfo = {};
+  });
+
+  it('two actions queued in the same millisecond are both stored, in order', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2018, 9, 5, 14, 16, 16));
+    const { data } = setup();
+    const first = await data.addToQueue('sign', null, null, { n: 1 }, { ePakId: 'e1' }, null, { action: 'Signed', data: { id: 'e1' } });
+    const second = await data.addToQueue('sign', null, null, { n: 2 }, { ePakId: 'e2' }, null, { action: 'Signed', data: { id: 'e2' } });
+    expect([first.id, second.id]).toEqual(['sign2018-10-05T14:16:16.000Z', 'sign2018-10-05T14:16:16.001Z']);
+    const { rows } = await data.getAllData<QueueRecord>(QUEUED_DB);
+    expect(rows.map((r) => (r.doc as QueueRecord & { params: { raw: { n: number } } }).params.raw.n)).toEqual([1, 2]);
+    vi.useRealTimers();
   });
 
   it('holds one offline edit per document: a second fails with a conflict until the first is removed', async () => {

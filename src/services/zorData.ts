@@ -1,11 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import type { AjaxKey } from '../common/constants/AJAX';
+import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
 import { zorLogger } from '../common/logger/logger';
 import { loggerHelper } from '../common/logger/loggerHelper';
 import { zorGlobals } from '../common/zorGlobals';
 import type { HttpHeaders, QueryParams } from '../libs/internal';
+import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import {
   AttachmentData,
   DOCUMENT_DATABASE_FACTORY,
@@ -37,6 +39,12 @@ type UrlParams = Readonly<Record<string, string | number>>;
 
 export function diagnosticsReport(platformName: string, version: string, deviceId: string, data: string): DiagnosticsReport {
   return { subject: `[Logs] [${platformName}][${version}] Pelorin, Device UUID: ${deviceId}`, deviceId, data };
+}
+
+/** The signed-in user and the server a new queue record belongs to. */
+export function queueStamp(): { userId: string; serverRoot: string } {
+  const id = LoggedInUserManager.instance.userInfo.id;
+  return { userId: id === undefined || id === null ? '' : String(id), serverRoot: BASE_URL.value };
 }
 
 function statusOf(err: unknown): number | undefined {
@@ -76,6 +84,17 @@ export class zorData {
     // kept as the device-ready hook of the data layer
   }
 
+  private lastQueueTime = 0;
+
+  /**
+   * The time part of a new record's id: the current time, but never one already given in this run, so
+   * two actions queued in the same millisecond get two records instead of a conflict.
+   */
+  private nextQueueTime(): string {
+    this.lastQueueTime = Math.max(Date.now(), this.lastQueueTime + 1);
+    return new Date(this.lastQueueTime).toISOString();
+  }
+
   /** A new Outbox record (not stored); every absent argument becomes null. */
   addRequest(
     urlId: AjaxKey | string,
@@ -87,7 +106,7 @@ export class zorData {
     additionalData?: QueueAdditionalData | null,
   ): QueueRecord {
     return {
-      _id: urlId + new Date().toISOString(),
+      _id: urlId + this.nextQueueTime(),
       params: {
         urlId,
         params: params ?? null,
@@ -100,6 +119,7 @@ export class zorData {
       returnCode: '',
       returnMsg: '',
       additionalData: additionalData ?? null,
+      ...queueStamp(),
     };
   }
 
@@ -142,8 +162,11 @@ export class zorData {
 
   /** Rewrites the record's own fields only; whatever else a caller holds on it is not saved. */
   updateQueuedData(record: QueueRecord, hidden?: boolean): Promise<WriteResult> {
-    const { _id, _rev, params, status, returnCode, returnMsg, additionalData } = record;
+    const { _id, _rev, params, status, returnCode, returnMsg, additionalData, userId, serverRoot, sent } = record;
     const stored: QueueRecord = { _id, params, status, returnCode, returnMsg, additionalData };
+    if (userId !== undefined) stored.userId = userId;
+    if (serverRoot !== undefined) stored.serverRoot = serverRoot;
+    if (sent) stored.sent = true;
     if (_rev) stored._rev = _rev;
     return this.guard(() => this.db(this.queueName(hidden)).put(stored));
   }

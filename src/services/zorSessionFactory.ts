@@ -76,8 +76,11 @@ export class zorSessionFactory {
     }
   });
 
-  /** Exchanges the login page's authorisation code for tokens. */
-  async exchangeTokenWithCode(): Promise<void> {
+  /**
+   * Exchanges the login page's authorisation code for tokens. With `save` false they stay in memory
+   * until the caller saves the device record (the post-login start knows the user's status first).
+   */
+  async exchangeTokenWithCode(save = true): Promise<void> {
     const code = this.globals.instance.oauthCode;
     if (!code) throw new Error('No authorisation code');
     const grant: TokenGrant = {
@@ -89,7 +92,7 @@ export class zorSessionFactory {
     };
     try {
       const reply = await this.session.startSession(grant, true);
-      await this.storeTokens(reply.data);
+      await this.storeTokens(reply.data, save);
       this.log.error(' Success Request : ' + tokenUrl(reply));
       this.injector.get(sessionFailureWatch).arm();
     } catch (failure) {
@@ -145,10 +148,10 @@ export class zorSessionFactory {
     return this.storage.setData(this.globals.instance.mobileData);
   }
 
-  private async storeTokens(reply: TokenReply | null | undefined): Promise<void> {
+  private async storeTokens(reply: TokenReply | null | undefined, save = true): Promise<void> {
     if (!reply?.zor_token) throw { data: reply, status: 200 };
     this.record.accessToken = reply.zor_token;
     this.record.refreshToken = reply.refresh_token ?? '';
-    await this.storage.setData(this.globals.instance.mobileData);
+    if (save) await this.storage.setData(this.globals.instance.mobileData);
   }
 }

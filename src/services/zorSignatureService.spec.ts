@@ -6,6 +6,7 @@ import { EventBus } from '../common/eventBus';
 import { zorLogStore } from '../platform/logStore';
 import type { SignatureRecord } from './types';
 import { SIGNATURE_NOT_RECEIVED, zorSignatureService } from './zorSignatureService';
+import { provideMemoryDatabases } from '../testing/memoryDatabase';
 
 const SERVER = 'https://sign.example.test/pelorin';
 const signatureUrl = (userId: string) => `${SERVER}/zorapi/v1/users/${userId}/signature`;
@@ -20,7 +21,8 @@ let savedBaseUrl: string;
 beforeEach(() => {
   savedBaseUrl = BASE_URL.value;
   BASE_URL.value = SERVER;
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  // each test its own log database, so one test's entries never show up in the next
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryDatabases()] });
   service = TestBed.inject(zorSignatureService);
   http = TestBed.inject(HttpTestingController);
   events = TestBed.inject(EventBus);
@@ -150,8 +152,15 @@ describe('saveUserSignature', () => {
     post.flush({ code: -1, message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' });
     await result;
     await settle();
-    const entries = await TestBed.inject(zorLogStore).all();
-    expect(entries).toHaveLength(1);
+    // the log write is asynchronous, and entries of earlier tests may still be arriving: look at this one's
+    let entries: Awaited<ReturnType<zorLogStore['all']>> = [];
+    let all: typeof entries = [];
+    await vi.waitFor(async () => {
+      all = await TestBed.inject(zorLogStore).all();
+      entries = all.filter((e) => e.details.includes('403'));
+      expect(entries).toHaveLength(1);
+    });
+    for (const entry of all) expect(entry.details).not.toContain(DRAWN.signature.image);
     expect(entries[0]?.level).toBe('error');
     expect(entries[0]?.details).toContain('403');
     expect(entries[0]?.details).toContain('-1');

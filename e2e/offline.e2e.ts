@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const SIGNER = 'signer@demo.test';
+
+interface Session {
+  accessToken: string;
+  refreshToken: string;
+  tenantId: number;
+}
+
+/** Signs the signer in through the control API; the e2e build takes the tokens in at start. */
+async function signedIn(page: Page): Promise<Session> {
+  const res = await page.request.post('/__control/session', { data: { email: SIGNER } });
+  expect(res.ok()).toBeTruthy();
+  const session = (await res.json()) as Session;
+  const { accessToken, refreshToken, tenantId } = session;
+  await page.addInitScript((s) => (window.zorE2eSession = s), { accessToken, refreshToken, tenantId });
+  return session;
+}
+
+/** The signer's folder counts, asked of the stand-in directly. */
+async function counts(page: Page, session: Session): Promise<Record<string, number>> {
+  const res = await page.request.get('/pelorin/zorapi/v1/statistics?scope=user&type=summary', {
+    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
+  });
+  return (await res.json()).data[0].documentFolderInfo;
+}
+
+/** Presses a button of the test page and gives its (numbered) answer once it is in, without the number. */
+async function press(page: Page, id: string, expected: RegExp): Promise<string> {
+  const result = page.getByTestId('offline-result');
+  const shown = Number(/^(\d+)\./.exec((await result.textContent()) ?? '')?.[1] ?? 0);
+  await page.getByTestId(id).click();
+  await expect(result).toHaveText(new RegExp(`^${shown + 1}\\. (?!…)`), { timeout: 15_000 });
+  const answer = ((await result.textContent()) ?? '').replace(/^\d+\. /, '');
+  expect(answer).toMatch(expected);
+  return answer;
+}
+
+test('offline after a reload the cached Inbox and a stored PDF are served; a signature queued offline is sent once when back online', async ({
+  page,
+  standIn,
+}) => {
+  const session = await signedIn(page);
+  await page.goto('/app/e2e/offline');
+  const online = await press(page, 'offline-load', /^inbox \d+ \S+ pdf \d+$/);
+  const [, inboxSize, ePakId] = online.split(' ');
+  const before = await counts(page, session);
+
+  await standIn.offline(true);
+  await page.reload();
+  expect(await press(page, 'offline-load', /^inbox /)).toBe(online);
+
+  await press(page, 'offline-queue', /^queued sign/);
+  expect(await press(page, 'offline-exec', /^replay /)).toBe('replay "exec:incomplete:offline"');
+
+  await standIn.offline(false);
+  await page.request.delete('/__control/requests');
+  expect(await press(page, 'offline-exec', /^replay \[/)).toBe('replay ["exec:complete","exec:complete"]');
+  expect(await press(page, 'offline-exec', /^replay \[/)).toBe('replay ["exec:complete","exec:complete"]');
+
+  const signs = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/sign'));
+  expect(signs.map((r) => r.path)).toEqual([expect.stringContaining(`/zorapi/v1/epaks/${ePakId}/documents/`)]);
+  const after = await counts(page, session);
+  expect(after['inbox']).toBe(before['inbox']! - 1);
+  expect(after['signed']).toBe(before['signed']! + 1);
+  expect(Number(inboxSize)).toBeGreaterThan(0);
+});

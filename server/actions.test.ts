@@ -1,0 +1,217 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { DEMO_COLLEAGUES, DEMO_USERS } from './seed.js';
+import type { StoredEpak } from './seedEpaks.js';
+import { MISSING_APP_DIR, signIn } from './test-support.js';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildServer({ appDir: MISSING_APP_DIR });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const V1 = '/pelorin/zorapi/v1';
+const SIGNER: string = DEMO_USERS.signer.email;
+const SENDER: string = DEMO_USERS.sender.email;
+
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, email: string, payload?: object) {
+  return app.inject({ method, url: `${V1}${path}`, headers: signIn(app.state, email), ...(payload ? { payload } : {}) });
+}
+
+const counts = async (email: string) => (await call('GET', '/statistics?scope=user&type=summary', email)).json().data[0].documentFolderInfo;
+const folder = async (query: string, email: string): Promise<string[]> =>
+  (await call('GET', `/epaks/detail?${query}&pgsize=500`, email)).json().data.map((e: { ePakId: string }) => e.ePakId);
+
+const lease = (): StoredEpak => app.state.data.epaks[0]!;
+/** A seeded Inbox ePak of the signer with two documents. */
+const twoDocuments = (): StoredEpak =>
+  app.state.data.epaks.find((e) => e.record.documentInfos.length === 2 && e.record.workflowInfo.workflowStates[0]!.signersInfo[0]!.signerEmail === SIGNER && e.record.documentInfos[0]!.status === 'Pending' && e.record.workflowInfo.workflowStates[0]!.action === 'SIGN')!;
+
+const signBody = (action: string, extra: object = {}) => ({ action, comments: 'ok', currentWorkflowStateOrderId: 1, password: null, reason: '', signingPolicy: 'QUICKSIGN', userName: null, uisAccessToken: null, tagDetailsList: [], ...extra });
+const sign = (epak: StoredEpak, at: number, action = 'Signed', email = SIGNER) =>
+  call('POST', `/epaks/${epak.record.ePakId}/documents/${epak.record.documentInfos[at]!.id}/sign`, email, signBody(action));
+
+describe('sign, review and reject', () => {
+  it('move a signed ePak from the Inbox to Signed, with the counts, the activity and the sender\'s Completed', async () => {
+    const epak = lease();
+    const [signerBefore, senderBefore] = [await counts(SIGNER), await counts(SENDER)];
+
+    const res = await sign(epak, 0);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 1 });
+
+    expect(await folder('status=Pending&role=Signer', SIGNER)).not.toContain(epak.record.ePakId);
+    expect((await folder('status=Signed&role=Signer', SIGNER))[0]).toBe(epak.record.ePakId);
+    expect(await counts(SIGNER)).toMatchObject({ inbox: signerBefore.inbox - 1, signed: signerBefore.signed + 1 });
+    expect(await counts(SENDER)).toMatchObject({ pending: senderBefore.pending - 1, completed: senderBefore.completed + 1 });
+    expect(Object.values(epak.record.ePakActivity).at(-1)).toMatchObject({ action: 'Signed', actorFirstName: 'Sid', comments: 'ok' });
+  });
+
+  it('keep an ePak in the Inbox until each of its documents is signed, and refuse a document twice', async () => {
+    const epak = twoDocuments();
+    await sign(epak, 0);
+    expect(await folder('status=Pending&role=Signer', SIGNER)).toContain(epak.record.ePakId);
+    expect((await sign(epak, 0)).json()).toMatchObject({ code: -28 });
+    await sign(epak, 1);
+    expect(await folder('status=Signed&role=Signer', SIGNER)).toContain(epak.record.ePakId);
+    expect(epak.record.documentInfos[0]!.docTagsInfo.tagDetailsList).toContainEqual(expect.objectContaining({ tagId: 'SIGNATURE', status: 'done' }));
+  });
+
+  it('stop the ePak on a rejection: Rejected for the signer, Stopped for the sender', async () => {
+    const epak = lease();
+    await call('POST', `/epaks/${epak.record.ePakId}/documents/${epak.record.documentInfos[0]!.id}/sign`, SIGNER, signBody('Rejected', { reason: 'The details are wrong' }));
+    expect(await folder('status=Rejected&role=Signer', SIGNER)).toContain(epak.record.ePakId);
+    expect(await folder('status=Rejected&role=Custodian', SENDER)).toContain(epak.record.ePakId);
+    expect(Object.values(epak.record.ePakActivity).at(-1)).toMatchObject({ action: 'Rejected', reason: 'The details are wrong' });
+  });
+
+  it('put a reviewed ePak under Reviewed, completed for its sender when the review was its last state', async () => {
+    const [first] = app.state.data.epaks.filter((e) => {
+      const [state] = e.record.workflowInfo.workflowStates;
+      return state!.action === 'REVIEW' && state!.signersInfo[0]!.signerEmail === SIGNER && state!.signersInfo[0]!.signerStatus === 'Registered';
+    });
+    const epak = first!;
+    expect(epak.record.workflowInfo.workflowStates).toHaveLength(1);
+    await sign(epak, 0, 'Reviewed');
+    expect(await folder('status=Reviewed&role=Signer', SIGNER)).toContain(epak.record.ePakId);
+    expect(await folder('status=Completed&role=Custodian', SENDER)).toContain(epak.record.ePakId);
+  });
+
+  it('move a multi-state ePak on to its next state once the review is done', async () => {
+    const epak = lease();
+    const [state] = epak.record.workflowInfo.workflowStates;
+    state!.action = 'REVIEW';
+    const raj = app.state.data.users.find((u) => u.email === DEMO_COLLEAGUES.raj.email)!;
+    epak.record.workflowInfo.workflowStates.push({ id: '2', workflowStateOrderId: 2, action: 'SIGN', minUserOnState: 0, signersInfo: [{ ...state!.signersInfo[0]!, signerId: raj.uuid, signerEmail: raj.email }] });
+    for (const d of epak.record.documentInfos) d.signerActivites.push({ signerUuid: raj.uuid, workflowStateId: '2', workflowStateOrderId: 2, signerStatus: 'Registered' });
+    await sign(epak, 0, 'Reviewed');
+    expect(epak.record.workflowInfo.currentWorkflowStateOrderId).toBe(2);
+    expect(epak.record.epakInfo).toMatchObject({ currentWorkflowStateId: '2', currentWorkflowStateAction: 'SIGN' });
+    expect(await folder('status=Pending&role=Signer', raj.email)).toEqual([epak.record.ePakId]);
+  });
+
+  it.each([
+    ['a review in a sign state', () => sign(lease(), 0, 'Reviewed'), 400, -6],
+    ['an unknown action', () => sign(lease(), 0, 'Approved'), 400, -6],
+    ['someone not waited for', () => sign(lease(), 0, 'Signed', SENDER), 200, -28],
+    ['a user who does not see the ePak', () => sign(lease(), 0, 'Signed', DEMO_COLLEAGUES.raj.email), 404, 0],
+  ])('refuse %s and change nothing', async (_case, send, status, code) => {
+    const before = JSON.stringify(lease());
+    const res = await send();
+    expect([res.statusCode, res.json().code]).toEqual([status, code]);
+    expect(JSON.stringify(lease())).toBe(before);
+  });
+});
+
+describe('delegate and delete', () => {
+  const delegate = (epak: StoredEpak, to: string) =>
+    call('POST', `/epaks/${epak.record.ePakId}/delegate`, SIGNER, {
+      delegate: { delegateFrom: SIGNER, delegateTo: to, delegateRole: 'Signer', delegateToUserFirstName: '', delegateToUserLastName: '', message: 'over to you', workflowStateId: '2', workflowStateOrderId: 1 },
+    });
+
+  it('hand the ePak to the delegate: Delegated for the signer, the delegate\'s Inbox', async () => {
+    const epak = lease();
+    expect((await delegate(epak, DEMO_COLLEAGUES.raj.email)).json()).toMatchObject({ code: 1 });
+    expect(await folder('status=Delegated&role=Signer', SIGNER)).toContain(epak.record.ePakId);
+    expect(await folder('status=Pending&role=Signer', DEMO_COLLEAGUES.raj.email)).toEqual([epak.record.ePakId]);
+    expect((await delegate(epak, DEMO_COLLEAGUES.li.email)).json()).toMatchObject({ code: -28 });
+  });
+
+  it('refuse a delegate the tenant does not have', async () => {
+    expect((await delegate(lease(), 'nobody@demo.test')).json()).toMatchObject({ code: 0 });
+    expect(await folder('status=Pending&role=Signer', SIGNER)).toContain(lease().record.ePakId);
+  });
+
+  it('delete a sender\'s ePak into Deleted once; a recipient may not', async () => {
+    const epak = lease();
+    const body = { ePakId: epak.record.ePakId, comments: 'sent by mistake', userRole: 'Custodian' };
+    expect((await call('DELETE', '/epaks', SIGNER, body)).json()).toMatchObject({ code: -28 });
+    expect((await call('DELETE', '/epaks', SENDER, body)).json()).toMatchObject({ code: 1 });
+    expect(await folder('status=Deleted&role=Custodian', SENDER)).toContain(epak.record.ePakId);
+    expect(await folder('status=Pending&role=Signer', SIGNER)).not.toContain(epak.record.ePakId);
+    expect((await call('DELETE', '/epaks', SENDER, body)).json()).toMatchObject({ code: -28 });
+  });
+});
+
+describe('compose', () => {
+  const PDF = Buffer.from('%PDF-1.4\n% tiny\n').toString('base64');
+  const compose = (overrides: { signingPolicy?: string; document?: string } = {}) => ({
+    epakDetails: {
+      epakInfo: null,
+      workflowInfo: {
+        name: 'Quick Workflow',
+        signingPolicy: overrides.signingPolicy ?? 'Quick Sign',
+        workflowStates: [{ id: '2', workflowStateOrderId: 1, minUserOnState: 0, signersInfo: [{ signerEmail: SIGNER, signerFirstName: 'Sid', signerMiddleName: '', signerLastName: 'Signer', signerId: 'x' }] }],
+      },
+      documentInfos: [{ orginalFileName: 'Quote.pdf', docTagsInfo: { tagDetailsList: [] }, document: overrides.document ?? PDF, userEmail: null, mergePdf: false, mergePdfName: 'Quote.pdf', allowEdit: false }],
+      name: 'Quick Workflow',
+      epakDelegation: true,
+      expireDate: Date.UTC(2027, 0, 1),
+    },
+    epakStartRequest: { tags: {}, subject: 'New quote', message: 'Please sign', comments: '', priority: '1', ccusers: '' },
+  });
+
+  it("creates and starts the ePak: the sender's Pending and the recipient's Inbox, its PDF served as uploaded", async () => {
+    const res = await call('POST', '/epak', SENDER, compose());
+    expect(res.json()).toMatchObject({ code: 1, data: { ePakId: expect.any(String) } });
+    const { ePakId } = res.json().data;
+    expect((await folder('status=Pending&role=Custodian', SENDER))[0]).toBe(ePakId);
+    expect((await folder('status=Pending&role=Signer', SIGNER))[0]).toBe(ePakId);
+    const stored = app.state.data.epaks.find((e) => e.record.ePakId === ePakId)!;
+    expect(stored.record).toMatchObject({ epakInfo: { subject: 'New quote', signingPolicy: 'Quick Sign' }, workflowInfo: { signingPolicy: 'QUICKSIGN' } });
+    const pdf = await app.inject({ url: `/pelorin${stored.record.documentInfos[0]!.documentURI}` });
+    expect(pdf.rawPayload.toString('latin1')).toBe('%PDF-1.4\n% tiny\n');
+  });
+
+  it.each([
+    ['an unknown policy', { signingPolicy: 'Wax Seal' }],
+    ['a document that is no PDF', { document: Buffer.from('hello').toString('base64') }],
+  ])('refuses %s and creates nothing', async (_case, overrides) => {
+    const before = app.state.data.epaks.length;
+    const res = await call('POST', '/epak', SENDER, compose(overrides));
+    expect([res.statusCode, res.json().code]).toEqual([400, -6]);
+    expect(app.state.data.epaks).toHaveLength(before);
+  });
+});
+
+describe('document edits', () => {
+  const editable = () => {
+    const epak = lease();
+    return { epak, document: epak.record.documentInfos[0]! };
+  };
+  const start = (documentId: string, email = SIGNER) => call('POST', `/document/${documentId}/edit/start`, email);
+
+  it('start for the first editor, answer -127 to another, and save new values with a new upload time', async () => {
+    const { epak, document } = editable();
+    expect((await start(document.id)).json()).toMatchObject({ code: 1 });
+    expect((await start(document.id, SENDER)).json()).toMatchObject({ code: -127 });
+
+    const uploadedOn = document.uploadedOn;
+    const content = structuredClone(app.state.data.documentContents[document.id]!);
+    content.docExtractData.fields[0]!.value = 'Globex plc';
+    const res = await call('PUT', `/epak/${epak.record.ePakId}/document/${document.id}/content`, SIGNER, content);
+    expect(res.json()).toMatchObject({ code: 1 });
+    expect(app.state.data.documentContents[document.id]!.docExtractData.fields[0]!.value).toBe('Globex plc');
+    expect(document.uploadedOn).not.toBe(uploadedOn);
+    // the save ends the edit, so the other user may start now
+    expect((await start(document.id, SENDER)).json()).toMatchObject({ code: 1 });
+  });
+
+  it('refuse a document that may not be edited', async () => {
+    const other = app.state.data.epaks[1]!.record.documentInfos[0]!;
+    expect((await start(other.id)).json()).toMatchObject({ code: -28 });
+  });
+});
+
+describe('workflows', () => {
+  it("list the tenant's stored workflows with their states and recipients", async () => {
+    const res = await call('GET', '/workflows', SENDER);
+    const { workflows } = res.json().data;
+    expect(workflows.map((w: { name: string }) => w.name)).toEqual(['Contract approval', 'Expense sign-off']);
+    expect(workflows[0]).toMatchObject({ id: 11, signingPolicy: 'Quick Sign', workflowStates: [{ action: 'REVIEW', workflowStateOrderId: 1 }, { action: 'SIGN', signersInfo: [{ signerEmail: SIGNER }] }] });
+    expect(workflows[0]).not.toHaveProperty('tenantId');
+  });
+});

@@ -1,0 +1,361 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { User } from '../seed.js';
+import { ACTION_STATE_IDS, signerOf, type Action, type DocumentRecord, type EpakRecord, type SignerStatus, type StoredEpak, type WorkflowStateRecord } from '../seedEpaks.js';
+import type { SigningPolicy } from '../seedConfiguration.js';
+import { userByEmail, type ServerState } from '../state.js';
+import { requireUser, signedInUser } from './auth.js';
+import { canSee } from './epaks.js';
+import { failure, ok } from './envelope.js';
+import { INVALID_INPUT } from './users.js';
+
+/** The service's code for an action the ePak's state does not allow (already acted, not your turn). */
+export const ACTION_NOT_ALLOWED = -28;
+/** The edit start's code while another user edits the document; the app goes on with its edit. */
+export const EDITED_BY_OTHER = -127;
+
+type Body = Record<string, unknown>;
+type EpakParams = { ePakId: string };
+type DocumentParams = EpakParams & { documentId: string };
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const invalid = (message: string) => new Refusal(400, INVALID_INPUT, `Invalid input: ${message}`);
+const notAllowed = (message: string) => new Refusal(200, ACTION_NOT_ALLOWED, message);
+const epakNotFound = () => new Refusal(404, 0, 'ePak not found');
+
+async function answer(reply: FastifyReply, work: () => unknown): Promise<unknown> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Refusal) return reply.code(error.status).send(failure(error.message, error.code));
+    throw error;
+  }
+}
+
+function objectOf(value: unknown, name: string): Body {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalid(`"${name}" must be an object`);
+  return value as Body;
+}
+
+function text(body: Body, name: string, required = true): string {
+  const value = body[name];
+  if (value === undefined || value === null) {
+    if (required) throw invalid(`"${name}" is required`);
+    return '';
+  }
+  if (typeof value !== 'string') throw invalid(`"${name}" must be a text`);
+  return value;
+}
+
+const epakStatus = (record: EpakRecord): string => record.documentInfos[0]?.status ?? 'Pending';
+
+function setEpakStatus(record: EpakRecord, status: string): void {
+  for (const document of record.documentInfos) if (document.status !== 'Skipped') document.status = status;
+}
+
+function addActivity(record: EpakRecord, user: User, action: string, now: number, extra: { docTitle?: string; comments?: string; reason?: string } = {}): void {
+  const next = Math.max(0, ...Object.keys(record.ePakActivity).map(Number).filter(Number.isFinite)) + 1;
+  record.ePakActivity[String(next)] = {
+    action,
+    actedOn: now,
+    actorFirstName: user.firstName,
+    actorMiddleName: user.middleName,
+    actorLastName: user.lastName,
+    docTitle: extra.docTitle ?? '',
+    comments: extra.comments ?? '',
+    reason: extra.reason ?? '',
+  };
+}
+
+function currentState(record: EpakRecord): WorkflowStateRecord | undefined {
+  const { workflowStates, currentWorkflowStateOrderId } = record.workflowInfo;
+  return workflowStates.find((s) => s.workflowStateOrderId === currentWorkflowStateOrderId);
+}
+
+/** The state under way once it is complete: the next one, or the ePak completed. */
+function advance(record: EpakRecord): void {
+  const state = currentState(record);
+  if (!state) return;
+  const acted = state.signersInfo.filter((s) => s.signerStatus === 'Signed' || s.signerStatus === 'Reviewed').length;
+  const waiting = state.signersInfo.some((s) => s.signerStatus === 'Registered');
+  const complete = state.minUserOnState > 0 ? acted >= state.minUserOnState : !waiting;
+  if (!complete) return;
+  const next = record.workflowInfo.workflowStates.find((s) => s.workflowStateOrderId === state.workflowStateOrderId + 1);
+  if (!next) {
+    setEpakStatus(record, 'Completed');
+    return;
+  }
+  record.workflowInfo.currentWorkflowStateOrderId = next.workflowStateOrderId;
+  record.epakInfo.currentWorkflowStateId = next.id;
+  record.epakInfo.currentWorkflowStateAction = next.action;
+}
+
+const ACTIONS: Record<string, { status: SignerStatus; states: Action[] }> = {
+  Signed: { status: 'Signed', states: ['SIGN', 'INPERSONSIGN'] },
+  Reviewed: { status: 'Reviewed', states: ['REVIEW'] },
+  Rejected: { status: 'Rejected', states: ['SIGN', 'REVIEW', 'INPERSONSIGN'] },
+};
+
+/** Sign, review or reject one document; the recipient's state follows once every document has it. */
+export function applySignature(epak: StoredEpak, document: DocumentRecord, user: User, body: Body, now = Date.now()): void {
+  const record = epak.record;
+  const action = text(body, 'action');
+  const rule = ACTIONS[action];
+  if (!rule) throw invalid('"action" must be Signed, Reviewed or Rejected');
+  if (epakStatus(record) !== 'Pending') throw notAllowed('The ePak is no longer pending');
+  const state = currentState(record);
+  const signer = state?.signersInfo.find((s) => s.signerId === user.uuid);
+  if (!state || !signer || signer.signerStatus !== 'Registered') throw notAllowed('The ePak is not waiting for you');
+  if (!rule.states.includes(state.action)) throw invalid(`"${action}" does not fit a ${state.action} state`);
+  const activity = document.signerActivites.find((a) => a.signerUuid === user.uuid && a.workflowStateOrderId === state.workflowStateOrderId);
+  if (!activity || activity.signerStatus !== 'Registered') throw notAllowed('The document is not waiting for you');
+
+  activity.signerStatus = rule.status;
+  const tags = Array.isArray(body['tagDetailsList']) ? (body['tagDetailsList'] as Body[]) : [];
+  for (const tag of document.docTagsInfo.tagDetailsList as Body[]) {
+    if (tag['userUuid'] !== user.uuid || tag['wfsOrderId'] !== state.workflowStateOrderId) continue;
+    const sent = tags.find((t) => t && t['uuid'] === tag['uuid']);
+    if (sent && 'value' in sent) tag['value'] = sent['value'];
+    if (action !== 'Rejected') tag['status'] = 'done';
+  }
+  const comments = typeof body['comments'] === 'string' ? body['comments'] : '';
+  const reason = typeof body['reason'] === 'string' ? body['reason'] : '';
+  addActivity(record, user, action, now, { docTitle: document.title, comments, reason });
+  record.epakInfo.modifiedOn = now;
+
+  if (action === 'Rejected') {
+    signer.signerStatus = 'Rejected';
+    setEpakStatus(record, 'Rejected');
+    return;
+  }
+  const stillWaiting = record.documentInfos.some(
+    (d) => d.status !== 'Skipped' && d.uploadType === 'custodian' && d.signerActivites.some((a) => a.signerUuid === user.uuid && a.workflowStateOrderId === state.workflowStateOrderId && a.signerStatus === 'Registered'),
+  );
+  if (stillWaiting) return;
+  signer.signerStatus = rule.status;
+  advance(record);
+}
+
+/** Hands the user's turn in the state under way to another user of the tenant. */
+export function applyDelegation(epak: StoredEpak, user: User, delegateTo: User, message: string, now = Date.now()): void {
+  const record = epak.record;
+  if (!record.epakDelegation) throw notAllowed('The ePak may not be delegated');
+  if (epakStatus(record) !== 'Pending') throw notAllowed('The ePak is no longer pending');
+  const state = currentState(record);
+  const signer = state?.signersInfo.find((s) => s.signerId === user.uuid);
+  if (!state || !signer || signer.signerStatus !== 'Registered') throw notAllowed('The ePak is not waiting for you');
+  if (delegateTo.id === user.id || state.signersInfo.some((s) => s.signerId === delegateTo.uuid)) throw notAllowed('The user is already a recipient of this step');
+
+  signer.signerStatus = 'Delegated';
+  state.signersInfo.push({ ...signerOf(delegateTo), signerOrderId: state.signersInfo.length + 1 });
+  for (const document of record.documentInfos) {
+    for (const activity of document.signerActivites) {
+      if (activity.signerUuid === user.uuid && activity.workflowStateOrderId === state.workflowStateOrderId) activity.signerStatus = 'Delegated';
+    }
+    document.signerActivites.push({ signerUuid: delegateTo.uuid, workflowStateId: state.id, workflowStateOrderId: state.workflowStateOrderId, signerStatus: 'Registered' });
+    for (const tag of document.docTagsInfo.tagDetailsList as Body[]) {
+      if (tag['userUuid'] === user.uuid && tag['wfsOrderId'] === state.workflowStateOrderId) Object.assign(tag, { userUuid: delegateTo.uuid, userEmail: delegateTo.email });
+    }
+  }
+  addActivity(record, user, 'Delegated', now, { comments: message });
+  record.epakInfo.modifiedOn = now;
+}
+
+/** A policy named by its type or its display name. */
+function policyOf(state: ServerState, name: string): SigningPolicy | undefined {
+  const wanted = name.toLowerCase();
+  return state.data.tenantConfiguration.signingPolicies.find((p) => p.type.toLowerCase() === wanted || p.description.toLowerCase() === wanted);
+}
+
+const MAX_COMPOSE_BODY = 25 * 1024 * 1024;
+
+/** The ePak actions that the app's Outbox sends (v1), with their effect on the state. */
+export const actionRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requireUser);
+
+  const visible = (ePakId: string, user: User): StoredEpak => {
+    const epak = app.state.data.epaks.find((e) => e.record.ePakId === ePakId && canSee(e, user));
+    if (!epak) throw epakNotFound();
+    return epak;
+  };
+
+  app.post<{ Params: DocumentParams }>('/epaks/:ePakId/documents/:documentId/sign', async (request, reply) =>
+    answer(reply, () => {
+      const user = signedInUser(request);
+      const epak = visible(request.params.ePakId, user);
+      const document = epak.record.documentInfos.find((d) => d.id === request.params.documentId);
+      if (!document) throw new Refusal(404, 0, 'Document not found');
+      applySignature(epak, document, user, objectOf(request.body, 'body'));
+      return ok({ ePakId: epak.record.ePakId, documentId: document.id, status: document.status });
+    }),
+  );
+
+  app.post<{ Params: EpakParams }>('/epaks/:ePakId/delegate', async (request, reply) =>
+    answer(reply, () => {
+      const user = signedInUser(request);
+      const epak = visible(request.params.ePakId, user);
+      const delegate = objectOf(objectOf(request.body, 'body')['delegate'], 'delegate');
+      const to = userByEmail(app.state, text(delegate, 'delegateTo'));
+      if (!to || to.tenantId !== user.tenantId) throw new Refusal(200, 0, 'The user to delegate to was not found');
+      applyDelegation(epak, user, to, text(delegate, 'message', false));
+      return ok({ ePakId: epak.record.ePakId, delegateTo: to.email });
+    }),
+  );
+
+  app.delete('/epaks', async (request, reply) =>
+    answer(reply, () => {
+      const user = signedInUser(request);
+      const body = objectOf(request.body, 'body');
+      const epak = visible(text(body, 'ePakId'), user);
+      if (epak.ownerUuid !== user.uuid) throw notAllowed('Only the sender may delete the ePak');
+      if (epakStatus(epak.record) === 'Deleted') throw notAllowed('The ePak is already deleted');
+      const now = Date.now();
+      setEpakStatus(epak.record, 'Deleted');
+      addActivity(epak.record, user, 'Deleted', now, { comments: text(body, 'comments', false) });
+      epak.record.epakInfo.modifiedOn = now;
+      return ok({ ePakId: epak.record.ePakId });
+    }),
+  );
+
+  app.post('/epak', { bodyLimit: MAX_COMPOSE_BODY }, async (request, reply) =>
+    answer(reply, () => {
+      const user = signedInUser(request);
+      const body = objectOf(request.body, 'body');
+      const details = objectOf(body['epakDetails'], 'epakDetails');
+      const start = objectOf(body['epakStartRequest'] ?? {}, 'epakStartRequest');
+      const workflow = objectOf(details['workflowInfo'], 'epakDetails.workflowInfo');
+      const policy = policyOf(app.state, text(workflow, 'signingPolicy'));
+      if (!policy) throw invalid('unknown signing policy');
+      const actionStates = app.state.data.tenantConfiguration.workflowStates;
+      const statesIn = workflow['workflowStates'];
+      if (!Array.isArray(statesIn) || statesIn.length === 0) throw invalid('the workflow needs at least one state');
+      const workflowStates: WorkflowStateRecord[] = statesIn.map((raw, at) => {
+        const state = objectOf(raw, 'workflowStates[]');
+        const actionState = actionStates.find((s) => String(s.id) === String(state['id']));
+        if (!actionState) throw invalid(`unknown action state ${String(state['id'])}`);
+        const people = Array.isArray(state['signersInfo']) ? state['signersInfo'] : [];
+        if (people.length === 0) throw invalid('every state needs a recipient');
+        return {
+          id: ACTION_STATE_IDS[actionState.action as Action],
+          workflowStateOrderId: at + 1,
+          action: actionState.action as Action,
+          minUserOnState: typeof state['minUserOnState'] === 'number' ? state['minUserOnState'] : 0,
+          signersInfo: people.map((p, row) => {
+            const email = text(objectOf(p, 'signersInfo[]'), 'signerEmail');
+            const person = userByEmail(app.state, email);
+            if (!person || person.tenantId !== user.tenantId) throw invalid(`no user "${email}"`);
+            return { ...signerOf(person), signerOrderId: row + 1 };
+          }),
+        };
+      });
+      const documentsIn = details['documentInfos'];
+      if (!Array.isArray(documentsIn) || documentsIn.length === 0) throw invalid('the ePak needs a document');
+      const now = Date.now();
+      const documentInfos: DocumentRecord[] = documentsIn.map((raw) => {
+        const document = objectOf(raw, 'documentInfos[]');
+        const base64 = text(document, 'document');
+        if (!Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1').startsWith('%PDF-')) throw invalid('a document is not a PDF');
+        const id = randomUUID();
+        app.state.data.documentFiles[id] = { kind: 'uploaded', base64 };
+        const tags = objectOf(document['docTagsInfo'] ?? { tagDetailsList: [] }, 'docTagsInfo')['tagDetailsList'];
+        return {
+          id,
+          title: text(document, 'orginalFileName'),
+          documentURI: `/files/pdfs/${id}.pdf`,
+          uploadType: 'custodian',
+          ownerId: user.uuid,
+          allowEdit: false,
+          status: 'Pending',
+          uploadedOn: now,
+          signerActivites: workflowStates.flatMap((s) => s.signersInfo.map((p) => ({ signerUuid: p.signerId, workflowStateId: s.id, workflowStateOrderId: s.workflowStateOrderId, signerStatus: 'Registered' as const }))),
+          docTagsInfo: { tagDetailsList: Array.isArray(tags) ? tags : [] },
+        };
+      });
+      const first = workflowStates[0]!;
+      const tagValues = typeof start['tags'] === 'object' && start['tags'] !== null ? (start['tags'] as Record<string, string>) : {};
+      const name = text(workflow, 'name', false) || 'Quick Workflow';
+      const record: EpakRecord = {
+        ePakId: randomUUID(),
+        name,
+        epakDelegation: details['epakDelegation'] === true,
+        tags: { ...tagValues },
+        epakInfo: {
+          subject: text(start, 'subject', false) || documentInfos[0]!.title,
+          signingPolicy: policy.description,
+          ownerFirstName: user.firstName,
+          ownerMiddleName: user.middleName,
+          ownerLastName: user.lastName,
+          createdOn: now,
+          expiredOn: typeof details['expireDate'] === 'number' ? details['expireDate'] : now + 30 * 24 * 60 * 60 * 1000,
+          modifiedOn: now,
+          starred: false,
+          currentWorkflowStateId: first.id,
+          currentWorkflowStateAction: first.action,
+          secureDocument: details['secureDocuments'] === true,
+          message: text(start, 'message', false),
+          tags: { ...tagValues },
+        },
+        workflowInfo: { signingPolicy: policy.type, currentWorkflowStateOrderId: 1, workflowStates, name },
+        documentInfos,
+        ePakActivity: {},
+      };
+      addActivity(record, user, 'RequestSent', now);
+      app.state.data.epaks.push({ tenantId: user.tenantId, ownerUuid: user.uuid, record });
+      return ok({ ePakId: record.ePakId });
+    }),
+  );
+
+  app.post<{ Params: { documentId: string } }>('/document/:documentId/edit/start', async (request, reply) =>
+    answer(reply, () => {
+      const user = signedInUser(request);
+      const { documentId } = request.params;
+      const epak = app.state.data.epaks.find((e) => canSee(e, user) && e.record.documentInfos.some((d) => d.id === documentId));
+      const document = epak?.record.documentInfos.find((d) => d.id === documentId);
+      if (!epak || !document) throw new Refusal(404, 0, 'Document not found');
+      if (!document.allowEdit) throw notAllowed('The document may not be edited');
+      const editor = app.state.data.documentEdits[documentId];
+      if (editor !== undefined && editor !== user.id) return { code: EDITED_BY_OTHER, message: 'The document is being edited by another user', data: null };
+      app.state.data.documentEdits[documentId] = user.id;
+      return ok({ documentId });
+    }),
+  );
+
+  app.put<{ Params: { epakId: string; documentId: string } }>('/epak/:epakId/document/:documentId/content', async (request, reply) =>
+    answer(reply, () => {
+      const user = signedInUser(request);
+      const epak = visible(request.params.epakId, user);
+      const document = epak.record.documentInfos.find((d) => d.id === request.params.documentId);
+      if (!document) throw new Refusal(404, 0, 'Document not found');
+      const { documentContents, documentEdits } = app.state.data;
+      if (!document.allowEdit || !Object.hasOwn(documentContents, document.id)) throw notAllowed('The document may not be edited');
+      const body = objectOf(request.body, 'body');
+      const extract = objectOf(body['docExtractData'], 'docExtractData');
+      const fields = extract['fields'];
+      if (!Array.isArray(fields)) throw invalid('"docExtractData.fields" must be a list');
+      const editor = documentEdits[document.id];
+      if (editor !== undefined && editor !== user.id && body['forceUpdate'] !== true) throw new Refusal(200, EDITED_BY_OTHER, 'The document is being edited by another user');
+      const stored = documentContents[document.id]!;
+      // only the values of the fields the document has change
+      for (const sent of fields) {
+        const field = stored.docExtractData.fields.find((f) => f.name === (sent as Body)?.['name']);
+        const value = (sent as Body)?.['value'];
+        if (field && !field.readOnly && typeof value === 'string') field.value = value;
+      }
+      const now = Date.now();
+      delete documentEdits[document.id];
+      document.uploadedOn = now;
+      epak.record.epakInfo.modifiedOn = now;
+      addActivity(epak.record, user, 'Edited', now, { docTitle: document.title });
+      return ok({ documentId: document.id, uploadedOn: now });
+    }),
+  );
+};

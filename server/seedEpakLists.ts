@@ -1,0 +1,406 @@
+// The ePaks that fill the folder lists: a fixed set across every folder of the signer and the sender,
+// and a generator the control API uses to add more. Their documents are PDFs made with pdf-lib on
+// first request (see `documentPdf`), several pages each, with form fields and placed tags.
+
+import { randomUUID } from 'node:crypto';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import type { Tenant, User } from './seed.js';
+import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type DocumentRecord, type SignerStatus, type StoredEpak } from './seedEpaks.js';
+
+/** How a document's bytes are made: generated here, or as uploaded by compose (Base64). */
+export type DocumentFile = { kind: 'generated'; pages: number } | { kind: 'uploaded'; base64: string };
+
+/** A stored workflow as the workflows call lists it. */
+export interface WorkflowRecord {
+  id: number;
+  /** The server's own: the tenant it belongs to; answers leave it out. */
+  tenantId: number;
+  name: string;
+  /** The policy's display name. */
+  signingPolicy: string;
+  archive: boolean;
+  epakDelegation: boolean;
+  tags: Record<string, string | null> | null;
+  subject: string;
+  message: string;
+  emailCCList: string;
+  workflowStates: { id: string; name: string; action: Action; minUserOnState: number; workflowStateOrderId: number; signersInfo: ReturnType<typeof signerOf>[] }[];
+}
+
+declare module './seed.js' {
+  interface SeedState {
+    /** Document id to how its PDF is made; a document not named here shows the fixture PDF. */
+    documentFiles: Record<string, DocumentFile>;
+    /** Document id to the id of the user whose edit of it is under way. */
+    documentEdits: Record<string, number>;
+    workflows: WorkflowRecord[];
+  }
+}
+
+/** The folders an ePak can be made for, as the app's folder table names them. */
+export const RECIPIENT_FOLDERS = ['inbox', 'signed', 'reviewed', 'rejected', 'delegated'] as const;
+export const SENDER_FOLDERS = ['pending', 'completed', 'archived', 'deleted', 'expired', 'stopped'] as const;
+export type EpakFolder = (typeof RECIPIENT_FOLDERS)[number] | (typeof SENDER_FOLDERS)[number];
+
+/** The folder a status names for a user of each role, for the control call's `status`. */
+const FOLDER_BY_STATUS: Record<'signer' | 'sender', Record<string, EpakFolder>> = {
+  signer: { pending: 'inbox', signed: 'signed', reviewed: 'reviewed', rejected: 'rejected', delegated: 'delegated' },
+  sender: { pending: 'pending', completed: 'completed', archived: 'archived', deleted: 'deleted', expired: 'expired', rejected: 'stopped' },
+};
+
+/**
+ * A status read in the user's role ("Pending" is a signer's Inbox, "Rejected" a sender's Stopped),
+ * else a folder key; undefined when it names neither.
+ */
+export function folderFor(user: User, status: string | undefined): EpakFolder | undefined {
+  if (status === undefined) return user.role === 'signer' ? 'inbox' : 'pending';
+  const wanted = status.toLowerCase();
+  const byRole = FOLDER_BY_STATUS[user.role];
+  if (Object.hasOwn(byRole, wanted)) return byRole[wanted];
+  const folders: readonly string[] = [...RECIPIENT_FOLDERS, ...SENDER_FOLDERS];
+  return folders.includes(wanted) ? (wanted as EpakFolder) : undefined;
+}
+
+const POLICY_NAMES = { QUICKSIGN: 'Quick Sign', ESIGNATURE: 'E-Signature' } as const;
+type Policy = keyof typeof POLICY_NAMES;
+
+interface PlannedState {
+  action: Action;
+  signers: { user: User; status: SignerStatus }[];
+}
+
+interface Plan {
+  owner: User;
+  states: PlannedState[];
+  /** Order id of the state under way. */
+  current: number;
+  /** The documents' status, which stands for the ePak's. */
+  status: string;
+  policy: Policy;
+  documents: number;
+  subject: string;
+}
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+// Before the lease of seedEpaks.ts, so that it stays the newest of the seed.
+const SEED_START = Date.UTC(2026, 9, 1, 8, 0);
+
+const SUBJECTS = ['Supplier agreement', 'Purchase order', 'Travel policy', 'Non-disclosure agreement', 'Service level terms', 'Budget approval', 'Offer letter', 'Equipment loan'];
+
+/** Another user of the tenant, preferring the given role; never one of `not`. */
+function partner(users: readonly User[], not: readonly User[], role: User['role']): User {
+  const others = users.filter((u) => u.tenantId === not[0]?.tenantId && !not.some((n) => n.id === u.id));
+  const found = others.find((u) => u.role === role) ?? others[0];
+  if (!found) throw new Error('the tenant needs more users for this ePak');
+  return found;
+}
+
+/**
+ * What an ePak of the folder looks like for `user`. Varied ones mix in reviews, two documents and
+ * E-Signature; plain ones are one QUICKSIGN document each, so that every queued signature of a
+ * benchmark moves its ePak.
+ */
+function planFor(folder: EpakFolder, user: User, users: readonly User[], n: number, varied = true): Plan {
+  const subject = `${SUBJECTS[n % SUBJECTS.length]} #${n + 1}`;
+  const policy: Policy = varied && n % 5 === 4 ? 'ESIGNATURE' : 'QUICKSIGN';
+  const documents = varied && n % 4 === 3 ? 2 : 1;
+  const base = { subject, policy, documents, current: 1, status: 'Pending' };
+  if ((RECIPIENT_FOLDERS as readonly string[]).includes(folder)) {
+    const owner = partner(users, [user], 'sender');
+    const third = partner(users, [user, owner], 'signer');
+    const sign = (status: SignerStatus): PlannedState[] => [{ action: 'SIGN', signers: [{ user, status }] }];
+    switch (folder) {
+      case 'inbox':
+        // every fourth one waits for a review instead of a signature
+        return { ...base, owner, states: [{ action: varied && n % 4 === 1 ? 'REVIEW' : 'SIGN', signers: [{ user, status: 'Registered' }] }] };
+      case 'signed':
+        return n % 2 === 0
+          ? { ...base, owner, status: 'Completed', states: sign('Signed') }
+          : { ...base, owner, states: [{ action: 'SIGN', signers: [{ user, status: 'Signed' }, { user: third, status: 'Registered' }] }] };
+      case 'reviewed':
+        return {
+          ...base,
+          owner,
+          current: 2,
+          states: [
+            { action: 'REVIEW', signers: [{ user, status: 'Reviewed' }] },
+            { action: 'SIGN', signers: [{ user: third, status: 'Registered' }] },
+          ],
+        };
+      case 'rejected':
+        return { ...base, owner, status: 'Rejected', states: sign('Rejected') };
+      default:
+        return { ...base, owner, states: [{ action: 'SIGN', signers: [{ user, status: 'Delegated' }, { user: third, status: 'Registered' }] }] };
+    }
+  }
+  const other = partner(users, [user], 'signer');
+  const one = (status: SignerStatus): PlannedState[] => [{ action: 'SIGN', signers: [{ user: other, status }] }];
+  const byFolder: Record<(typeof SENDER_FOLDERS)[number], Pick<Plan, 'status' | 'states'>> = {
+    pending: { status: 'Pending', states: one('Registered') },
+    completed: { status: 'Completed', states: one('Signed') },
+    archived: { status: 'Archived', states: one('Signed') },
+    deleted: { status: 'Deleted', states: one('Registered') },
+    expired: { status: 'Expired', states: one('Registered') },
+    stopped: { status: 'Rejected', states: one('Rejected') },
+  };
+  return { ...base, owner: user, ...byFolder[folder as (typeof SENDER_FOLDERS)[number]] };
+}
+
+const ACTED: Partial<Record<SignerStatus, string>> = { Signed: 'Signed', Reviewed: 'Reviewed', Rejected: 'Rejected', Delegated: 'Delegated' };
+
+function fullName(user: User): string {
+  return [user.firstName, user.middleName, user.lastName].filter(Boolean).join(' ');
+}
+
+/** A signature and a date tag on the last page for each signer of a SIGN state. */
+function placedTags(plan: Plan, documentId: string, pages: number): unknown[] {
+  const tags: unknown[] = [];
+  plan.states.forEach((state, at) => {
+    if (state.action !== 'SIGN') return;
+    state.signers.forEach(({ user, status }, row) => {
+      const done = status === 'Signed' ? 'done' : '';
+      const common = { category: 'printed', tagFor: ['Signer'], userUuid: user.uuid, userEmail: user.email, wfsOrderId: at + 1, signingPolicy: plan.policy, pageNumber: pages, status: done, createType: 'existing' };
+      tags.push(
+        { ...common, tagId: 'SIGNATURE', uuid: `${documentId}-sig-${at}-${row}`, name: 'signature', label: 'Signature', type: 'signature', value: null, positionX: 72, positionY: 560 + row * 90, blockWidth: 180, blockHeight: 60, fontSize: 14 },
+        { ...common, tagId: 'TIME_STAMP', uuid: `${documentId}-date-${at}-${row}`, name: 'timeStamp', label: 'Date signed', type: 'timeStamp', value: null, positionX: 320, positionY: 580 + row * 90, blockWidth: 180, blockHeight: 40, fontSize: 14 },
+      );
+    });
+  });
+  return tags;
+}
+
+export interface MadeEpak {
+  epak: StoredEpak;
+  files: Record<string, DocumentFile>;
+}
+
+/** One ePak of the plan, its documents named by `ids`, acted on at `time`. */
+function makeEpak(tenant: Tenant, plan: Plan, n: number, ids: { epak: string; document: (j: number) => string }, time: number): MadeEpak {
+  const owner = plan.owner;
+  const workflowStates = plan.states.map((state, at) => ({
+    id: ACTION_STATE_IDS[state.action],
+    workflowStateOrderId: at + 1,
+    action: state.action,
+    minUserOnState: 0,
+    signersInfo: state.signers.map(({ user, status }, row) => ({ ...signerOf(user, status), signerOrderId: row + 1 })),
+  }));
+  const current = workflowStates[plan.current - 1] ?? workflowStates[0]!;
+  const files: Record<string, DocumentFile> = {};
+  const documentInfos: DocumentRecord[] = [];
+  for (let j = 0; j < plan.documents; j++) {
+    const id = ids.document(j);
+    const pages = 2 + ((n + j) % 3);
+    files[id] = { kind: 'generated', pages };
+    documentInfos.push({
+      id,
+      title: j === 0 ? `${plan.subject}.pdf` : `Annex ${j}.pdf`,
+      documentURI: `/files/pdfs/${id}.pdf`,
+      uploadType: 'custodian',
+      ownerId: owner.uuid,
+      allowEdit: false,
+      status: plan.status,
+      uploadedOn: time,
+      signerActivites: workflowStates.flatMap((state) =>
+        state.signersInfo.map((s) => ({ signerUuid: s.signerId, workflowStateId: state.id, workflowStateOrderId: state.workflowStateOrderId, signerStatus: s.signerStatus })),
+      ),
+      docTagsInfo: { tagDetailsList: placedTags(plan, id, pages) },
+    });
+  }
+  const ePakActivity: Record<string, ActivityRecord> = {
+    '1': { action: 'RequestSent', actedOn: time, actorFirstName: owner.firstName, actorMiddleName: owner.middleName, actorLastName: owner.lastName, docTitle: '', comments: '', reason: '' },
+  };
+  let acted = 0;
+  for (const state of plan.states) {
+    for (const { user, status } of state.signers) {
+      const action = ACTED[status];
+      if (!action) continue;
+      acted += 1;
+      ePakActivity[String(acted + 1)] = {
+        action,
+        actedOn: time + acted * 30 * 60 * 1000,
+        actorFirstName: user.firstName,
+        actorMiddleName: user.middleName,
+        actorLastName: user.lastName,
+        docTitle: documentInfos[0]!.title,
+        comments: status === 'Rejected' ? 'The amounts do not match the quote' : '',
+        reason: status === 'Rejected' ? 'The details are wrong' : '',
+      };
+    }
+  }
+  const tags = { DEPARTMENT: 'string:Finance', PROJECT: `P-${100 + n}` };
+  const epak: StoredEpak = {
+    tenantId: tenant.id,
+    ownerUuid: owner.uuid,
+    record: {
+      ePakId: ids.epak,
+      name: plan.states.length > 1 ? 'Review then sign' : 'Quick Workflow',
+      epakDelegation: true,
+      tags,
+      epakInfo: {
+        subject: plan.subject,
+        signingPolicy: POLICY_NAMES[plan.policy],
+        ownerFirstName: owner.firstName,
+        ownerMiddleName: owner.middleName,
+        ownerLastName: owner.lastName,
+        createdOn: time,
+        expiredOn: time + 30 * DAY,
+        modifiedOn: time + acted * 30 * 60 * 1000,
+        starred: false,
+        currentWorkflowStateId: current.id,
+        currentWorkflowStateAction: current.action,
+        secureDocument: false,
+        message: `Please look at ${plan.subject} before ${fullName(owner)} files it.`,
+        tags,
+      },
+      workflowInfo: { signingPolicy: plan.policy, currentWorkflowStateOrderId: plan.current, workflowStates, name: plan.states.length > 1 ? 'Review then sign' : 'Quick Workflow' },
+      documentInfos,
+      ePakActivity,
+    },
+  };
+  return { epak, files };
+}
+
+const seedId = (kind: 'e' | 'd', n: number): string => `5eed${kind === 'e' ? '0e' : '0d'}00-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+
+/** How many ePaks of each folder the seed holds, for whom. */
+export const SEED_PLAN: readonly { folder: EpakFolder; user: 'signer' | 'sender'; count: number }[] = [
+  { folder: 'inbox', user: 'signer', count: 17 },
+  { folder: 'signed', user: 'signer', count: 6 },
+  { folder: 'reviewed', user: 'signer', count: 3 },
+  { folder: 'rejected', user: 'signer', count: 3 },
+  { folder: 'delegated', user: 'signer', count: 2 },
+  { folder: 'pending', user: 'sender', count: 3 },
+  { folder: 'archived', user: 'sender', count: 2 },
+  { folder: 'deleted', user: 'sender', count: 2 },
+  { folder: 'expired', user: 'sender', count: 2 },
+  { folder: 'inbox', user: 'sender', count: 3 },
+  { folder: 'signed', user: 'sender', count: 1 },
+];
+
+/** The seed's folder lists; fixed ids and times, so answers do not depend on the day. */
+export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: User, signer: User): { epaks: StoredEpak[]; documentFiles: Record<string, DocumentFile> } {
+  const epaks: StoredEpak[] = [];
+  const documentFiles: Record<string, DocumentFile> = {};
+  let n = 0;
+  for (const { folder, user, count } of SEED_PLAN) {
+    for (let i = 0; i < count; i++, n++) {
+      const plan = planFor(folder, user === 'signer' ? signer : sender, users, n);
+      const made = makeEpak(tenant, plan, n, { epak: seedId('e', n), document: (j) => seedId('d', n * 4 + j) }, SEED_START + n * HOUR);
+      epaks.push(made.epak);
+      Object.assign(documentFiles, made.files);
+    }
+  }
+  // newest first, as the lists answer them
+  epaks.sort((a, b) => b.record.epakInfo.modifiedOn - a.record.epakInfo.modifiedOn);
+  return { epaks, documentFiles };
+}
+
+/** `count` new plain ePaks of the folder for the user, newer than anything before. */
+export function generateEpaks(tenant: Tenant, users: readonly User[], user: User, folder: EpakFolder, count: number, now = Date.now()): MadeEpak[] {
+  const made: MadeEpak[] = [];
+  for (let i = 0; i < count; i++) {
+    const plan = planFor(folder, user, users, i, false);
+    const ids = randomUUID();
+    made.push(makeEpak(tenant, plan, i, { epak: ids, document: () => randomUUID() }, now - i * 1000));
+  }
+  return made;
+}
+
+/** The tenant's stored workflows. */
+export function demoWorkflows(tenant: Tenant, sender: User, signer: User, colleague: User): WorkflowRecord[] {
+  const state = (action: Action, order: number, people: User[]) => ({
+    id: ACTION_STATE_IDS[action],
+    name: action === 'SIGN' ? 'Sign' : 'Review',
+    action,
+    minUserOnState: 0,
+    workflowStateOrderId: order,
+    signersInfo: people.map((p, at) => ({ ...signerOf(p), signerOrderId: at + 1 })),
+  });
+  return [
+    {
+      id: 11,
+      tenantId: tenant.id,
+      name: 'Contract approval',
+      signingPolicy: 'Quick Sign',
+      archive: false,
+      epakDelegation: true,
+      tags: { DEPARTMENT: 'Legal' },
+      subject: 'Contract for approval',
+      message: 'Please review and sign the contract.',
+      emailCCList: sender.email,
+      workflowStates: [state('REVIEW', 1, [colleague]), state('SIGN', 2, [signer])],
+    },
+    {
+      id: 12,
+      tenantId: tenant.id,
+      name: 'Expense sign-off',
+      signingPolicy: 'E-Signature',
+      archive: true,
+      epakDelegation: false,
+      tags: null,
+      subject: '',
+      message: '',
+      emailCCList: '',
+      workflowStates: [state('SIGN', 1, [signer, colleague])],
+    },
+  ];
+}
+
+/** What a document's PDF shows: its pages, and whether it is the flat copy with the signatures. */
+export interface PdfLayout {
+  pages: number;
+  flat: boolean;
+  /** Who has signed, shown on the flat copy's last page. */
+  signedBy: string[];
+}
+
+// The bytes depend only on the layout, so a process makes each layout once.
+const pdfCache = new Map<string, Promise<Uint8Array>>();
+
+export function documentPdf(layout: PdfLayout): Promise<Uint8Array> {
+  const key = JSON.stringify(layout);
+  let pdf = pdfCache.get(key);
+  if (!pdf) {
+    pdf = makePdf(layout);
+    pdf.catch(() => pdfCache.delete(key));
+    pdfCache.set(key, pdf);
+  }
+  return pdf;
+}
+
+const LINES = [
+  'This agreement is made between the parties named on the first page.',
+  'Each party confirms that it has read and understood the terms below.',
+  'Payment is due within thirty days of the date of the invoice.',
+  'Either party may end this agreement with sixty days written notice.',
+  'The laws of the place of the first party govern this agreement.',
+];
+
+async function makePdf(layout: PdfLayout): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle('Demo document');
+  doc.setProducer('stand-in signing server');
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const form = doc.getForm();
+  for (let p = 1; p <= layout.pages; p++) {
+    const page = doc.addPage([612, 792]);
+    page.drawText(p === 1 ? 'Agreement' : `Schedule ${p - 1}`, { x: 72, y: 720, size: 22, font: bold });
+    LINES.forEach((line, at) => page.drawText(line, { x: 72, y: 680 - at * 20, size: 11, font, color: rgb(0.2, 0.2, 0.2) }));
+    page.drawText(`Page ${p} of ${layout.pages}`, { x: 270, y: 40, size: 9, font });
+    if (p === 1) {
+      page.drawText('Department', { x: 72, y: 540, size: 11, font });
+      const department = form.createTextField('department');
+      department.addToPage(page, { x: 160, y: 532, width: 200, height: 20 });
+      page.drawText('I agree to the terms', { x: 96, y: 504, size: 11, font });
+      form.createCheckBox('agree').addToPage(page, { x: 72, y: 500, width: 16, height: 16 });
+    }
+    if (p === layout.pages) {
+      page.drawText('Signatures', { x: 72, y: 260, size: 14, font: bold });
+      layout.signedBy.forEach((name, at) => page.drawText(`Signed by ${name}`, { x: 72, y: 230 - at * 20, size: 12, font, color: rgb(0, 0.3, 0.6) }));
+    }
+  }
+  if (layout.flat) form.flatten();
+  return doc.save();
+}

@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { BASE_URL } from '../common/constants/BASE_URL';
+import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { zorLogger } from '../common/logger/logger';
+import type { UrlObject } from '../common/setUrlObject';
+import { zorGlobals } from '../common/zorGlobals';
+import { fingerprintFactory } from '../controllers/passcode/fingerprintFactory';
+import { appGlobals } from '../libs/companion/appGlobals';
+import { keyValueStores } from '../platform/keyValueStore';
+import { DEVICE } from '../platform/platformFactory';
+import { outboxModel } from './outbox/outboxModel';
+import { HIDDEN_QUEUED_DB, QUEUED_DB, ZOR_DB, zorData } from './zorData';
+
+const { INVALID_ACCESSTOKEN, ZOR_TOKEN_EXPIRED } = CONSTANTS.RESPONSE_CODES;
+/** Return codes of requests that the replay sends again: they are not the user's to clear. */
+const SENT_AGAIN: readonly string[] = ['', '500', String(INVALID_ACCESSTOKEN), String(ZOR_TOKEN_EXPIRED)];
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`;
+  return typeof err === 'string' ? err : JSON.stringify(err);
+}
+
+function isUrlObject(value: unknown): value is UrlObject {
+  if (!value || typeof value !== 'object') return false;
+  const { previous, current } = value as Record<string, unknown>;
+  return typeof current === 'string' && (previous === null || typeof previous === 'string');
+}
+
+/**
+ * The data-wipe rule of every sign-in: the local data of one user on one server never reach another
+ * user, or the same user on another server.
+ */
+@Injectable({ providedIn: 'root' })
+export class dataWipe {
+  private readonly data = inject(zorData);
+  private readonly stores = inject(keyValueStores);
+  private readonly appState = inject(zorGlobals);
+  private readonly globals = inject(appGlobals);
+  private readonly fingerprint = inject(fingerprintFactory);
+  private readonly outbox = inject(outboxModel);
+  private readonly device = inject(DEVICE);
+  private readonly log = inject(zorLogger);
+  private pending: Promise<void> = Promise.resolve();
+
+  /** Must `user` signing in now find nothing of the previous user (`previousUser`) or server? */
+  isDue(user: string, previousUser: string | null): boolean {
+    const store = this.stores.persistent;
+    const urlObject = store.get<unknown>('urlObject');
+    const serverChanged = !isUrlObject(urlObject) || urlObject.previous !== urlObject.current;
+    return String(store.get<unknown>('eraseAllData')) === 'true' || previousUser !== user || serverChanged;
+  }
+
+  /**
+   * Applies the rule: wipes, or else deletes the errored Outbox rows that the user may clear. Gives
+   * whether it wiped. The deletions go on in the background; `settled` waits for them.
+   */
+  apply(user: string, previousUser: string | null): boolean {
+    const wipe = this.isDue(user, previousUser);
+    const work = wipe ? this.wipe() : this.deleteErroredRows();
+    const before = this.pending;
+    this.pending = Promise.all([before, work]).then(() => undefined);
+    return wipe;
+  }
+
+  /** Completes once every deletion that `apply` started has ended, failed ones included. */
+  settled(): Promise<void> {
+    return this.pending;
+  }
+
+  private wipe(): Promise<unknown> {
+    const jobs: Promise<unknown>[] = [
+      this.data.deleteDataBase(ZOR_DB).catch((err: unknown) => this.log.error('Error deleting ZOR3 ' + describe(err))),
+      this.data.deleteDataBase(QUEUED_DB).then(
+        () => this.log.error('ZORQueue db deleted successfully'),
+        (err: unknown) => this.log.error('Error deleting ZORQueue ' + describe(err)),
+      ),
+      this.data.deleteDataBase(HIDDEN_QUEUED_DB).catch((err: unknown) => this.log.error('Error deleting the hidden queue ' + describe(err))),
+      this.fingerprint.clearFingerprintData().catch((err: unknown) => this.log.error('Unable to clear the fingerprint data ' + describe(err))),
+    ];
+    if (this.device.platformName === 'ios') (this.globals.instance.mobileData as { passcode?: unknown }).passcode = '';
+
+    const store = this.stores.persistent;
+    // each cause wipes once: the next sign-in of the same user on the same server keeps the data
+    if (store.has('eraseAllData')) store.set('eraseAllData', 'false');
+    const stored = store.get<unknown>('urlObject');
+    const current = isUrlObject(stored) ? stored.current : BASE_URL.value;
+    const urlObject: UrlObject = { previous: current, current };
+    store.set('urlObject', urlObject);
+    BASE_URL.value = current;
+    this.globals.instance.BASE_URL = current;
+    const persist = this.appState.persist;
+    if (persist) {
+      jobs.push(
+        persist.set('urlObject', JSON.stringify(urlObject)).catch((err: unknown) => this.log.error('Unable to keep the server address securely ' + describe(err))),
+      );
+    }
+    return Promise.all(jobs);
+  }
+
+  /** Only rows the Outbox has read in this run, and only those the replay would not send again. */
+  private async deleteErroredRows(): Promise<void> {
+    const model = this.outbox.get();
+    if (!model) return;
+    const rows = model.checkErroredOutboxData().filter((row) => !SENT_AGAIN.includes(String(row.doc?.returnCode ?? '')));
+    await Promise.all(
+      rows.map((row) =>
+        model.deleteOutboxData(row.id).catch((err: unknown) => this.log.error('Unable to delete an errored Outbox request ' + describe(err))),
+      ),
+    );
+  }
+}
