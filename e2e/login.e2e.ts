@@ -58,8 +58,7 @@ test.describe('login screen', () => {
     await submitLogin(page, SENDER);
 
     await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
-    await expect(page.getByTestId('screen-title')).toHaveText('Passcode');
-    await expect(page.getByTestId('not-available')).toHaveText('Not available yet');
+    await expect(page.getByTestId('passcode-title')).toHaveText('Set your passcode');
 
     const { latest, all } = await storedDeviceRecord(page);
     for (const field of ['accessToken', 'refreshToken', 'encryptedPwd']) {

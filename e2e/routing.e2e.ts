@@ -36,8 +36,7 @@ test.describe('router states', () => {
     await page.request.delete('/__control/requests');
     await page.goto('/');
     await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
-    await expect(page.getByTestId('screen-title')).toHaveText('Passcode');
-    await expect(page.getByTestId('not-available')).toHaveText('Not available yet');
+    await expect(page.getByTestId('passcode-title')).toHaveText('Set your passcode');
     expect(await page.evaluate(() => (window as unknown as { loginScreenSeen: boolean }).loginScreenSeen)).toBe(false);
     const paths = (await standIn.requests()).map((r) => r.path);
     expect(paths).toContain('/pelorin/zorapi/public/alive');

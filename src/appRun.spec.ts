@@ -142,6 +142,27 @@ describe('state-change hooks', () => {
     }
   });
 
+  it.each([
+    ['app.login.main.home.producttour', 1, true],
+    ['app.login.main.home.dashboard', true, true],
+    ['app.login.main.home.dashboard', 0, false],
+    ['app.login.main.passcode', 1, false],
+    ['app.settings', 1, false],
+  ])('a change into %s with isPasscodeReqd %s ends on the lock screen: %s', (to, required, locks) => {
+    vi.useFakeTimers();
+    try {
+      const { run, state } = setup();
+      const record = TestBed.inject(appGlobals).instance.mobileData as Record<string, unknown>;
+      record['isPasscodeReqd'] = required;
+      run.onStateChangeSuccess(transition('', to).t);
+      vi.runAllTimers();
+      expect((state.go.mock.calls as unknown as [string][]).some(([name]) => name === 'app.login.main.passcode')).toBe(locks);
+      delete record['isPasscodeReqd'];
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes an open side menu when the passcode screen shows', async () => {
     const { run, menu } = setup();
     run.onStateChangeSuccess(transition('app.login.main.home.dashboard', 'app.login.main.passcode').t);

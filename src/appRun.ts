@@ -139,6 +139,14 @@ export class appRun {
     if (record.applock === 'true' && t.to().name !== 'app.nonetwork') {
       setTimeout(() => void this.$state.go('app.nonetwork', { errorCode: CONSTANTS.ERROR_CODES.appLocked }), 0);
     }
+    // A cold start, or any change, into the signed-in area while the lock must be passed ends on the
+    // lock screen, also for screens drawn over the frame (the product tour) where the frame's own rule
+    // never runs.
+    const name = t.to().name ?? '';
+    const lock = (record as { isPasscodeReqd?: unknown }).isPasscodeReqd;
+    if (name.startsWith('app.login.main.') && name !== PASSCODE_STATE && lock) {
+      setTimeout(() => void this.$state.go(PASSCODE_STATE), 0);
+    }
     if (!this.backButtonRegistered) {
       this.backButtonRegistered = true;
       this.device.registerBackButtonAction(() => void this.onHardwareBack(), BACK_BUTTON_PRIORITY);

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BrowserDevice, DevicePlatform, NativeDevice } from './device';
+import { BrowserFingerprint, FingerprintPlugins, NativeFingerprint } from './fingerprint';
 import { BrowserKeyboard, KeyboardControl, NativeKeyboard } from './keyboard';
 import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   keyboard: KeyboardControl;
   statusBar: StatusBarControl;
   idle: IdleSettings;
+  fingerprint: FingerprintPlugins;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -35,6 +37,7 @@ export function realPlatformServices(): PlatformServices {
         keyboard: new NativeKeyboard(),
         statusBar: new NativeStatusBar(),
         idle: DEFAULT_IDLE,
+        fingerprint: new NativeFingerprint(),
       }
     : {
         device: new BrowserDevice(),
@@ -43,6 +46,7 @@ export function realPlatformServices(): PlatformServices {
         keyboard: new BrowserKeyboard(),
         statusBar: new BrowserStatusBar(),
         idle: DEFAULT_IDLE,
+        fingerprint: new BrowserFingerprint(),
       };
 }
 
@@ -59,5 +63,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     KEYBOARD: new InjectionToken<KeyboardControl>('keyboard', { providedIn: 'root', factory: () => get().keyboard }),
     STATUS_BAR: new InjectionToken<StatusBarControl>('statusBar', { providedIn: 'root', factory: () => get().statusBar }),
     IDLE_SETTINGS: new InjectionToken<IdleSettings>('idleSettings', { providedIn: 'root', factory: () => get().idle }),
+    FINGERPRINT: new InjectionToken<FingerprintPlugins>('fingerprint', { providedIn: 'root', factory: () => get().fingerprint }),
   };
 }

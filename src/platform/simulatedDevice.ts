@@ -1,4 +1,13 @@
 import { BrowserDevice, PlatformName } from './device';
+import {
+  AndroidFingerprint,
+  FINGERPRINT_CANCELLED,
+  FINGERPRINT_CODE_CANCELLED,
+  FINGERPRINT_CODE_FAILED,
+  FINGERPRINT_ERROR,
+  FingerprintPlugins,
+  IosFingerprint,
+} from './fingerprint';
 import { BrowserKeyboard } from './keyboard';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
@@ -20,7 +29,12 @@ export interface SimulatedDeviceConfig {
   /** Shortened idle detection for tests: seconds idle, then seconds of count-down. */
   idleSeconds?: number;
   idleTimeoutSeconds?: number;
+  /** The fingerprint sensor: absent by default. */
+  fingerprint?: { sensor?: boolean; enrolled?: boolean; outcome?: FingerprintOutcome };
 }
+
+/** What the next fingerprint prompt answers. */
+export type FingerprintOutcome = 'success' | 'wrong' | 'cancel' | 'error';
 
 /** The handle a browser test scripts the device with. */
 export interface SimulatedDeviceControl {
@@ -32,6 +46,10 @@ export interface SimulatedDeviceControl {
   exitCount(): number;
   /** How many pause and resume handlers the app has registered. */
   listenerCounts(): { pause: number; resume: number };
+  /** Sets what every later fingerprint prompt answers. */
+  setFingerprintOutcome(outcome: FingerprintOutcome): void;
+  /** How many fingerprint prompts have been shown. */
+  fingerprintPrompts(): number;
 }
 
 declare global {
@@ -61,6 +79,8 @@ export class SimulatedDevice extends BrowserDevice {
       ready: () => release(),
       exitCount: () => this.exits,
       listenerCounts: () => ({ pause: this.pauseListeners.length, resume: this.resumeListeners.length }),
+      setFingerprintOutcome: (outcome) => (fingerprintState.outcome = outcome),
+      fingerprintPrompts: () => fingerprintState.prompts,
     };
   }
 
@@ -105,6 +125,59 @@ class SimulatedSecureStorage implements SecureStorage {
   }
 }
 
+const fingerprintState = { outcome: 'success' as FingerprintOutcome, prompts: 0 };
+// survives reloads like a phone's keystore does
+const SEALED_KEY = 'zorSimulatedFingerprint';
+
+class SimulatedFingerprint implements FingerprintPlugins {
+  readonly android: AndroidFingerprint;
+  readonly ios: IosFingerprint;
+
+  constructor(config: SimulatedDeviceConfig) {
+    const sensor = config.fingerprint?.sensor ?? false;
+    const enrolled = config.fingerprint?.enrolled ?? sensor;
+    if (config.fingerprint?.outcome) fingerprintState.outcome = config.fingerprint.outcome;
+    const prompt = async (ios: boolean): Promise<void> => {
+      fingerprintState.prompts++;
+      if (!sensor || !enrolled) throw new Error('No fingerprint sensor');
+      switch (fingerprintState.outcome) {
+        case 'wrong':
+          throw ios ? { code: FINGERPRINT_CODE_FAILED, message: 'Too many failed attempts' } : new Error(FINGERPRINT_ERROR);
+        case 'cancel':
+          throw ios ? { code: FINGERPRINT_CODE_CANCELLED, message: 'Cancelled by the user' } : new Error(FINGERPRINT_CANCELLED);
+        case 'error':
+          throw new Error('Simulated sensor failure');
+      }
+    };
+    const sealed = (): Record<string, string> => JSON.parse(localStorage.getItem(SEALED_KEY) ?? '{}') as Record<string, string>;
+    this.android = {
+      isAvailable: async () => ({ isAvailable: sensor && enrolled, isHardwareDetected: sensor, hasEnrolledFingerprints: enrolled }),
+      encrypt: async ({ username, password }) => {
+        await prompt(false);
+        const token = `sim-${crypto.randomUUID()}`;
+        localStorage.setItem(SEALED_KEY, JSON.stringify({ ...sealed(), [`${username}:${token}`]: password }));
+        return { withFingerprint: true, token };
+      },
+      decrypt: async ({ username, token }) => {
+        await prompt(false);
+        const password = sealed()[`${username}:${token}`];
+        if (password === undefined) throw new Error('Key permanently invalidated');
+        return { withFingerprint: true, password };
+      },
+      delete: async ({ username }) => {
+        const kept = Object.entries(sealed()).filter(([k]) => !k.startsWith(`${username}:`));
+        localStorage.setItem(SEALED_KEY, JSON.stringify(Object.fromEntries(kept)));
+      },
+    };
+    this.ios = {
+      isAvailable: async () => {
+        if (!sensor) throw new Error('Touch ID not available');
+      },
+      verify: () => prompt(true),
+    };
+  }
+}
+
 export function simulatedPlatformServices(): PlatformServices {
   const config = window.zorDeviceConfig ?? {};
   return {
@@ -113,6 +186,7 @@ export function simulatedPlatformServices(): PlatformServices {
     secureStorage: new SimulatedSecureStorage(config),
     keyboard: new BrowserKeyboard(),
     statusBar: new BrowserStatusBar(),
+    fingerprint: new SimulatedFingerprint(config),
     idle: { idle: config.idleSeconds ?? DEFAULT_IDLE.idle, timeout: config.idleTimeoutSeconds ?? DEFAULT_IDLE.timeout },
   };
 }
