@@ -5,6 +5,7 @@ import { spawn, spawnSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { stopServer } from './stopServer.mjs';
 
 const appDir = 'dist/e2e/browser';
 const port = Number(process.env.BENCH_OFFLINE_PORT ?? 8103);
@@ -40,6 +41,8 @@ const control = async (path, body) => {
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, ZOR_CONTROL: '1' },
   stdio: ['ignore', 'pipe', 'inherit'],
+    // its own process group, so that stopping it also stops the server that npx started
+    detached: true,
 });
 try {
   for (let i = 0; i < 100; i++) {
@@ -80,5 +83,5 @@ try {
     await browser.close();
   }
 } finally {
-  server.kill('SIGTERM');
+  stopServer(server);
 }

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { stopServer } from './stopServer.mjs';
 
 const appDir = 'dist/app/browser';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -40,6 +41,8 @@ function chromiumPath() {
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir },
   stdio: ['ignore', 'pipe', 'inherit'],
+    // its own process group, so that stopping it also stops the server that npx started
+    detached: true,
 });
 const base = `http://127.0.0.1:${port}`;
 try {
@@ -86,7 +89,7 @@ try {
   const median = times[Math.floor(times.length / 2)];
   console.log(`cold start (4x CPU throttling, root view drawn): median ${median.toFixed(0)} ms of ${runs} runs [${times.map((t) => t.toFixed(0)).join(', ')}]`);
 } finally {
-  server.kill('SIGTERM');
+  stopServer(server);
 }
 
 // the offline cached read runs against the e2e build, which it builds itself

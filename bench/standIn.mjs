@@ -4,6 +4,7 @@ import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { stopServer } from './stopServer.mjs';
 
 export const E2E_APP_DIR = 'dist/e2e/browser';
 
@@ -28,6 +29,8 @@ export async function startStandIn(port) {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: E2E_APP_DIR, ZOR_CONTROL: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // its own process group, so that stopping it also stops the server that npx started
+    detached: true,
   });
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 150; i++) {
@@ -47,7 +50,7 @@ export async function startStandIn(port) {
     if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
     return res.json();
   };
-  return { base, control, stop: () => server.kill('SIGTERM') };
+  return { base, control, stop: () => stopServer(server) };
 }
 
 /** A phone-sized page of the e2e build, signed in as `email`, on the offline test page. */

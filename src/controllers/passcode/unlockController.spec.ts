@@ -117,3 +117,27 @@ describe('openingMode', () => {
     expect(openingMode({ ...base, ...fields })).toBe(mode);
   });
 });
+
+describe('unlockController forgotten passcode', () => {
+  it.each([
+    [true, 'signs out with the passcode already emptied and opens the login screen'],
+    [false, 'changes nothing when the user answers no'],
+  ])('confirmed %s: %s', async (confirmed) => {
+    const s = await setUp();
+    const modals = TestBed.inject(zorModalManager) as unknown as { showConfirm: ReturnType<typeof vi.fn> };
+    modals.showConfirm.mockImplementation(async () => confirmed);
+    const session = TestBed.inject(zorSessionFactory) as unknown as { logout: ReturnType<typeof vi.fn> };
+    let passcodeAtLogout: unknown = 'not signed out';
+    session.logout.mockImplementation(async () => ((passcodeAtLogout = s.record.passcode), {}));
+    await s.screen.forgotpasscode();
+    expect(modals.showConfirm).toHaveBeenCalledWith('warningTitle', 'passcodeLogoutCfrm', expect.any(Object));
+    if (confirmed) {
+      expect(passcodeAtLogout).toBe('');
+      expect(s.go).toHaveBeenCalledWith('app.login');
+    } else {
+      expect(passcodeAtLogout).toBe('not signed out');
+      expect(s.record.passcode).not.toBe('');
+      expect(s.go).not.toHaveBeenCalled();
+    }
+  });
+});
