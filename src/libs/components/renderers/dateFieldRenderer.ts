@@ -5,7 +5,8 @@ import { FormFieldRendererBase } from './fieldRendererBase';
 /** The platform's date picker ("YYYY-MM-DD"), or its local date-and-time picker for dateTime. */
 @Component({
   selector: 'form-date-field',
-  templateUrl: './dateFieldRenderer.html',
+  // the same input as a text field; only its type differs
+  templateUrl: './textFieldRenderer.html',
 })
 export class DateFieldRenderer extends FormFieldRendererBase {
   protected inputType(): string {
