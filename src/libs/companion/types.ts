@@ -1,3 +1,4 @@
+import type { TagRecord } from '../internal/facades/types';
 // Records of the server's users, ePaks and documents as the companion facades hand them on.
 
 /** One user of a favourites list or a search. Names the server leaves out are empty texts. */
@@ -32,60 +33,112 @@ export interface SignerActivity {
   signerStatus: SignerStatus;
 }
 
-/** One document of an ePak. Tags are kept as the server sends them; the tag utilities read them. */
-export interface DocumentRecord {
-  id: string;
-  title: string;
-  /** Absolute URL of the uploaded PDF, in a "/pdfs/" folder. */
-  documentURI: string;
-  uploadType: 'custodian' | 'signer';
-  ownerId?: string;
-  allowEdit: boolean;
-  status: string;
-  uploadedOn: ServerTime;
-  signerActivites: SignerActivity[];
-  docTagsInfo: { tagDetailsList: unknown[] };
+/** One recipient of a workflow state, with their state in it. */
+export interface WorkflowSigner {
+  signerEmail: string;
+  signerFirstName: string;
+  signerMiddleName: string;
+  signerLastName: string;
+  /** The user's UUID. */
+  signerId: string;
+  signerOrderId?: number;
+  signingReasonId?: number;
+  signerStatus: SignerStatus;
   [field: string]: unknown;
 }
 
+/** One state of an ePak's workflow. */
+export interface WorkflowStateRecord {
+  /** The action state's id. */
+  id: string;
+  /** 1 for the first state. */
+  workflowStateOrderId: number;
+  /** REVIEW, SIGN, EMAIL or INPERSONSIGN. */
+  action: string;
+  /** Above 0: the state is complete once that many of its recipients have acted. */
+  minUserOnState: number;
+  signersInfo: WorkflowSigner[];
+  [field: string]: unknown;
+}
+
+/** One document of an ePak. */
+export interface DocumentRecord {
+  id: string;
+  title: string;
+  /** Absolute URL of the uploaded PDF, in a "/pdfs/" folder; the flat copy is derived from it. */
+  documentURI: string;
+  uploadType: 'custodian' | 'signer';
+  /** The uploader's user id. */
+  ownerId?: string;
+  allowEdit: boolean;
+  /** "Skipped" when the document is skipped. */
+  status: string;
+  /** Compared for equality only (the offline-edit conflict check). */
+  uploadedOn: ServerTime;
+  signerActivites: SignerActivity[];
+  docTagsInfo: { tagDetailsList: TagRecord[] };
+  /** Set by the viewer on its own copy. */
+  isSigned?: boolean;
+  [field: string]: unknown;
+}
+
+/** One entry of an ePak's history. */
+export interface ActivityRecord {
+  action: string;
+  /** Shown instead of `action` when present. */
+  docAction?: string;
+  actedOn: ServerTime;
+  actorFirstName: string;
+  actorMiddleName: string;
+  actorLastName: string;
+  docTitle?: unknown;
+  comments?: string | string[];
+  reason?: string;
+  [field: string]: unknown;
+}
+
+/** The summary that lists and screens show. */
 export interface EpakInfo {
   subject: string;
+  /** The policy's display name. */
   signingPolicy: string;
-  ownerFirstName?: string;
-  ownerMiddleName?: string;
-  ownerLastName?: string;
-  createdOn?: ServerTime;
-  expiredOn?: ServerTime;
-  modifiedOn?: ServerTime;
-  starred?: boolean;
-  currentWorkflowStateId?: string;
-  currentWorkflowStateAction?: string;
-  secureDocument?: boolean;
-  message?: string;
-  tags?: Record<string, string>;
+  ownerFirstName: string;
+  ownerMiddleName: string;
+  ownerLastName: string;
+  createdOn: ServerTime;
+  expiredOn: ServerTime;
+  /** Orders the lists and is the stamp of the stored PDFs. */
+  modifiedOn: ServerTime;
+  starred: boolean;
+  currentWorkflowStateId: string;
+  currentWorkflowStateAction: string;
+  secureDocument: boolean;
+  message: string;
+  tags: Record<string, string>;
   comments?: unknown;
   [field: string]: unknown;
 }
 
 export interface WorkflowInfo {
-  /** The policy type (ESIGNATURE, QUICKSIGN ...); empty when the ePak has none. */
+  /** The policy type (`CONSTANTS.POLICY_TYPE`); empty when the ePak has none. */
   signingPolicy: string;
   currentWorkflowStateOrderId: number;
-  workflowStates: unknown[];
-  name?: string;
+  workflowStates: WorkflowStateRecord[];
+  name: string;
   [field: string]: unknown;
 }
 
-/** One ePak as the server lists it and the details call gives it. */
+/** One ePak as the server lists it and the cache keeps it. */
 export interface EpakRecord {
   ePakId: string;
   name: string;
-  epakDelegation?: boolean;
-  tags?: Record<string, string>;
+  epakDelegation: boolean;
+  /** Non-printed tag values; a value may begin with "string:". */
+  tags: Record<string, string>;
   epakInfo: EpakInfo;
   workflowInfo: WorkflowInfo;
   documentInfos: DocumentRecord[];
-  ePakActivity?: Record<string, unknown>;
+  ePakActivity: Record<string, ActivityRecord>;
   [field: string]: unknown;
 }
 
