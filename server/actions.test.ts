@@ -134,6 +134,86 @@ describe('delegate and delete', () => {
     expect(await folder('status=Pending&role=Signer', SIGNER)).not.toContain(epak.record.ePakId);
     expect((await call('DELETE', '/epaks', SENDER, body)).json()).toMatchObject({ code: -28 });
   });
+
+  it('take a reason of up to 450 characters: the ePak leaves Pending for Deleted, the counts follow', async () => {
+    const epak = lease();
+    const [signerBefore, senderBefore] = [await counts(SIGNER), await counts(SENDER)];
+    const comments = 'x'.repeat(450);
+    expect((await call('DELETE', '/epaks', SENDER, { ePakId: epak.record.ePakId, comments, userRole: 'Custodian' })).json()).toMatchObject({ code: 1 });
+
+    expect(await folder('status=Pending&role=Custodian', SENDER)).not.toContain(epak.record.ePakId);
+    expect((await folder('status=Deleted&role=Custodian', SENDER))[0]).toBe(epak.record.ePakId);
+    expect(await counts(SENDER)).toEqual({ ...senderBefore, pending: senderBefore.pending - 1, deleted: senderBefore.deleted + 1 });
+    expect(await counts(SIGNER)).toEqual({ ...signerBefore, inbox: signerBefore.inbox - 1 });
+    expect(Object.values(epak.record.ePakActivity).at(-1)).toMatchObject({ action: 'Deleted', actorFirstName: 'Sam', comments });
+  });
+
+  it.each([
+    ['an empty reason', { comments: '' }],
+    ['a reason of blanks only', { comments: '   ' }],
+    ['a reason of 451 characters', { comments: 'x'.repeat(451) }],
+    ['no reason', { comments: undefined }],
+    ['the recipient\'s role', { userRole: 'Signer' }],
+    ['no role', { userRole: undefined }],
+  ])('refuse a deletion with %s (400, -6) and keep the ePak pending', async (_case, change) => {
+    const epak = lease();
+    const before = JSON.stringify(epak);
+    const body = { ePakId: epak.record.ePakId, comments: 'sent by mistake', userRole: 'Custodian', ...change };
+    const res = await call('DELETE', '/epaks', SENDER, body);
+    expect([res.statusCode, res.json().code]).toEqual([400, -6]);
+    expect(JSON.stringify(epak)).toBe(before);
+  });
+});
+
+describe('star', () => {
+  const toggle = (ePakId: string, query: string, email = SIGNER) => call('GET', `/epaks/${encodeURIComponent(ePakId)}/togglestar?${query}`, email);
+  const listed = async (query: string, email = SIGNER) =>
+    (await call('GET', `/epaks/detail?${query}&pgsize=500`, email)).json().data.map((e: { ePakId: string; epakInfo: { starred: boolean } }) => [e.ePakId, e.epakInfo.starred]);
+
+  it('flips the star of the signer\'s ePak and back, leaving its folder, its place and the counts alone', async () => {
+    const epak = lease();
+    const before = await listed('status=Pending&role=Signer');
+    const countsBefore = await counts(SIGNER);
+
+    const res = await toggle(epak.record.ePakId, 'role=signer&wfid=2');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 1, message: expect.any(String), data: { starred: true } });
+    const starred = await listed('status=Pending&role=Signer');
+    expect(starred).toEqual(before.map(([id, star]: [string, boolean]) => [id, id === epak.record.ePakId ? true : star]));
+    expect(await counts(SIGNER)).toEqual(countsBefore);
+
+    expect((await toggle(epak.record.ePakId, 'role=Signer&wfid=2')).json()).toMatchObject({ code: 1, data: { starred: false } });
+    expect(await listed('status=Pending&role=Signer')).toEqual(before);
+  });
+
+  it('takes the state under way, not the signer\'s own, as wfid', async () => {
+    // reviewed by the signer, now waiting for a signature (state id 2) from someone else
+    const reviewed = app.state.data.epaks.find((e) => e.record.workflowInfo.workflowStates[0]!.signersInfo[0]!.signerEmail === SIGNER && e.record.workflowInfo.workflowStates[0]!.signersInfo[0]!.signerStatus === 'Reviewed')!;
+    expect(reviewed.record.epakInfo.currentWorkflowStateId).toBe('2');
+    expect((await toggle(reviewed.record.ePakId, 'role=signer&wfid=1')).json()).toMatchObject({ code: -6 });
+    expect((await toggle(reviewed.record.ePakId, 'role=signer&wfid=2')).json()).toMatchObject({ code: 1, data: { starred: true } });
+    expect(await listed('status=Reviewed&role=Signer')).toContainEqual([reviewed.record.ePakId, true]);
+  });
+
+  it.each([
+    ['a wfid that is not the state under way', 'role=signer&wfid=1', SIGNER, 400, -6],
+    ['no wfid', 'role=signer', SIGNER, 400, -6],
+    ['a wfid given twice', 'role=signer&wfid=2&wfid=2', SIGNER, 400, -6],
+    ['another role', 'role=custodian&wfid=2', SIGNER, 400, -6],
+    ['no role', 'wfid=2', SIGNER, 400, -6],
+    ['its sender, who is no recipient', 'role=signer&wfid=2', SENDER, 200, -28],
+    ['a user who does not see it', 'role=signer&wfid=2', DEMO_COLLEAGUES.raj.email, 404, 0],
+  ])('refuses %s and leaves the star off', async (_case, query, email, status, code) => {
+    const res = await toggle(lease().record.ePakId, query, email);
+    expect([res.statusCode, res.json().code]).toEqual([status, code]);
+    expect(lease().record.epakInfo.starred).toBe(false);
+  });
+
+  it('answers an unknown ePak like the other calls', async () => {
+    const res = await toggle('no-such-epak', 'role=signer&wfid=2');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 0, message: 'ePak not found' });
+  });
 });
 
 describe('compose', () => {

@@ -39,14 +39,35 @@ const FOLDERS = [
   ['stopped', 'Rejected', 'Custodian'],
 ] as const;
 
+/** Changes through the API after which lists and counts must still agree. */
+const CHANGES: Record<string, () => Promise<void>> = {
+  'as seeded': async () => {},
+  'after a star': async () => {
+    const [first] = await ids('status=Pending&role=Signer');
+    const res = await app.inject({ url: `/pelorin/zorapi/v1/epaks/${first}/togglestar?role=signer&wfid=2`, headers: signIn(app.state, DEMO_USERS.signer.email) });
+    expect(res.json()).toMatchObject({ code: 1, data: { starred: true } });
+  },
+  'after a deletion': async () => {
+    const [first] = await ids('status=Pending&role=Custodian', DEMO_USERS.sender.email);
+    const res = await app.inject({ method: 'DELETE', url: '/pelorin/zorapi/v1/epaks', headers: signIn(app.state, DEMO_USERS.sender.email), payload: { ePakId: first, comments: 'not needed', userRole: 'Custodian' } });
+    expect(res.json()).toMatchObject({ code: 1 });
+  },
+};
+
 describe('folder lists', () => {
-  it.each([DEMO_USERS.signer.email, DEMO_USERS.sender.email])('of %s hold as many ePaks as the counts say, in every folder', async (email) => {
-    const user = app.state.data.users.find((u) => u.email === email)!;
-    const counts = folderCounts(app.state.data.epaks, user);
-    for (const [key, status, role] of FOLDERS) {
-      expect((await ids(`status=${status}&role=${role}&pgsize=500`, email)).length, key).toBe(counts[key]);
-    }
-  });
+  it.each(Object.keys(CHANGES).flatMap((change) => [DEMO_USERS.signer.email, DEMO_USERS.sender.email].map((email) => [email, change])))(
+    'of %s hold as many ePaks as the counts say, in every folder, %s',
+    async (email, change) => {
+      await CHANGES[change]!();
+      const user = app.state.data.users.find((u) => u.email === email)!;
+      const counts = folderCounts(app.state.data.epaks, user);
+      const answered = (await app.inject({ url: '/pelorin/zorapi/v1/statistics?scope=user&type=summary', headers: signIn(app.state, email) })).json().data[0].documentFolderInfo;
+      expect(answered).toEqual(counts);
+      for (const [key, status, role] of FOLDERS) {
+        expect((await ids(`status=${status}&role=${role}&pgsize=500`, email)).length, key).toBe(counts[key]);
+      }
+    },
+  );
 
   it('give the seeded ePaks with absolute document addresses, tags, activities and signer activities', async () => {
     const res = await list('status=Signed&role=Signer&pgsize=500');
@@ -91,6 +112,59 @@ describe('folder lists', () => {
   it('need a session and show another user nothing of others', async () => {
     expect((await app.inject({ url: `${LIST}?status=Pending&role=Signer` })).statusCode).toBe(401);
     expect(await ids('status=Pending&role=Signer', DEMO_COLLEAGUES.raj.email)).toEqual([]);
+  });
+});
+
+describe('the seeded Inbox of the signer', () => {
+  // Browser tests find these by subject on the Inbox's first page (server/README.md).
+  const SPECIAL: [subject: string, policyType: string, ePakId: string][] = [
+    ['Hybrid policy contract', 'HYBRID', '5eed0e00-0000-4000-8001-000000000001'],
+    ['Token policy contract', 'ETOKEN', '5eed0e00-0000-4000-8001-000000000002'],
+    ['Internal policy memo', 'INTERNAL', '5eed0e00-0000-4000-8001-000000000003'],
+    ['Safe Mobile consent', 'SAFEMOBILE', '5eed0e00-0000-4000-8001-000000000004'],
+    ['Aadhaar eSign declaration', 'AADHAAR', '5eed0e00-0000-4000-8001-000000000005'],
+    ['Attachment request', 'QUICKSIGN', '5eed0e00-0000-4000-8001-000000000006'],
+    ['Secure document', 'QUICKSIGN', '5eed0e00-0000-4000-8001-000000000007'],
+  ];
+  type Listed = { ePakId: string; epakInfo: { subject: string; signingPolicy: string; secureDocument: boolean }; workflowInfo: { signingPolicy: string; currentWorkflowStateOrderId: number }; documentInfos: { uploadType: string; docTagsInfo: { tagDetailsList: Record<string, unknown>[] } }[] };
+  const firstPage = async (): Promise<Listed[]> => (await list('status=Pending&role=Signer')).json().data;
+  const policyNames = async (): Promise<Record<string, string>> =>
+    (await app.inject({ url: '/pelorin/zorapi/v1/configuration', headers: signIn(app.state, DEMO_USERS.signer.email) })).json().data.signingPoliciesMap;
+
+  it('holds at least 40 ePaks, the lease newest, and on its first page the special ones under their policies', async () => {
+    expect((await ids('status=Pending&role=Signer&pgsize=500')).length).toBeGreaterThanOrEqual(40);
+    const page = await firstPage();
+    expect(page[0]!.epakInfo.subject).toBe('Office lease 2027');
+    const names = await policyNames();
+    for (const [subject, type, ePakId] of SPECIAL) {
+      const found = page.filter((e) => e.epakInfo.subject === subject);
+      expect(found, subject).toHaveLength(1);
+      expect([found[0]!.ePakId, found[0]!.workflowInfo.signingPolicy, found[0]!.epakInfo.signingPolicy], subject).toEqual([ePakId, type, names[type]]);
+    }
+    // the plain ones between them stay ones the app can open
+    const plain = page.filter((e) => !SPECIAL.some(([subject]) => subject === e.epakInfo.subject));
+    expect(plain.length).toBeGreaterThan(0);
+    for (const e of plain) expect(['QUICKSIGN', 'ESIGNATURE']).toContain(e.workflowInfo.signingPolicy);
+  });
+
+  it('has one ePak asking the signer for an attachment in the current state, and one secure document', async () => {
+    const signer = app.state.data.users.find((u) => u.email === DEMO_USERS.signer.email)!;
+    const page = await firstPage();
+    const asking = page.filter((e) =>
+      e.documentInfos.some(
+        (d) =>
+          d.uploadType === 'custodian' &&
+          d.docTagsInfo.tagDetailsList.some((t) => (t['type'] === 'attachment' || t['type'] === 'selfSignAttachment') && t['userUuid'] === signer.uuid && (t['wfsOrderId'] === undefined || t['wfsOrderId'] === e.workflowInfo.currentWorkflowStateOrderId)),
+      ),
+    );
+    expect(asking.map((e) => e.epakInfo.subject)).toEqual(['Attachment request']);
+    expect(page.filter((e) => e.epakInfo.secureDocument).map((e) => e.epakInfo.subject)).toEqual(['Secure document']);
+  });
+
+  it('gives every seeded ePak the display name the configuration maps its policy type to', async () => {
+    const names = await policyNames();
+    expect(Object.keys(names).sort()).toEqual(['AADHAAR', 'ESIGNATURE', 'ETOKEN', 'HYBRID', 'INTERNAL', 'QUICKSIGN', 'SAFEMOBILE']);
+    for (const { record } of app.state.data.epaks) expect(record.epakInfo.signingPolicy, record.epakInfo.subject).toBe(names[record.workflowInfo.signingPolicy]);
   });
 });
 

@@ -7,6 +7,20 @@ import { ACTION_STATE_IDS, type Action } from './seedEpaks.js';
 export const POLICY_TYPES = ['ESIGNATURE', 'QUICKSIGN', 'SAFEMOBILE', 'HYBRID', 'ETOKEN', 'INTERNAL', 'AADHAAR'] as const;
 export type PolicyType = (typeof POLICY_TYPES)[number];
 
+/**
+ * The display name of each policy type: what the configuration's `signingPoliciesMap` answers and
+ * what an ePak of that policy carries in `epakInfo.signingPolicy` (the app matches the two).
+ */
+export const POLICY_DISPLAY_NAMES: Readonly<Record<PolicyType, string>> = {
+  ESIGNATURE: 'E-Signature',
+  QUICKSIGN: 'Quick Sign',
+  SAFEMOBILE: 'Safe Mobile',
+  HYBRID: 'Hybrid',
+  ETOKEN: 'eToken',
+  INTERNAL: 'Internal',
+  AADHAAR: 'Aadhaar eSign',
+};
+
 export interface SigningPolicy {
   id: number;
   /** "ENABLED" in any case counts as enabled for policies. */
@@ -62,10 +76,10 @@ export const DEMO_PASSWORD_POLICY = {
   pwdTrack: 3,
 } as const;
 
-const policy = (id: number, type: PolicyType, description: string, status: string, settings: Record<string, string> = {}): SigningPolicy => ({
+const policy = (id: number, type: PolicyType, status: string, settings: Record<string, string> = {}): SigningPolicy => ({
   id,
   type,
-  description,
+  description: POLICY_DISPLAY_NAMES[type],
   status,
   settings: { twoFactorAuth: 'false', internalUsersOnly: 'false', verifiedUsersOnly: 'false', emailAttachmentType: 'NONE', ...settings },
 });
@@ -93,13 +107,13 @@ export function demoConfiguration(): TenantConfiguration {
     },
     // Mixed-case statuses are how the service writes some of them.
     signingPolicies: [
-      policy(1, 'ESIGNATURE', 'E-Signature', 'ENABLED', { twoFactorAuth: 'true', emailAttachmentType: 'PDF' }),
-      policy(2, 'QUICKSIGN', 'Quick Sign', 'ENABLED'),
-      policy(3, 'SAFEMOBILE', 'Safe Mobile', 'Enabled', { verifiedUsersOnly: 'true' }),
-      policy(4, 'HYBRID', 'Hybrid', 'DISABLED'),
-      policy(5, 'ETOKEN', 'eToken', 'DISABLED'),
-      policy(6, 'INTERNAL', 'Internal', 'DISABLED', { internalUsersOnly: 'true' }),
-      policy(7, 'AADHAAR', 'Aadhaar eSign', 'Enabled'),
+      policy(1, 'ESIGNATURE', 'ENABLED', { twoFactorAuth: 'true', emailAttachmentType: 'PDF' }),
+      policy(2, 'QUICKSIGN', 'ENABLED'),
+      policy(3, 'SAFEMOBILE', 'Enabled', { verifiedUsersOnly: 'true' }),
+      policy(4, 'HYBRID', 'DISABLED'),
+      policy(5, 'ETOKEN', 'DISABLED'),
+      policy(6, 'INTERNAL', 'DISABLED', { internalUsersOnly: 'true' }),
+      policy(7, 'AADHAAR', 'Enabled'),
     ],
     workflowStates: [
       { id: ACTION_STATE_IDS.REVIEW, name: 'Review', action: 'REVIEW', status: 'Enabled' },

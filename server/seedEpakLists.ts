@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Tenant, User } from './seed.js';
+import { POLICY_DISPLAY_NAMES, type PolicyType } from './seedConfiguration.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type DocumentRecord, type SignerStatus, type StoredEpak } from './seedEpaks.js';
 
 /** How a document's bytes are made: generated here, or as uploaded by compose (Base64). */
@@ -61,8 +62,22 @@ export function folderFor(user: User, status: string | undefined): EpakFolder | 
   return folders.includes(wanted) ? (wanted as EpakFolder) : undefined;
 }
 
-const POLICY_NAMES = { QUICKSIGN: 'Quick Sign', ESIGNATURE: 'E-Signature' } as const;
-type Policy = keyof typeof POLICY_NAMES;
+/**
+ * The signer's Inbox ePaks that browser tests look for by subject: one under each policy type the app
+ * cannot open (HYBRID, ETOKEN, INTERNAL), one under each of the other two it can (SAFEMOBILE, AADHAAR),
+ * one that asks the signer for an attachment, and a secure one (both QUICKSIGN, so that only that
+ * makes them stand out). They take every second place of the newest generated Inbox ePaks, after
+ * the lease and two plain ePaks, so all of them are on the Inbox's first page (see README).
+ */
+export const SPECIAL_INBOX_EPAKS: readonly { subject: string; policy: PolicyType; attachment?: true; secureDocument?: true }[] = [
+  { subject: 'Hybrid policy contract', policy: 'HYBRID' },
+  { subject: 'Token policy contract', policy: 'ETOKEN' },
+  { subject: 'Internal policy memo', policy: 'INTERNAL' },
+  { subject: 'Safe Mobile consent', policy: 'SAFEMOBILE' },
+  { subject: 'Aadhaar eSign declaration', policy: 'AADHAAR' },
+  { subject: 'Attachment request', policy: 'QUICKSIGN', attachment: true },
+  { subject: 'Secure document', policy: 'QUICKSIGN', secureDocument: true },
+];
 
 interface PlannedState {
   action: Action;
@@ -76,9 +91,12 @@ interface Plan {
   current: number;
   /** The documents' status, which stands for the ePak's. */
   status: string;
-  policy: Policy;
+  policy: PolicyType;
   documents: number;
   subject: string;
+  secureDocument?: boolean;
+  /** Asks this user for an attachment: a tag of type "attachment" on the first document. */
+  attachmentFor?: User;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -103,7 +121,7 @@ function partner(users: readonly User[], not: readonly User[], role: User['role'
  */
 function planFor(folder: EpakFolder, user: User, users: readonly User[], n: number, varied = true): Plan {
   const subject = `${SUBJECTS[n % SUBJECTS.length]} #${n + 1}`;
-  const policy: Policy = varied && n % 5 === 4 ? 'ESIGNATURE' : 'QUICKSIGN';
+  const policy: PolicyType = varied && n % 5 === 4 ? 'ESIGNATURE' : 'QUICKSIGN';
   const documents = varied && n % 4 === 3 ? 2 : 1;
   const base = { subject, policy, documents, current: 1, status: 'Pending' };
   if ((RECIPIENT_FOLDERS as readonly string[]).includes(folder)) {
@@ -170,6 +188,27 @@ function placedTags(plan: Plan, documentId: string, pages: number): unknown[] {
   return tags;
 }
 
+/** The tag by which a custodian's document asks the user of the state under way for an attachment. */
+function attachmentTag(plan: Plan, documentId: string, user: User): unknown {
+  return {
+    tagId: 'ATTACHMENT',
+    uuid: `${documentId}-attachment`,
+    name: 'attachment',
+    label: 'Attachment',
+    type: 'attachment',
+    category: 'nonPrinted',
+    tagFor: ['Signer'],
+    userUuid: user.uuid,
+    userEmail: user.email,
+    wfsOrderId: plan.current,
+    signingPolicy: plan.policy,
+    pageNumber: 1,
+    status: '',
+    createType: 'existing',
+    value: null,
+  };
+}
+
 export interface MadeEpak {
   epak: StoredEpak;
   files: Record<string, DocumentFile>;
@@ -204,7 +243,7 @@ function makeEpak(tenant: Tenant, plan: Plan, n: number, ids: { epak: string; do
       signerActivites: workflowStates.flatMap((state) =>
         state.signersInfo.map((s) => ({ signerUuid: s.signerId, workflowStateId: state.id, workflowStateOrderId: state.workflowStateOrderId, signerStatus: s.signerStatus })),
       ),
-      docTagsInfo: { tagDetailsList: placedTags(plan, id, pages) },
+      docTagsInfo: { tagDetailsList: [...placedTags(plan, id, pages), ...(j === 0 && plan.attachmentFor ? [attachmentTag(plan, id, plan.attachmentFor)] : [])] },
     });
   }
   const ePakActivity: Record<string, ActivityRecord> = {
@@ -239,7 +278,7 @@ function makeEpak(tenant: Tenant, plan: Plan, n: number, ids: { epak: string; do
       tags,
       epakInfo: {
         subject: plan.subject,
-        signingPolicy: POLICY_NAMES[plan.policy],
+        signingPolicy: POLICY_DISPLAY_NAMES[plan.policy],
         ownerFirstName: owner.firstName,
         ownerMiddleName: owner.middleName,
         ownerLastName: owner.lastName,
@@ -249,7 +288,7 @@ function makeEpak(tenant: Tenant, plan: Plan, n: number, ids: { epak: string; do
         starred: false,
         currentWorkflowStateId: current.id,
         currentWorkflowStateAction: current.action,
-        secureDocument: false,
+        secureDocument: plan.secureDocument ?? false,
         message: `Please look at ${plan.subject} before ${fullName(owner)} files it.`,
         tags,
       },
@@ -261,22 +300,55 @@ function makeEpak(tenant: Tenant, plan: Plan, n: number, ids: { epak: string; do
   return { epak, files };
 }
 
-const seedId = (kind: 'e' | 'd', n: number): string => `5eed${kind === 'e' ? '0e' : '0d'}00-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+// The special ePaks keep their own ids ("8001" group), whatever the plan's counts.
+const seedId = (kind: 'e' | 'd', n: number, group: '8000' | '8001' = '8000'): string =>
+  `5eed${kind === 'e' ? '0e' : '0d'}00-0000-4000-${group}-${n.toString(16).padStart(12, '0')}`;
 
-/** How many ePaks of each folder the seed holds, for whom. */
+/** The fixed id of the k-th (from 0) of SPECIAL_INBOX_EPAKS. */
+const specialEpakId = (k: number): string => seedId('e', k + 1, '8001');
+
+/**
+ * How many ePaks of each folder the seed holds, for whom. A sender's folders other than Pending are
+ * filled by the signer's plans too (a signed one completes, a rejected one stops its ePak).
+ */
 export const SEED_PLAN: readonly { folder: EpakFolder; user: 'signer' | 'sender'; count: number }[] = [
-  { folder: 'inbox', user: 'signer', count: 17 },
   { folder: 'signed', user: 'signer', count: 6 },
   { folder: 'reviewed', user: 'signer', count: 3 },
   { folder: 'rejected', user: 'signer', count: 3 },
   { folder: 'delegated', user: 'signer', count: 2 },
   { folder: 'pending', user: 'sender', count: 3 },
+  { folder: 'completed', user: 'sender', count: 2 },
+  { folder: 'stopped', user: 'sender', count: 2 },
   { folder: 'archived', user: 'sender', count: 2 },
   { folder: 'deleted', user: 'sender', count: 2 },
   { folder: 'expired', user: 'sender', count: 2 },
   { folder: 'inbox', user: 'sender', count: 3 },
   { folder: 'signed', user: 'sender', count: 1 },
+  // Last, so that these are the newest of the lists (after the lease), with the special ones among them.
+  { folder: 'inbox', user: 'signer', count: 44 },
 ];
+
+/** The special ePak that takes the i-th (from 0, oldest first) place of the signer's Inbox plan of `count`. */
+function specialAt(i: number, count: number): number | undefined {
+  // every second place from the third newest on; the plain ones between keep their mix of reviews and two documents
+  const fromNewest = count - 1 - i;
+  const k = fromNewest / 2 - 1;
+  return fromNewest % 2 === 0 && k >= 0 && k < SPECIAL_INBOX_EPAKS.length ? k : undefined;
+}
+
+/** A special ePak's plan: one document, waiting for the signer's signature. */
+function specialPlan(base: Plan, k: number, signer: User): Plan {
+  const special = SPECIAL_INBOX_EPAKS[k]!;
+  return {
+    ...base,
+    subject: special.subject,
+    policy: special.policy,
+    documents: 1,
+    states: [{ action: 'SIGN', signers: [{ user: signer, status: 'Registered' }] }],
+    ...(special.secureDocument ? { secureDocument: true } : {}),
+    ...(special.attachment ? { attachmentFor: signer } : {}),
+  };
+}
 
 /** The seed's folder lists; fixed ids and times, so answers do not depend on the day. */
 export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: User, signer: User): { epaks: StoredEpak[]; documentFiles: Record<string, DocumentFile> } {
@@ -285,8 +357,14 @@ export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: Us
   let n = 0;
   for (const { folder, user, count } of SEED_PLAN) {
     for (let i = 0; i < count; i++, n++) {
-      const plan = planFor(folder, user === 'signer' ? signer : sender, users, n);
-      const made = makeEpak(tenant, plan, n, { epak: seedId('e', n), document: (j) => seedId('d', n * 4 + j) }, SEED_START + n * HOUR);
+      const plain = planFor(folder, user === 'signer' ? signer : sender, users, n);
+      const k = folder === 'inbox' && user === 'signer' ? specialAt(i, count) : undefined;
+      const plan = k === undefined ? plain : specialPlan(plain, k, signer);
+      const ids =
+        k === undefined
+          ? { epak: seedId('e', n), document: (j: number) => seedId('d', n * 4 + j) }
+          : { epak: specialEpakId(k), document: (j: number) => seedId('d', (k + 1) * 4 + j, '8001') };
+      const made = makeEpak(tenant, plan, n, ids, SEED_START + n * HOUR);
       epaks.push(made.epak);
       Object.assign(documentFiles, made.files);
     }

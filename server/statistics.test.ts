@@ -27,8 +27,8 @@ async function statistics(query: string, email: string = DEMO_USERS.signer.email
 
 describe('folder counts', () => {
   it.each([
-    ['the signer', DEMO_USERS.signer.email, { inbox: 21, pending: 4, reviewed: 3, signed: 8, rejected: 3, delegated: 2 }],
-    ['the sender', DEMO_USERS.sender.email, { inbox: 3, pending: 29, signed: 1, deleted: 2, archived: 2, completed: 3, stopped: 3, expired: 2 }],
+    ['the signer', DEMO_USERS.signer.email, { inbox: 48, pending: 3, reviewed: 3, signed: 10, rejected: 5, delegated: 2, completed: 1 }],
+    ['the sender', DEMO_USERS.sender.email, { inbox: 3, pending: 56, signed: 1, deleted: 2, archived: 2, completed: 5, stopped: 5, expired: 2 }],
     ['a colleague with no ePaks', DEMO_COLLEAGUES.raj.email, {}],
   ])('of %s come from the seed, as a list whose first element holds documentFolderInfo', async (_case, email, expected) => {
     const res = await statistics('scope=user&type=summary', email);
@@ -37,7 +37,7 @@ describe('folder counts', () => {
   });
 
   it('accept the app\'s time stamp and any order of items', async () => {
-    expect((await statistics('ts=1767225600000&type=summary&scope=user')).json().data[0].documentFolderInfo.inbox).toBe(21);
+    expect((await statistics('ts=1767225600000&type=summary&scope=user')).json().data[0].documentFolderInfo.inbox).toBe(48);
   });
 
   it.each([

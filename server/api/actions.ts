@@ -7,6 +7,7 @@ import { userByEmail, type ServerState } from '../state.js';
 import { requireUser, signedInUser } from './auth.js';
 import { canSee } from './epaks.js';
 import { failure, ok } from './envelope.js';
+import { InvalidInput, oneOfItem, singleItem, withValidInput, type Query } from './queryItems.js';
 import { INVALID_INPUT } from './users.js';
 
 /** The service's code for an action the ePak's state does not allow (already acted, not your turn). */
@@ -177,6 +178,11 @@ function policyOf(state: ServerState, name: string): SigningPolicy | undefined {
 }
 
 const MAX_COMPOSE_BODY = 25 * 1024 * 1024;
+/** The longest reason the delete dialog takes. */
+export const MAX_DELETE_COMMENTS = 450;
+
+/** Whether the user is a recipient of any of the ePak's states. */
+const isRecipient = (record: EpakRecord, user: User): boolean => record.workflowInfo.workflowStates.some((s) => s.signersInfo.some((p) => p.signerId === user.uuid));
 
 /** The ePak actions that the app's Outbox sends (v1), with their effect on the state. */
 export const actionRoutes: FastifyPluginAsync = async (app) => {
@@ -215,15 +221,39 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
     answer(reply, () => {
       const user = signedInUser(request);
       const body = objectOf(request.body, 'body');
+      const comments = text(body, 'comments');
+      if (comments.trim() === '') throw invalid('"comments" must give a reason');
+      if (comments.length > MAX_DELETE_COMMENTS) throw invalid(`"comments" may have at most ${MAX_DELETE_COMMENTS} characters`);
+      if (text(body, 'userRole') !== 'Custodian') throw invalid('"userRole" must be Custodian');
       const epak = visible(text(body, 'ePakId'), user);
       if (epak.ownerUuid !== user.uuid) throw notAllowed('Only the sender may delete the ePak');
       if (epakStatus(epak.record) === 'Deleted') throw notAllowed('The ePak is already deleted');
       const now = Date.now();
       setEpakStatus(epak.record, 'Deleted');
-      addActivity(epak.record, user, 'Deleted', now, { comments: text(body, 'comments', false) });
+      addActivity(epak.record, user, 'Deleted', now, { comments });
       epak.record.epakInfo.modifiedOn = now;
       return ok({ ePakId: epak.record.ePakId });
     }),
+  );
+
+  // Stars are kept on the ePak itself, not per user; starring changes neither its folder nor its place in it.
+  app.get<{ Params: EpakParams }>('/epaks/:ePakId/togglestar', async (request, reply) =>
+    withValidInput(reply, () =>
+      answer(reply, () => {
+        const query = request.query as Query;
+        const role = oneOfItem(query, 'role', ['signer'] as const);
+        const wfid = singleItem(query, 'wfid');
+        if (!role) throw new InvalidInput('"role" is required');
+        if (!wfid) throw new InvalidInput('"wfid" is required');
+        const user = signedInUser(request);
+        const { record } = visible(request.params.ePakId, user);
+        if (!isRecipient(record, user)) throw notAllowed('You are not a recipient of this ePak');
+        if (wfid !== record.epakInfo.currentWorkflowStateId) throw invalid('"wfid" is not the workflow state under way');
+        record.epakInfo.starred = !record.epakInfo.starred;
+        const { starred } = record.epakInfo;
+        return { code: 1, message: starred ? 'ePak starred' : 'ePak unstarred', data: { starred } };
+      }),
+    ),
   );
 
   app.post('/epak', { bodyLimit: MAX_COMPOSE_BODY }, async (request, reply) =>
