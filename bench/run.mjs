@@ -96,8 +96,8 @@ try {
 const offlineRead = spawnSync('node', ['bench/offlineRead.mjs'], { stdio: 'inherit' });
 if (offlineRead.status !== 0) process.exitCode = offlineRead.status ?? 1;
 
-// the replay and the synchronisation run against the e2e build too; the build above is reused
-for (const script of ['bench/replay.mjs', 'bench/sync.mjs']) {
+// the replay, the synchronisation and the folder screen run against the e2e build too; the build above is reused
+for (const script of ['bench/replay.mjs', 'bench/sync.mjs', 'bench/folder.mjs']) {
   const run = spawnSync('node', [script], { stdio: 'inherit', env: { ...process.env, BENCH_SKIP_E2E_BUILD: '1' } });
   if (run.status !== 0) process.exitCode = run.status ?? 1;
 }

@@ -46,8 +46,8 @@ export const zorLocalStorage = {
   deps: [zorStorage, appGlobals],
   resolveFn: async (storage: zorStorage, globals: appGlobals) => {
     const loaded = await storage.initDb();
-    afterDeviceRecordLoaded(globals.instance.mobileData as Record<string, unknown>);
     record(globals).isPasscodeReqd = record(globals).passcode ? 1 : 0;
+    afterDeviceRecordLoaded(globals.instance.mobileData as Record<string, unknown>);
     return loaded;
   },
 };

@@ -62,6 +62,14 @@ export function defaultFolderPreferences(): FolderPreferences {
   };
 }
 
+/**
+ * The page-size unit, read when an instance is made. A field initialiser naming the imported
+ * constant directly came out undefined in some unit-test bundles.
+ */
+function pageStep(): number {
+  return EPAK_LIST_PAGE_STEP;
+}
+
 @Injectable({ providedIn: 'root' })
 export class zorGlobals {
   /** Application version, known once the device is ready. */
@@ -69,7 +77,7 @@ export class zorGlobals {
   systemData: SystemData = { signingPoliciesMap: {}, defaultPolicy: null };
   folderCount: FolderCount = {};
   /** The page-size unit of folder lists. */
-  defaultEPakListSize = EPAK_LIST_PAGE_STEP;
+  defaultEPakListSize = pageStep();
   fontFamilies: FontFamilies = {};
   /** The less-used folders were fetched once since sign-in. */
   otherFolderDocsLoaded = false;

@@ -7,7 +7,14 @@ import { zorAjax } from '../services/zorAjax';
 declare global {
   interface Window {
     /** Tokens a browser test got from the stand-in's control API, taken in as if signed in. */
-    zorE2eSession?: { accessToken: string; refreshToken: string; tenantId: number | string };
+    zorE2eSession?: {
+      accessToken: string;
+      refreshToken: string;
+      tenantId: number | string;
+      /** A passcode already set and passed, so that a test opens the signed-in screens directly. */
+      passcode?: string;
+      isPasscodeReqd?: number;
+    };
   }
 }
 

@@ -1,7 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonMenu } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar, MenuController } from '@ionic/angular';
 import { StateService, UIView } from '@uirouter/angular';
+import { addIcons } from 'ionicons';
+import { folderOpen, personCircle } from 'ionicons/icons';
 import { appGlobals } from '../../libs/companion/appGlobals';
+import { I18nPipe } from '../../libs/companion/filters/i18n';
+import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from './mainMenuState';
 
 /** The device record's lock fields that the frame reads. */
 interface LockFields {
@@ -9,19 +13,31 @@ interface LockFields {
   isPasscodeReqd?: unknown;
 }
 
-// The signed-in frame: the side menu with the profile and folder menus, and the content view. The
-// menus' own behaviour arrives with the dashboard; the lock rule on entry is in place already.
+/**
+ * The signed-in frame: the side menu (profile or folder menu, behind a switch, and the logo that leads
+ * to the dashboard) and the content view. Each screen in the content view draws its own navigation bar
+ * with `zor-main-nav-bar`, whose menu button opens this menu.
+ */
 @Component({
   selector: 'zor-main-menu',
-  imports: [IonMenu, IonContent, UIView],
+  imports: [IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, UIView, I18nPipe],
+  providers: [mainMenuState],
   host: { class: 'ion-page', 'data-testid': 'signed-in-frame' },
   templateUrl: '../../main/mainmenu.html',
+  styleUrl: '../../main/mainmenu.scss',
 })
 export class menuController implements OnInit {
   private readonly $state = inject(StateService);
   private readonly globals = inject(appGlobals);
+  private readonly menu = inject(MenuController);
+  protected readonly state = inject(mainMenuState);
+  protected readonly menuId = SIDE_MENU_ID;
   /** The frame is on its way to the lock screen: the menu is not built for the moment it shows. */
   protected locking = false;
+
+  constructor() {
+    addIcons({ personCircle, folderOpen });
+  }
 
   ngOnInit(): void {
     const record = this.globals.instance.mobileData as LockFields;
@@ -29,5 +45,18 @@ export class menuController implements OnInit {
       this.locking = true;
       void this.$state.go('app.login.main.passcode');
     }
+  }
+
+  openProfile(): void {
+    this.state.showProfile.set(true);
+  }
+
+  openFolder(): void {
+    this.state.showProfile.set(false);
+  }
+
+  openDashboard(): void {
+    void this.menu.close(SIDE_MENU_ID);
+    void this.$state.go(DASHBOARD_STATE);
   }
 }

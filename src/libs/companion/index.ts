@@ -34,3 +34,4 @@ export * from './LoggedInUserManager';
 export * from './UserHelper';
 export * from './PasswordHelper';
 export * from './libraryFacades';
+export * from './DraftEditsManager';
