@@ -43,7 +43,8 @@ const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0,
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, ZOR_CONTROL: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
+  // nothing reads its output: readiness is polled below, and a closed pipe would fail its last log line
+  stdio: ['ignore', 'ignore', 'inherit'],
   // its own process group, so that stopping it also stops the server that npx started
   detached: true,
 });
