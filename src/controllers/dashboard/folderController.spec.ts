@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
+import { EventBus } from '../../common/eventBus';
 import { zorGlobals } from '../../common/zorGlobals';
+import { EXEC_COMPLETE } from '../../services/outbox/outboxReplay';
 import type { EpakListRow, QueuedEntry } from '../../directives/zorepaklist/epakListTypes';
 import { DraftEditsManager, type DraftEditRow } from '../../libs/companion/DraftEditsManager';
 import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
@@ -307,9 +309,21 @@ describe('Draft Edits', () => {
     expect(screen.titleKey).toBe('draftEdits');
     const rows: DraftEditRow[] = screen.draftListPM.draftEditsList;
     expect(rows.map((r) => r.docName)).toEqual(['Lease.pdf']);
-    screen.draftListPM.selectedDraftDMs = [...rows];
+    // an edit saved elsewhere shows once a replay has ended
+    await data.addToHiddenQueue('editDocument', null, null, edited, { epakId: 'E2', documentId: 'd2' }, null, {
+      action: 'editOffline',
+      data: { id: 'd2', title: 'Annex.pdf' },
+      epakId: 'E2',
+      epakName: 'Annex',
+      originalDocContent: original,
+      hasConflict: true,
+      modifiedOn: '2026-12-28T11:00:00Z',
+    });
+    TestBed.inject(EventBus).broadcast(EXEC_COMPLETE);
+    await vi.waitFor(() => expect(screen.draftListPM.draftEditsList.map((r) => r.docName).sort()).toEqual(['Annex.pdf', 'Lease.pdf']));
+    screen.draftListPM.selectedDraftDMs = screen.draftListPM.draftEditsList.filter((r) => r.docName === 'Lease.pdf');
     await screen.confirmToDelete();
-    expect(await queue(true)).toEqual([]);
+    expect(await queue(true)).toEqual(['editOffline_d2']);
     expect(await cached(documentContentKey('E1', 'd1'))).toEqual(original);
     expect(screen.draftListPM.selectedDraftDMs).toEqual([]);
     expect(screen.loading).toBe(false);
