@@ -42,6 +42,9 @@ async function main(): Promise<void> {
   ];
   console.log(lines.join('\n'));
 
+  // A parent that stopped reading (a benchmark that has its figures) must not crash the shutdown.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+
   let closing = false;
   const shutdown = (signal: NodeJS.Signals): void => {
     if (closing) return;
