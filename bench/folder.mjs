@@ -103,10 +103,12 @@ try {
     const listed = await rows.count();
     const sorted = [...frames].sort((a, b) => a - b);
     const long = frames.filter((f) => f > 50).length;
-    console.log(
-      `folder scroll while loading more (4x CPU throttling): ${loads} loads to ${listed} rows, ${frames.length} frames, ` +
-        `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms, max ${sorted.at(-1).toFixed(0)} ms, ${long} over 50 ms`,
-    );
+    if (loads === 0 || sorted.length === 0) console.log(`folder scroll: the first page already holds ${listed} rows, nothing to load`);
+    else
+      console.log(
+        `folder scroll while loading more (4x CPU throttling): ${loads} loads to ${listed} rows, ${frames.length} frames, ` +
+          `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms, max ${sorted.at(-1).toFixed(0)} ms, ${long} over 50 ms`,
+      );
 
     // Offline: the cached list now holds every ePak listed; enter the Inbox from the side menu.
     await control('/offline', { offline: true });
@@ -118,28 +120,36 @@ try {
       await page.locator('[data-testid="nav-menu"]').last().click();
       const entry = page.locator('[data-testid="menu-folder-inbox"]');
       await entry.waitFor();
-      await page.evaluate(() => {
+      await page.evaluate((total) => {
         window.zorFirstRows = new Promise((resolve) => {
-          const start = { at: 0 };
+          const start = { at: 0, first: 0, seen: false };
+          const count = () => document.querySelectorAll('[data-testid="folder-screen"] [data-testid="epak-row"]').length;
           document.querySelector('[data-testid="menu-folder-inbox"]').addEventListener('click', () => (start.at = performance.now()), { capture: true, once: true });
           const seen = new MutationObserver(() => {
-            const row = document.querySelector('[data-testid="folder-screen"] [data-testid="epak-row"]');
-            if (start.at && row) {
+            if (!start.at) return;
+            const rows = count();
+            if (rows > 0 && !start.seen) {
+              start.seen = true;
+              requestAnimationFrame(() => (start.first = performance.now() - start.at));
+            }
+            if (rows >= total) {
               seen.disconnect();
-              requestAnimationFrame(() => resolve({ ms: performance.now() - start.at, rows: document.querySelectorAll('[data-testid="folder-screen"] [data-testid="epak-row"]').length }));
+              requestAnimationFrame(() => resolve({ first: start.first || performance.now() - start.at, all: performance.now() - start.at, rows }));
             }
           });
           seen.observe(document.body, { childList: true, subtree: true });
         });
-      });
+      }, listed);
       await entry.click();
       times.push(await page.evaluate(() => window.zorFirstRows));
     }
     await control('/offline', { offline: false });
-    const ms = times.map((t) => t.ms).sort((a, b) => a - b);
+    const first = times.map((t) => t.first).sort((a, b) => a - b);
+    const all = times.map((t) => t.all).sort((a, b) => a - b);
     console.log(
       `folder entry offline with ${times[0].rows} cached ePaks (4x CPU throttling), tap to first rows drawn: ` +
-        `median ${percentile(ms, 0.5).toFixed(0)} ms [${times.map((t) => t.ms.toFixed(0)).join(', ')}]`,
+        `median ${percentile(first, 0.5).toFixed(0)} ms [${times.map((t) => t.first.toFixed(0)).join(', ')}]; ` +
+        `to every row drawn: median ${percentile(all, 0.5).toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

@@ -10,7 +10,7 @@ import type { EpakInfo, EpakRecord, ServerTime } from '../../services/epakTypes'
 import { ToastService } from '../../services/toastService';
 import { provideMemoryDatabases } from '../../testing/memoryDatabase';
 import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';
-import { newestFirst, zorEpaksList } from './zorEpaksList';
+import { FIRST_ROWS, ROWS_PER_FRAME, newestFirst, zorEpaksList } from './zorEpaksList';
 
 function epak(id: string, modifiedOn?: ServerTime): EpakRecord {
   const info = {
@@ -184,6 +184,25 @@ describe('zorEpaksList drawing', () => {
     list.splice(0, 1);
     s.refresh();
     expect(s.subjects()).toEqual(['subject c', 'subject b']);
+  });
+
+  it('draws a long list from the top, the rest over the next frames, and never drops rows already drawn', async () => {
+    const long = Array.from({ length: FIRST_ROWS + ROWS_PER_FRAME + 5 }, (_, i) => server(`e${i}`, 10_000 - i));
+    const s = await draw({ folderKey: 'inbox', folderType: 'db', epakList: long });
+    expect(s.rowEls()).toHaveLength(FIRST_ROWS);
+    expect(s.subjects()[0]).toBe('subject e0');
+    await vi.waitFor(() => {
+      s.refresh();
+      expect(s.rowEls()).toHaveLength(long.length);
+    });
+    // a longer page of the same folder keeps what shows and adds the rest
+    s.screen.epakList = [...long, server('older', 1)];
+    s.refresh();
+    expect(s.rowEls().length).toBeGreaterThanOrEqual(long.length);
+    await vi.waitFor(() => {
+      s.refresh();
+      expect(s.subjects().at(-1)).toBe('subject older');
+    });
   });
 
   it.each([

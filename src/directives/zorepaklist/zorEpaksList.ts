@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, DoCheck, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
 import { IonList } from '@ionic/angular';
 import { DateTime } from 'luxon';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
@@ -28,6 +28,19 @@ export function newestFirst(rows: readonly EpakListRow[]): EpakListRow[] {
   return timed.map((entry) => entry.row);
 }
 
+/** Rows drawn at once; a longer list draws the rest this many per frame, so its top shows at once. */
+export const FIRST_ROWS = 20;
+export const ROWS_PER_FRAME = 50;
+
+function nextFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(work);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(work, 16);
+  return () => clearTimeout(id);
+}
+
 /** The list of a folder screen: its rows, newest first, and the rows the user has checked. */
 @Component({
   selector: '[zorEpaksList]',
@@ -47,7 +60,7 @@ export function newestFirst(rows: readonly EpakListRow[]): EpakListRow[] {
     `,
   ],
 })
-export class zorEpaksList {
+export class zorEpaksList implements DoCheck, OnDestroy {
   @Input() list: EpakListRow[] | null | undefined = [];
   /** The folder key in lower case ("inbox", "pending", "outbox" ...). */
   @Input() folder = '';
@@ -64,6 +77,28 @@ export class zorEpaksList {
   private readonly ownSelection: EpakListRow[] = [];
   private sortedFrom: readonly EpakListRow[] = [];
   private sorted: EpakListRow[] = [];
+  /** How many rows are drawn; grows frame by frame up to the whole list, and never shrinks. */
+  private shown = FIRST_ROWS;
+  private cancelFrame: (() => void) | null = null;
+
+  /** The rows drawn so far. */
+  protected get visibleRows(): EpakListRow[] {
+    const rows = this.rows;
+    return rows.length <= this.shown ? rows : rows.slice(0, this.shown);
+  }
+
+  ngDoCheck(): void {
+    if (this.cancelFrame || this.showLoader || this.rows.length <= this.shown) return;
+    this.cancelFrame = nextFrame(() => {
+      this.cancelFrame = null;
+      this.shown += ROWS_PER_FRAME;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+  }
 
   /** The rows in drawing order; sorted again only when the list or one of its rows changed. */
   protected get rows(): EpakListRow[] {
