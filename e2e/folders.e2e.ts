@@ -162,4 +162,31 @@ test.describe('dashboard and folders', () => {
     await page.screenshot({ path: `${SCREENS}/menu-signer.png` });
     expect(pageErrors).toEqual([]);
   });
+
+  test('signing in on the login page, setting a passcode and skipping the tour opens the dashboard; a placeholder inside the frame has the menu', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    void standIn;
+    await page.goto('/app/login');
+    const frame = page.frameLocator('[data-testid="login-frame"]');
+    await frame.locator('#j_username').fill(SENDER);
+    await frame.locator('#j_password').fill('Sender#2026');
+    await frame.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
+    for (const digit of '2580') await page.getByTestId(`passcode-key-${digit}`).click();
+    await page.getByTestId('passcode-save').click();
+    await expect(page).toHaveURL(/\/producttour$/);
+    await page.getByTestId('tour-skip').click();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+    await expect(page.getByTestId('dash-tile-pending')).toBeVisible();
+
+    await page.getByTestId('dash-tile-myPreferencesTitle').click();
+    await expect(page).toHaveURL(/\/home\/settings$/);
+    await expect(page.getByTestId('nav-title').last()).toHaveText('My Preferences');
+    await openFromMenu(page, 'menu-dashboard');
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+    expect(pageErrors).toEqual([]);
+  });
 });

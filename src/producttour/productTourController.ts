@@ -1,11 +1,21 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular';
+import { StateService } from '@uirouter/angular';
 import { NotAvailableScreen } from '../common/notAvailable/notAvailableScreen';
+import { DASHBOARD_STATE } from '../controllers/main/mainMenuState';
+import { I18nPipe } from '../libs/companion/filters/i18n';
 
-// Placeholder until this screen is built: it shows its title and says it is not available yet.
+// Placeholder until the slides are built: the title, the notice, and Skip, which opens the dashboard.
 @Component({
   selector: 'zor-product-tour',
-  imports: [NotAvailableScreen],
+  imports: [NotAvailableScreen, IonButton, I18nPipe],
   host: { class: 'ion-page' },
   templateUrl: './producttour.html',
 })
-export class productTourController {}
+export class productTourController {
+  private readonly $state = inject(StateService);
+
+  skipProductTour(): void {
+    void this.$state.go(DASHBOARD_STATE);
+  }
+}
