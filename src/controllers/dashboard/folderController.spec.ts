@@ -33,7 +33,7 @@ async function setup(folder: string) {
   const ajax = { getAjax: vi.fn<(key: string, params?: Record<string, unknown>) => Promise<HttpReply>>(() => Promise.resolve(envelope([]))) };
   const sync = { exec: vi.fn(() => Promise.resolve(['exec:complete'])) };
   const session = { checkSession: vi.fn(() => Promise.reject({ status: 0 })) };
-  const toasts = { show: vi.fn(() => Promise.resolve()), dismissAll: vi.fn(() => Promise.resolve()) };
+  const toasts = { show: vi.fn((_text: string, _ms?: number) => Promise.resolve()), dismissAll: vi.fn(() => Promise.resolve()) };
   const dialog = { isShown: () => false, hide: vi.fn(), show: vi.fn() };
   const modals = {
     createModalFromUrl: vi.fn(() => Promise.resolve(dialog)),
@@ -110,6 +110,26 @@ describe('paging a server folder', () => {
     expect(screen.moreDataCanBeLoaded).toBe(false);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(screen.epakList).toHaveLength(20);
+    screen.ngOnDestroy();
+  });
+
+  it('offline, the notices show one after the other, "syncData" once per screen', async () => {
+    const { screen, ajax, globals, toasts } = await setup('Inbox');
+    globals.folderCount = { inbox: 40 };
+    ajax.getAjax.mockImplementation((key) => Promise.resolve(envelope(key === 'getAllEPaks' ? [epak('a')] : [])));
+    const shown: [string, number][] = [];
+    const start = Date.now();
+    toasts.show.mockImplementation(async (text: string) => {
+      shown.push([text, Date.now() - start]);
+    });
+    screen.ngOnInit();
+    await vi.waitFor(() => expect(shown).toHaveLength(2), { timeout: 5000 });
+    expect(shown.map(([text]) => text)).toEqual(['You are offline. The lists show what was last synced.', 'Pull down to sync your data']);
+    expect(shown[1]![1] - shown[0]![1]).toBeGreaterThanOrEqual(1900);
+    // a second listing with the same mismatch raises no second "syncData"
+    await screen.listServerFolder();
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(shown).toHaveLength(2);
     screen.ngOnDestroy();
   });
 

@@ -26,7 +26,7 @@ import { EXEC_COMPLETE } from '../../services/outbox/outboxReplay';
 import { outboxModel } from '../../services/outbox/outboxModel';
 import type { FolderQuery } from '../../services/epakTypes';
 import { syncData } from '../../services/syncData';
-import { ToastService } from '../../services/toastService';
+import { TOAST_DURATION_MS, ToastService } from '../../services/toastService';
 import { zorData } from '../../services/zorData';
 import { zorEpaksFacade } from '../../services/zorEpaksFacade';
 import { zorModalManager, type ZorModal } from '../../services/zorModalManager';
@@ -128,6 +128,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   readonly deleteForm: DeleteEpakForm = { comment: '', submitted: false };
   private deleteDialog: ZorModal | null = null;
   private syncNoticeShown = false;
+  private notices: Promise<unknown> = Promise.resolve();
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribe: (() => void)[] = [];
@@ -213,9 +214,23 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
           if (this.syncNoticeShown) return;
           this.syncNoticeShown = true;
         }
-        this.later(() => void this.toasts.show(this.locale.instance.text(key)), NOTICE_DELAY_MS);
+        this.later(() => this.showNotice(key), NOTICE_DELAY_MS);
       },
     );
+  }
+
+  /**
+   * Notices raised together (offline, and the list not complete) show one after the other instead of
+   * the later one replacing the first at once.
+   */
+  private showNotice(key: string): void {
+    this.notices = this.notices
+      .then(async () => {
+        if (this.destroyed) return;
+        await this.toasts.show(this.locale.instance.text(key));
+        await new Promise<void>((resolve) => this.later(resolve, TOAST_DURATION_MS));
+      })
+      .catch(() => undefined);
   }
 
   /** Lists the folder; gives the rows of a server folder, or null. */
