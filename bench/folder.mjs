@@ -1,81 +1,34 @@
 // Prints, for the Inbox folder screen in headless Chromium with 4x CPU throttling:
 // - the frame times while the infinite scroll loads page after page until 200 ePaks are listed;
 // - with those 200 ePaks in the cached list and the server unreachable, the time from the tap on the
-//   side menu's Inbox entry to the first rows drawn (median of 5).
+//   side menu's Inbox entry to the first rows drawn and to every row drawn (median of 5).
 // Figures only: nothing here passes or fails.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { stopServer } from './stopServer.mjs';
+import { ensureE2eBuild, signedInPage, startStandIn } from './standIn.mjs';
 
-const appDir = 'dist/e2e/browser';
-const port = Number(process.env.BENCH_FOLDER_PORT ?? 8104);
+const port = Number(process.env.BENCH_FOLDER_PORT ?? 8105);
+const email = 'signer@demo.test';
 const wanted = Number(process.env.BENCH_EPAKS ?? 200);
 const entries = Number(process.env.BENCH_FOLDER_RUNS ?? 5);
 
-if (!process.env.BENCH_SKIP_E2E_BUILD) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-if (!existsSync(join(appDir, 'index.html'))) {
-  console.error(`No e2e build in ${appDir}`);
-  process.exit(1);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-const base = `http://127.0.0.1:${port}`;
-const control = async (path, body) => {
-  const res = await fetch(`${base}/__control${path}`, {
-    method: 'POST',
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  return res.json();
-};
-
 const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+const control = (path, body) => standIn.control('POST', path, body);
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, ZOR_CONTROL: '1' },
-  // nothing reads its output: readiness is polled below, and a closed pipe would fail its last log line
-  stdio: ['ignore', 'ignore', 'inherit'],
-  // its own process group, so that stopping it also stops the server that npx started
-  detached: true,
-});
+ensureE2eBuild();
+const standIn = await startStandIn(port);
 try {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/pelorin/zorapi/public/alive`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
   await control('/reset');
-  await control('/epaks', { email: 'signer@demo.test', count: wanted });
-  const { accessToken, refreshToken, tenantId } = await control('/session', { email: 'signer@demo.test' });
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  await control('/epaks', { email, count: wanted });
+  const rowsOf = (page) => page.locator('[data-testid="folder-screen"] [data-testid="epak-row"]');
+  const { page, close } = await signedInPage(standIn, email, {
+    unlocked: true,
+    cpuThrottling: 4,
+    open: async (page, base) => {
+      await page.goto(`${base}/app/login/main/home/inbox`);
+      await rowsOf(page).first().waitFor({ timeout: 60_000 });
+    },
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    await page.addInitScript((session) => (window.zorE2eSession = session), { accessToken, refreshToken, tenantId, passcode: 'set', isPasscodeReqd: 0 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    await page.goto(`${base}/app/login/main/home/inbox`);
-    const rows = page.locator('[data-testid="folder-screen"] [data-testid="epak-row"]');
-    await rows.first().waitFor({ timeout: 60_000 });
+    const rows = rowsOf(page);
 
     // Scroll to the end again and again; every frame's length is recorded meanwhile.
     await page.evaluate(() => {
@@ -152,8 +105,8 @@ try {
         `to every row drawn: median ${percentile(all, 0.5).toFixed(0)} ms`,
     );
   } finally {
-    await browser.close();
+    await close();
   }
 } finally {
-  stopServer(server);
+  standIn.stop();
 }

@@ -28,7 +28,7 @@ function chromiumPath() {
 export async function startStandIn(port) {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: E2E_APP_DIR, ZOR_CONTROL: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
     // its own process group, so that stopping it also stops the server that npx started
     detached: true,
   });
@@ -53,8 +53,13 @@ export async function startStandIn(port) {
   return { base, control, stop: () => stopServer(server) };
 }
 
-/** A phone-sized page of the e2e build, signed in as `email`, on the offline test page. */
-export async function signedInPage(standIn, email) {
+/**
+ * A phone-sized page of the e2e build, signed in as `email`. By default on the offline test page;
+ * `open(page, base)` opens something else instead, and `unlocked` hands over a passcode already set
+ * and passed, so the signed-in screens open without the lock. `cpuThrottling` slows the CPU that many
+ * times.
+ */
+export async function signedInPage(standIn, email, { open, unlocked = false, cpuThrottling = 1 } = {}) {
   const { accessToken, refreshToken, tenantId } = await standIn.control('POST', '/session', { email });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -63,8 +68,14 @@ export async function signedInPage(standIn, email) {
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript((session) => (window.zorE2eSession = session), { accessToken, refreshToken, tenantId });
-  await page.goto(`${standIn.base}/app/e2e/offline`);
-  await page.waitForFunction(() => typeof window.zorReplayBench === 'function', null, { timeout: 60_000 });
+  const session = unlocked ? { accessToken, refreshToken, tenantId, passcode: 'set', isPasscodeReqd: 0 } : { accessToken, refreshToken, tenantId };
+  await page.addInitScript((s) => (window.zorE2eSession = s), session);
+  if (cpuThrottling !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+  if (open) {
+    await open(page, standIn.base);
+  } else {
+    await page.goto(`${standIn.base}/app/e2e/offline`);
+    await page.waitForFunction(() => typeof window.zorReplayBench === 'function', null, { timeout: 60_000 });
+  }
   return { page, close: () => browser.close() };
 }
