@@ -6,14 +6,10 @@ import type { SigningPolicySettings } from '../libs/internal/facades/types';
 import type { EpakRecord, TagRecord } from '../services/epakTypes';
 import { TAG_FOR_ROLES } from './constants/tagConstants';
 import { zorConstant } from './constants/zorConstant';
+import { getBooleanValue } from '../services/zorHelper';
 import { zorGlobals } from './zorGlobals';
 
 const UNSUPPORTED_TAG_TYPES: ReadonlySet<string> = new Set(zorConstant.UNSUPPORTED_TAG_TYPES);
-
-/** The server writes flags as booleans or as "true"/"false" texts. */
-function isSet(value: unknown): boolean {
-  return value === true || (typeof value === 'string' && value.trim().toLowerCase() === 'true');
-}
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -59,10 +55,10 @@ export class epaksUtil {
    */
   isEpakSupported(epak: EpakRecord, policySettings: SigningPolicySettings | null | undefined, userId: string | null | undefined): boolean {
     return (
-      !isSet(policySettings?.twoFactorAuth) &&
+      !getBooleanValue(policySettings?.twoFactorAuth) &&
       this.getUnsupportedTags(epak, userId).length === 0 &&
       this.isPolicySupported(epak) &&
-      !isSet(epak.epakInfo?.secureDocument)
+      !getBooleanValue(epak.epakInfo?.secureDocument)
     );
   }
 }

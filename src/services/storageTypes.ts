@@ -15,6 +15,10 @@ export interface QueuedCall {
 
 export type QueueStatus = 'queued' | 'errored';
 
+/** `additionalData.action` of a queued ePak creation, and of a queued deletion of a Pending ePak. */
+export const COMPOSE_ACTION = 'compose';
+export const DELETE_ACTION = 'delete';
+
 /** What the producing screen needs to list, show and patch a queued action. */
 export interface QueueAdditionalData {
   action?: string;

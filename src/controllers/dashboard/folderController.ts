@@ -25,6 +25,7 @@ import { localeManager } from '../../libs/companion/localeManager';
 import { EXEC_COMPLETE } from '../../services/outbox/outboxReplay';
 import { outboxModel } from '../../services/outbox/outboxModel';
 import type { FolderQuery } from '../../services/epakTypes';
+import { COMPOSE_ACTION } from '../../services/storageTypes';
 import { syncData } from '../../services/syncData';
 import { TOAST_DURATION_MS, ToastService } from '../../services/toastService';
 import { zorData } from '../../services/zorData';
@@ -33,7 +34,6 @@ import { zorModalManager, type ZorModal } from '../../services/zorModalManager';
 import { zorSessionFactory } from '../../services/zorSessionFactory';
 import { mainNavBar } from '../main/mainNavBar';
 import {
-  COMPOSE_ACTION,
   FOLDER_COUNTS_KEY,
   PENDING_LIST_KEY,
   canLoadMore,
@@ -203,9 +203,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
    * this screen.
    */
   raiseNotice(key: string): void {
-    if (key === 'syncData') {
-      if (this.syncNoticeShown) return;
-    }
+    if (key === 'syncData' && this.syncNoticeShown) return;
     this.session.checkSession().then(
       () => undefined,
       (failure: unknown) => {

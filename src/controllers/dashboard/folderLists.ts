@@ -4,7 +4,7 @@
 
 import type { EpakListRow, QueuedEntry } from '../../directives/zorepaklist/epakListTypes';
 import type { EpakInfo, EpakRecord, WorkflowInfo } from '../../services/epakTypes';
-import type { QueueRecord } from '../../services/storageTypes';
+import { COMPOSE_ACTION, DELETE_ACTION, type QueueRecord } from '../../services/storageTypes';
 
 export const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
 export const PENDING_LIST_KEY = 'zorapi/v1/epaks/detail?role=Custodian&sort=DESC&sortColumn=modifiedOn&status=Pending';
@@ -14,9 +14,6 @@ export const FOLDER_COUNTS_KEY = 'zorapi/v1/statistics?scope=user&type=summary';
 export function documentContentKey(epakId: string, documentId: string): string {
   return `zorapi/v2/epak/${epakId}/document/${documentId}/content`;
 }
-
-export const COMPOSE_ACTION = 'compose';
-export const DELETE_ACTION = 'delete';
 
 /** Comments of a deletion: required, at most this long. */
 export const DELETE_COMMENT_MAX = 450;

@@ -30,7 +30,7 @@ import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 import type { ListingRow } from '../../platform/documentDatabase';
 import { keyValueStores } from '../../platform/keyValueStore';
 import { outboxModel } from '../../services/outbox/outboxModel';
-import type { QueueRecord } from '../../services/storageTypes';
+import { COMPOSE_ACTION, type QueueRecord } from '../../services/storageTypes';
 import { zorEpaksFacade } from '../../services/zorEpaksFacade';
 import { getBooleanValue } from '../../services/zorHelper';
 import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../main/mainMenuState';
@@ -60,8 +60,6 @@ export const SENT_FOLDERS: readonly MenuFolder[] = [
   { key: 'deleted', icon: 'trash' },
   { key: 'archived', icon: 'archive' },
 ];
-
-export const COMPOSE_ACTION = 'compose';
 
 type QueueRow = Partial<ListingRow<Partial<QueueRecord> | null | undefined>>;
 

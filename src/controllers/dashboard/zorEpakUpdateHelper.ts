@@ -3,7 +3,8 @@ import type { EpakListRow } from '../../directives/zorepaklist/epakListTypes';
 import type { WriteResult } from '../../platform/documentDatabase';
 import type { EpakRecord } from '../../services/epakTypes';
 import { zorData } from '../../services/zorData';
-import { DELETE_ACTION, DELETE_COMMENT_MAX } from './folderLists';
+import { DELETE_ACTION } from '../../services/storageTypes';
+import { DELETE_COMMENT_MAX } from './folderLists';
 
 /** The body of the deletion of one Pending ePak. */
 export interface DeleteEpakBody {

@@ -5,14 +5,9 @@ import { DateTimePipe } from '../../libs/companion/filters/dateTime';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 import type { DraftEditRow, DraftEditsListPM } from '../../libs/companion/DraftEditsManager';
+import { timeOf } from '../zorepaklist/zorEpaksList';
 
 export const DRAFT_EDIT_STATE = 'app.login.main.home.folder.draftEdits';
-
-function timeOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const parsed = typeof value === 'string' ? Date.parse(value) : NaN;
-  return Number.isNaN(parsed) ? 0 : parsed;
-}
 
 /** The Draft Edits list: the offline edits waiting in the hidden queue, newest first. */
 @Component({
@@ -45,7 +40,7 @@ export class draftEditsViewer implements OnInit {
   }
 
   protected get rows(): DraftEditRow[] {
-    return [...this.list.draftEditsList].sort((a, b) => timeOf(b.modifiedOn) - timeOf(a.modifiedOn));
+    return [...this.list.draftEditsList].sort((a, b) => (timeOf(b.modifiedOn) ?? 0) - (timeOf(a.modifiedOn) ?? 0));
   }
 
   protected isChecked(row: DraftEditRow): boolean {

@@ -11,15 +11,13 @@ import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 import { localeManager } from '../../libs/companion/localeManager';
 import { UserHelper } from '../../libs/companion/UserHelper';
 import type { ServerTime } from '../../services/epakTypes';
+import { COMPOSE_ACTION } from '../../services/storageTypes';
 import { TOAST_DURATION_MS, ToastService } from '../../services/toastService';
 import { zorAjax } from '../../services/zorAjax';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 
 export const INBOX_ITEM_STATE = 'app.login.main.home.inbox.inboxItem';
 export const FOLDER_ITEM_STATE = 'app.login.main.home.folder.item';
-
-/** The action of a queued compose: it belongs to no listed ePak. */
-const COMPOSE_ACTION = 'compose';
 
 /** The first Outbox entry, in queue order, that acts on the ePak; composed ePaks never count. */
 export function queuedItemOf(ePakId: string | undefined, queuedData: readonly QueuedEntry[] | null | undefined): QueuedEntry | undefined {
