@@ -9,7 +9,7 @@ import {
 import { provideIonicAngular } from '@ionic/angular';
 import { provideUIRouter } from '@uirouter/angular';
 import { appRun, configureRouter } from './appRun';
-import { provideAppFieldTemplates } from './common/formFields/appFieldTemplates';
+import { provideAppFieldTemplates } from './directives/formFields/appFieldTemplates';
 import { APP_STATES, OTHERWISE_URL } from './appStates';
 import { zorHttpBackend } from './services/zorHttpBackend';
 import { zorInterceptorFn } from './services/zorInterceptor';

@@ -1,11 +1,11 @@
 import { Transition } from '@uirouter/core';
 import { BUNDLE_PATH } from './common/constants/bundles';
 import { VERSION } from './common/constants/VERSION';
-import { notificationsManager } from './common/notificationsManager';
+import { notificationsManager } from './services/notificationsManager';
 import { composeGlobals } from './compose/composeGlobals';
-import { epakGlobals } from './controllers/epakAction/epakGlobals';
+import { epakGlobals } from './epakdocaction/epakGlobals';
 import { afterDeviceRecordLoaded } from './e2eStates';
-import { epakModel } from './controllers/epakAction/epakModel';
+import { epakModel } from './epakdocaction/epakModel';
 import { appGlobals } from './libs/companion/appGlobals';
 import { localeManager } from './libs/companion/localeManager';
 import { signUpPM, SignUpModel } from './libs/companion/signUpPM';

@@ -3,7 +3,7 @@ import { appConfig } from './appConfig';
 import { earlyLog } from './appRun';
 import { AppShell } from './appShell';
 import { appFlags } from './common/constants/ZORApp';
-import { setUrlObject } from './common/setUrlObject';
+import { setUrlObject } from './services/setUrlObject';
 import { createPersistentStore } from './platform/keyValueStore';
 
 // Before the framework starts: VERSION, AJAX, CONSTANTS and TEMPLATES are module constants, set as

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
-import { fontLoaderService } from '../common/fontLoader/fontLoaderService';
+import { fontLoaderService } from './fontLoader/fontLoaderService';
 import { zorLogger } from '../common/logger/logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';

@@ -1,0 +1,548 @@
+import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { StateService } from '@uirouter/angular';
+import { Transition } from '@uirouter/core';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { EventBus } from '../common/eventBus';
+import { zorLogger } from '../common/logger/logger';
+import type { FolderDescriptor, FolderKey } from '../common/types';
+import { zorGlobals } from '../common/zorGlobals';
+import { draftEditsViewer } from './draftEditsViewer';
+import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';
+import {
+  DELETE_DIALOG_TEMPLATE,
+  deleteCommentError,
+  type DeleteEpakForm,
+  type DeleteEpakScope,
+} from './zorEpakDeleteEpakConfirmation';
+import { zorEpaksList } from './zorEpaksList';
+import { zorLoader } from '../directives/zorLoader/zorLoader';
+import { DraftEditsListPM, DraftEditsManager, type DraftEditRow } from '../libs/companion/DraftEditsManager';
+import { I18nPipe } from '../libs/companion/filters/i18n';
+import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
+import { localeManager } from '../libs/companion/localeManager';
+import { EXEC_COMPLETE } from '../services/outbox/outboxReplay';
+import { outboxModel } from '../services/outbox/outboxModel';
+import type { FolderQuery } from '../services/epakTypes';
+import { COMPOSE_ACTION } from '../services/storageTypes';
+import { syncData } from '../services/syncData';
+import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
+import { zorData } from '../services/zorData';
+import { zorEpaksFacade } from '../services/zorEpaksFacade';
+import { zorModalManager, type ZorModal } from '../services/zorModalManager';
+import { zorSessionFactory } from '../services/zorSessionFactory';
+import { mainNavBar } from '../main/mainNavBar';
+import {
+  FOLDER_COUNTS_KEY,
+  PENDING_LIST_KEY,
+  canLoadMore,
+  documentContentKey,
+  dropDeleted,
+  folderKeyOf,
+  outboxRows,
+  restoreTarget,
+  restoreWithdrawn,
+  withdrawnIds,
+} from './folderLists';
+import { DeletionQueueingFailed, zorEpakUpdateHelper } from './zorEpakUpdateHelper';
+
+export const OUTBOX = 'outbox';
+export const DRAFT_EDITS = 'draftedits';
+export const PENDING = 'pending';
+/** Offline notices show this long after the failed alive check. */
+export const NOTICE_DELAY_MS = 1000;
+/** The alive check's status for a check that was cut short on purpose: no notice. */
+const ABORTED_CHECK_STATUS = 1000;
+export const DELETED_POPUP_MS = 500;
+
+/** The ionRefresher / ionInfiniteScroll event: its target is told when the work is done. */
+interface CompletableEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
+function statusOf(failure: unknown): unknown {
+  return (failure as { status?: unknown } | null)?.status;
+}
+
+/** One folder: a server folder (through the cache when offline), the Outbox, or Draft Edits. */
+@Component({
+  selector: 'zor-folder',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonButton,
+    IonIcon,
+    zorLoader,
+    zorEpaksList,
+    draftEditsViewer,
+    mainNavBar,
+    I18nPipe,
+  ],
+  host: { class: 'ion-page', 'data-testid': 'folder-screen' },
+  templateUrl: './dashboardfolder.html',
+  styles: [
+    `
+      .zor-folder-content { --padding-bottom: 24px; }
+    `,
+  ],
+})
+export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
+  private readonly $state = inject(StateService);
+  private readonly transition = inject(Transition, { optional: true });
+  private readonly appState = inject(zorGlobals);
+  private readonly facade = inject(zorEpaksFacade);
+  private readonly sync = inject(syncData);
+  private readonly session = inject(zorSessionFactory);
+  private readonly data = inject(zorData);
+  private readonly outbox = inject(outboxModel);
+  private readonly drafts = inject(DraftEditsManager);
+  private readonly updateHelper = inject(zorEpakUpdateHelper);
+  private readonly users = inject(LoggedInUserManager);
+  private readonly modals = inject(zorModalManager);
+  private readonly toasts = inject(ToastService);
+  private readonly locale = inject(localeManager);
+  private readonly events = inject(EventBus);
+  private readonly zone = inject(NgZone);
+  private readonly log = inject(zorLogger);
+
+  /** The folder key: "inbox", "pending", "outbox", "draftedits" ... */
+  folderKey = '';
+  /** The bundle key of the title. */
+  titleKey = '';
+  epakList: EpakListRow[] = [];
+  folderType: FolderType = '';
+  queuedData: QueuedEntry[] = [];
+  /** Later queued requests of ePaks that already have an Outbox row. */
+  duplicates: QueuedEntry[] = [];
+  /** The checked rows, shared with the list. */
+  deleteEpaks: EpakListRow[] = [];
+  showTrash = false;
+  moreDataCanBeLoaded = false;
+  allowCompose = false;
+  loading = false;
+  readonly draftListPM = new DraftEditsListPM();
+  readonly deleteForm: DeleteEpakForm = { comment: '', submitted: false };
+  private deleteDialog: ZorModal | null = null;
+  private syncNoticeShown = false;
+  private notices: Promise<unknown> = Promise.resolve();
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  /** A folder listed from the server (and its cache). */
+  get isServerFolder(): boolean {
+    return this.folderKey !== OUTBOX && this.folderKey !== DRAFT_EDITS;
+  }
+
+  private get descriptor(): FolderDescriptor | undefined {
+    const info = this.appState.folderInfo as Record<string, FolderDescriptor | undefined>;
+    return Object.hasOwn(info, this.folderKey) ? info[this.folderKey] : undefined;
+  }
+
+  ngOnInit(): void {
+    const params = this.transition?.params() ?? this.$state.params;
+    this.folderKey = folderKeyOf(params['folder']);
+    this.titleKey = this.folderKey === DRAFT_EDITS ? 'draftEdits' : this.folderKey;
+    this.allowCompose = !this.users.instance.isSigner;
+    this.moreDataCanBeLoaded = this.isServerFolder && this.descriptor !== undefined;
+    if (this.folderKey === PENDING) {
+      this.deleteEpaks = [];
+      this.deleteForm.comment = '';
+      void this.modals
+        .createModalFromUrl(DELETE_DIALOG_TEMPLATE, this)
+        .then((dialog) => {
+          if (this.destroyed) void dialog.remove();
+          else this.deleteDialog = dialog;
+        })
+        .catch((failure: unknown) => this.log.error('Unable to build the deletion dialog', failure));
+    }
+    this.unsubscribe.push(
+      this.events.on('sync:epakscomplete', () => {
+        if (this.isServerFolder) void this.loadFolder();
+      }),
+      this.events.on(EXEC_COMPLETE, () => void this.relistQueue()),
+      this.events.on('deleted:queduedrequest', () => void this.relistQueue()),
+    );
+    void this.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const off of this.unsubscribe.splice(0)) off();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.deleteDialog) {
+      const dialog = this.deleteDialog;
+      this.deleteDialog = null;
+      void this.modals.hideModal(dialog).then(() => this.modals.destroyModal(dialog));
+    }
+    void this.toasts.dismissAll();
+  }
+
+  /** Entering the screen: the loader, the offline notice and the load. */
+  async enter(): Promise<void> {
+    this.loading = true;
+    this.raiseNotice('noNetwork');
+    try {
+      await this.loadFolder();
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /**
+   * Raises the notice of `key` when the server cannot be reached. "syncData" shows at most once on
+   * this screen.
+   */
+  raiseNotice(key: string): void {
+    if (key === 'syncData' && this.syncNoticeShown) return;
+    this.session.checkSession().then(
+      () => undefined,
+      (failure: unknown) => {
+        if (this.destroyed || statusOf(failure) === ABORTED_CHECK_STATUS) return;
+        if (key === 'syncData') {
+          if (this.syncNoticeShown) return;
+          this.syncNoticeShown = true;
+        }
+        this.later(() => this.showNotice(key), NOTICE_DELAY_MS);
+      },
+    );
+  }
+
+  /**
+   * Notices raised together (offline, and the list not complete) show one after the other instead of
+   * the later one replacing the first at once.
+   */
+  private showNotice(key: string): void {
+    this.notices = this.notices
+      .then(async () => {
+        if (this.destroyed) return;
+        await this.toasts.show(this.locale.instance.text(key));
+        await new Promise<void>((resolve) => this.later(resolve, TOAST_DURATION_MS));
+      })
+      .catch(() => undefined);
+  }
+
+  /** Lists the folder; gives the rows of a server folder, or null. */
+  async loadFolder(): Promise<EpakListRow[] | null> {
+    const outboxRead = this.outbox.get()?.origData ?? null;
+    const draftRead = this.drafts.instance.origData;
+    this.queuedData = outboxRead?.rows ?? [];
+    if ((outboxRead?.rows.length ?? 0) > 0 || (draftRead?.rows.length ?? 0) > 0) {
+      try {
+        await this.session.checkSession();
+        await this.sync.exec();
+      } catch {
+        // offline: the queues wait for the next replay
+      }
+    }
+    if (this.destroyed) return null;
+    if (this.folderKey === OUTBOX) {
+      const entries = outboxRead ? outboxRead.rows : await this.freshOutbox();
+      this.listOutbox(entries);
+      return null;
+    }
+    if (this.folderKey === DRAFT_EDITS) {
+      const rows = draftRead ? draftRead.rows : await this.freshDrafts();
+      this.listDrafts(rows);
+      return null;
+    }
+    return this.listServerFolder();
+  }
+
+  /** Lists the server folder with its descriptor, or `descriptor` (a grown page). */
+  async listServerFolder(descriptor = this.descriptor): Promise<EpakListRow[] | null> {
+    this.folderType = '';
+    if (!descriptor) {
+      // a folder key that names no folder
+      this.epakList = [];
+      this.folderType = 'db';
+      return null;
+    }
+    try {
+      const query: FolderQuery = { pg: 1, pgsize: descriptor.pageSize, role: descriptor.role, status: descriptor.status, sort: 'DESC', sortColumn: 'modifiedOn' };
+      const reply = await this.facade.getEpaksByFolder(query);
+      const rows = reply.data.map((epak): EpakListRow => ({ epak }));
+      this.epakList = rows;
+      if (this.appState.folderCount[this.folderKey] !== rows.length) this.raiseNotice('syncData');
+      this.folderType = 'db';
+      return rows;
+    } catch (failure) {
+      this.log.error('Error while getting all data.', failure);
+      return null;
+    }
+  }
+
+  listOutbox(entries: readonly QueuedEntry[]): void {
+    this.folderType = 'queued';
+    this.duplicates = [];
+    const user = this.users.instance.userInfo;
+    const { rows, duplicates } = outboxRows(entries, user, this.appState.systemData.signingPoliciesMap);
+    this.duplicates = duplicates;
+    this.queuedData = [...entries];
+    this.epakList = rows;
+    this.later(() => {
+      if (rows.length > 0) this.raiseNotice('queuedRequest');
+    }, 0);
+  }
+
+  listDrafts(rows: readonly DraftEditRow[]): void {
+    this.folderType = 'queued';
+    this.draftListPM.draftEditsList = [...rows];
+    if (rows.length > 0) this.raiseNotice('queuedDraftsRequest');
+  }
+
+  /** After a replay or a withdrawal: the Outbox and Draft Edits list their queue afresh. */
+  private async relistQueue(): Promise<void> {
+    if (this.destroyed) return;
+    if (this.folderKey === OUTBOX) this.listOutbox(await this.freshOutbox());
+    else if (this.folderKey === DRAFT_EDITS) this.listDrafts(await this.freshDrafts());
+  }
+
+  private async freshOutbox(): Promise<QueuedEntry[]> {
+    try {
+      return (await this.outbox.get()?.getOutboxData())?.rows ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async freshDrafts(): Promise<DraftEditRow[]> {
+    try {
+      return (await this.drafts.instance.getDraftData()).rows;
+    } catch (failure) {
+      this.log.error('Unable to read the draft edits', failure);
+      return [];
+    }
+  }
+
+  /** Pull-to-refresh: the folder and the counts again, then the frequently used folders behind. */
+  async doRefresh(event?: CompletableEvent): Promise<void> {
+    this.raiseNotice('noNetwork');
+    if (this.isServerFolder) this.moreDataCanBeLoaded = this.descriptor !== undefined;
+    const [loaded] = await Promise.allSettled([this.loadFolder(), this.facade.getFolderCount()]);
+    const rows = loaded.status === 'fulfilled' ? loaded.value : null;
+    const frequent = this.appState.folderPreferences.FREQUENTLY_USED_FOLDERS;
+    if (this.folderKey !== OUTBOX && rows && rows.length > 0) {
+      const epaks = rows.map((row) => row.epak);
+      void this.facade
+        .exec('1', frequent)
+        .catch(() => undefined)
+        .then(() => this.facade.getDocumentInfo(epaks))
+        .catch((failure: unknown) => this.log.error('Unable to refresh the documents of the folder', failure));
+    } else {
+      void this.facade.exec('1', frequent).catch(() => undefined);
+    }
+    event?.target?.complete?.();
+  }
+
+  /** The infinite scroll: the folder again with one more page. */
+  async loadMoreData(event?: CompletableEvent): Promise<void> {
+    const descriptor = this.descriptor;
+    if (!this.isServerFolder || !descriptor) {
+      this.moreDataCanBeLoaded = false;
+      event?.target?.complete?.();
+      return;
+    }
+    const count = this.appState.folderCount[this.folderKey];
+    const oldPageSize = descriptor.pageSize;
+    const grown: FolderDescriptor = { ...descriptor, pageSize: oldPageSize + this.appState.defaultEPakListSize };
+    const rows = (await this.listServerFolder(grown)) ?? [];
+    descriptor.pageSize = rows.length;
+    if (!canLoadMore(count, grown.pageSize, rows.length, oldPageSize)) this.moreDataCanBeLoaded = false;
+    if ((this.appState.folderPreferences.FREQUENTLY_USED_FOLDERS as readonly string[]).includes(this.folderKey as FolderKey)) {
+      void this.facade.getDocumentInfo(rows.map((row) => row.epak)).catch((failure: unknown) => this.log.error('Unable to download the documents of the folder', failure));
+    }
+    event?.target?.complete?.();
+  }
+
+  /** The list's checkbox changes: the selection, and the trash button while it holds rows. */
+  setTrashVisibility(rows: EpakListRow[]): void {
+    this.deleteEpaks = rows;
+    this.showTrash = rows.length > 0;
+  }
+
+  /** The Draft Edits list's checkbox changes. */
+  setDraftTrashVisibility(rows: DraftEditRow[]): void {
+    this.showTrash = rows.length > 0;
+  }
+
+  /** The trash button. */
+  async confirmToDelete(): Promise<void> {
+    if (this.folderKey === PENDING) {
+      this.deleteForm.comment = '';
+      this.deleteForm.submitted = false;
+      if (this.deleteDialog) await this.modals.showModal(this.deleteDialog);
+      return;
+    }
+    if (this.isServerFolder) return;
+    this.loading = true;
+    try {
+      if (this.folderKey === OUTBOX) {
+        const rows = [...this.deleteEpaks];
+        await Promise.all(rows.map((row) => this.removeOutboxRow(row)));
+        for (const row of rows) {
+          if (row.action === COMPOSE_ACTION) continue;
+          if (!(await this.putBack(row))) break;
+        }
+      } else {
+        await Promise.all([...this.draftListPM.selectedDraftDMs].map((row) => this.removeDraftRow(row)));
+        this.log.info('Request for draft edit removed successfully');
+      }
+    } catch (failure) {
+      this.log.error('Unable to withdraw the queued requests', failure);
+      void this.toasts.show(this.locale.instance.text('deleteQueuedReqFail'));
+    } finally {
+      this.deleteEpaks.length = 0;
+      this.draftListPM.selectedDraftDMs = [];
+      this.showTrash = false;
+      this.loading = false;
+    }
+  }
+
+  /** A row's swipe "Delete". */
+  async deleteItem(row: EpakListRow): Promise<void> {
+    if (this.folderKey === PENDING) {
+      if (!this.deleteEpaks.some((selected) => selected.epak?.ePakId === row.epak?.ePakId)) this.deleteEpaks.push(row);
+      this.showTrash = true;
+      await this.confirmToDelete();
+      return;
+    }
+    if (this.folderKey !== OUTBOX) return;
+    this.loading = true;
+    try {
+      await this.removeOutboxRow(row);
+      const at = this.deleteEpaks.findIndex((selected) => selected.doc_id === row.doc_id);
+      if (at >= 0) this.deleteEpaks.splice(at, 1);
+      if (row.action !== COMPOSE_ACTION) await this.putBack(row);
+    } catch (failure) {
+      this.log.error('Unable to withdraw the queued request', failure);
+      void this.toasts.show(this.locale.instance.text('deleteQueuedReqFail'));
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Deletes the row's request and every later one of its ePak from the Outbox. */
+  async removeOutboxRow(row: EpakListRow): Promise<void> {
+    await Promise.all(withdrawnIds(row, this.duplicates).map((id) => this.data.removeQueuedData(id)));
+    this.epakList = this.epakList.filter((listed) => listed.doc_id !== row.doc_id);
+    this.showTrash = false;
+  }
+
+  /** Drops the offline edit and puts the document's content from before the edit back in the cache. */
+  async removeDraftRow(row: DraftEditRow): Promise<void> {
+    await this.data.removeQueuedData(row.doc_id, true);
+    const key = documentContentKey(row.epakId, row.selectedDoc.id);
+    try {
+      await this.data.removeDoc(key);
+    } catch {
+      // no content was cached for it
+    }
+    await this.data.addDataOffline(row.originalDocContent, key);
+    this.showTrash = false;
+  }
+
+  /**
+   * Puts a withdrawn action's ePak back into the cached Inbox (or Pending) list and count, so the
+   * folder shows it again offline. Gives false when the cache could not be read.
+   */
+  async putBack(row: EpakListRow): Promise<boolean> {
+    const { key } = restoreTarget(row);
+    let list, counts;
+    try {
+      [list, counts] = await Promise.all([this.data.getDataOffline(key), this.data.getDataOffline(FOLDER_COUNTS_KEY)]);
+    } catch (failure) {
+      this.log.error('Error while getting epak data - ', failure);
+      return false;
+    }
+    try {
+      const patched = restoreWithdrawn(row, list.value, counts.value);
+      await Promise.allSettled([this.data.addDataOffline(patched.list, key, list._rev), this.data.addDataOffline(patched.counts, FOLDER_COUNTS_KEY, counts._rev)]);
+    } catch (failure) {
+      this.log.error('Error while getting epak data - ', failure);
+      return false;
+    }
+    return true;
+  }
+
+  /** The dialog's "deleteBtn": queues the deletions, replays, and patches the cached Pending list. */
+  async deleteEpak(form: DeleteEpakForm): Promise<void> {
+    form.submitted = true;
+    if (deleteCommentError(form.comment)) return;
+    this.loading = true;
+    this.showTrash = false;
+    const rows = [...this.deleteEpaks];
+    let queued = rows.length;
+    try {
+      await this.updateHelper.deleteEpaks(rows, form.comment);
+    } catch (failure) {
+      queued = failure instanceof DeletionQueueingFailed ? failure.queued : 0;
+      this.log.error('Unable to queue the deletion', failure);
+      if (queued === 0) {
+        await this.closeDeleteDialog();
+        this.loading = false;
+        this.showTrash = this.deleteEpaks.length > 0;
+        void this.toasts.show(this.locale.instance.text('deletingEpakFailed'));
+        return;
+      }
+    }
+    form.submitted = false;
+    await this.closeDeleteDialog();
+    await this.sync.exec().catch(() => undefined);
+    await this.dropFromCachedPending(rows.slice(0, queued));
+    this.deleteEpaks.length = 0;
+    if (queued < rows.length) {
+      void this.toasts.show(this.locale.instance.text('epaksQueuedForDeletion', { count: queued }));
+    } else {
+      await this.modals.showSuccessNotification(this.locale.instance.text('epakDeletedImgText'), DELETED_POPUP_MS).catch(() => undefined);
+    }
+    this.loading = false;
+    if (!this.destroyed) await this.enter();
+  }
+
+  /** The dialog's "cancelBtn": the selection stays. */
+  cancelDelete(): void {
+    this.deleteForm.submitted = false;
+    void this.closeDeleteDialog();
+  }
+
+  private async closeDeleteDialog(): Promise<void> {
+    if (this.deleteDialog) await this.modals.hideModal(this.deleteDialog);
+  }
+
+  private async dropFromCachedPending(deleted: EpakListRow[]): Promise<void> {
+    let list, counts;
+    try {
+      [list, counts] = await Promise.all([this.data.getDataOffline(PENDING_LIST_KEY), this.data.getDataOffline(FOLDER_COUNTS_KEY)]);
+    } catch (failure) {
+      this.log.error('Error while getting epak data - ', failure);
+      return;
+    }
+    try {
+      const patched = dropDeleted(list.value, counts.value, [...deleted]);
+      await Promise.allSettled([
+        this.data.addDataOffline(patched.list, PENDING_LIST_KEY, list._rev),
+        this.data.addDataOffline(patched.counts, FOLDER_COUNTS_KEY, counts._rev),
+      ]);
+    } catch (failure) {
+      this.log.error('Error while getting epak data - ', failure);
+    }
+  }
+
+  private later(work: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) this.zone.run(work);
+    }, ms);
+    this.timers.add(timer);
+  }
+}

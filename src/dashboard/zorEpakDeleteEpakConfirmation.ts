@@ -1,0 +1,56 @@
+import { Component, Input } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonNote, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { I18nPipe } from '../libs/companion/filters/i18n';
+import { DELETE_COMMENT_MAX } from './folderLists';
+import { registerModalTemplate } from '../services/zorModalManager';
+
+export const DELETE_DIALOG_TEMPLATE = 'directives/zorepaklist/zorEpakDeleteEpakConfirmation';
+
+/** The deletion form: its comment, and whether the user has tried to send it. */
+export interface DeleteEpakForm {
+  comment: string;
+  submitted: boolean;
+}
+
+/** What the dialog needs of the screen that opens it. */
+export interface DeleteEpakScope {
+  deleteForm: DeleteEpakForm;
+  deleteEpak(form: DeleteEpakForm): unknown;
+  cancelDelete(): unknown;
+}
+
+/** Why a deletion comment is refused, as a bundle key; empty when it is fine. */
+export function deleteCommentError(comment: string): '' | 'deleteCommentErr' | 'commentLengthExceeded' {
+  if (comment.length === 0) return 'deleteCommentErr';
+  if (comment.length > DELETE_COMMENT_MAX) return 'commentLengthExceeded';
+  return '';
+}
+
+/** The confirmation of deleting Pending ePaks: a required comment, Cancel and Delete. */
+@Component({
+  selector: 'zor-epak-delete-confirmation',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonTextarea, IonNote, IonFooter, IonButton, I18nPipe],
+  templateUrl: './zorEpakDeleteEpakConfirmation.html',
+  styles: [
+    `
+      .zor-delete-comment { border: 1px solid var(--ion-color-medium); border-radius: 6px; padding: 0 8px; }
+      .zor-delete-comment.invalid { border-color: var(--ion-color-danger); }
+      .zor-delete-error { display: block; margin-top: 6px; }
+      .zor-delete-buttons { display: flex; gap: 12px; padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px)); }
+      .zor-delete-buttons ion-button { flex: 1; }
+    `,
+  ],
+})
+export class zorEpakDeleteEpakConfirmation {
+  @Input({ required: true }) scope!: DeleteEpakScope;
+
+  protected get error(): string {
+    return this.scope.deleteForm.submitted ? deleteCommentError(this.scope.deleteForm.comment) : '';
+  }
+
+  protected onInput(value: string | null | undefined): void {
+    this.scope.deleteForm.comment = value ?? '';
+  }
+}
+
+registerModalTemplate(DELETE_DIALOG_TEMPLATE, zorEpakDeleteEpakConfirmation);

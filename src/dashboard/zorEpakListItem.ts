@@ -1,0 +1,190 @@
+import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import { IonBadge, IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
+import { StateService } from '@uirouter/angular';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { epaksUtil } from '../services/epaksUtil';
+import { zorLogger } from '../common/logger/logger';
+import { DateTimePipe } from '../libs/companion/filters/dateTime';
+import { I18nPipe } from '../libs/companion/filters/i18n';
+import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
+import { localeManager } from '../libs/companion/localeManager';
+import { UserHelper } from '../libs/companion/UserHelper';
+import type { ServerTime } from '../services/epakTypes';
+import { COMPOSE_ACTION } from '../services/storageTypes';
+import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
+import { zorAjax } from '../services/zorAjax';
+import type { EpakListRow, QueuedEntry } from './epakListTypes';
+
+export const INBOX_ITEM_STATE = 'app.login.main.home.inbox.inboxItem';
+export const FOLDER_ITEM_STATE = 'app.login.main.home.folder.item';
+
+/** The first Outbox entry, in queue order, that acts on the ePak; composed ePaks never count. */
+export function queuedItemOf(ePakId: string | undefined, queuedData: readonly QueuedEntry[] | null | undefined): QueuedEntry | undefined {
+  if (!ePakId) return undefined;
+  return (queuedData ?? []).find((entry) => {
+    const extra = entry.doc?.additionalData;
+    return !!extra && extra.action !== COMPOSE_ACTION && extra.data?.['ePakId'] === ePakId;
+  });
+}
+
+/** What a row shows, worked out from its record when it is drawn. */
+interface RowView {
+  sender: string;
+  subject: string;
+  policy: string;
+  modifiedOn: ServerTime | null;
+  /** Bundle key of the queued action, or null. */
+  marker: string | null;
+  errored: boolean;
+  showCheckbox: boolean;
+  canDelete: boolean;
+  showStar: boolean;
+}
+
+const BLANK_VIEW: RowView = {
+  sender: '',
+  subject: '',
+  policy: '',
+  modifiedOn: null,
+  marker: null,
+  errored: false,
+  showCheckbox: false,
+  canDelete: false,
+  showStar: false,
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** One row of a folder list: sender, subject, policy and date, with the marks that fit its folder. */
+@Component({
+  selector: '[zorEpakListItem]',
+  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonCheckbox, IonLabel, IonIcon, IonBadge, I18nPipe, DateTimePipe],
+  host: {
+    'data-testid': 'epak-row',
+    '[attr.data-epak-id]': 'epakData?.epak?.ePakId || null',
+  },
+  templateUrl: './zorepaklistitem.html',
+  styleUrl: './zorepaklistitem.scss',
+})
+export class zorEpakListItem implements OnChanges, OnDestroy {
+  @Input({ required: true }) epakData!: EpakListRow;
+  /** The folder key in lower case. */
+  @Input() folder = '';
+  @Input() queuedData: QueuedEntry[] | null | undefined = [];
+  /** Whether the list holds this row in its selection. */
+  @Input() checked = false;
+  @Output() readonly onItemChecked = new EventEmitter<EpakListRow>();
+  @Output() readonly deleteItem = new EventEmitter<EpakListRow>();
+
+  private readonly $state = inject(StateService);
+  private readonly util = inject(epaksUtil);
+  private readonly users = inject(LoggedInUserManager);
+  private readonly names = inject(UserHelper);
+  private readonly ajax = inject(zorAjax);
+  private readonly toasts = inject(ToastService);
+  private readonly locale = inject(localeManager);
+  private readonly log = inject(zorLogger);
+
+  protected view: RowView = BLANK_VIEW;
+  private queuedItem: QueuedEntry | undefined;
+  /** When this row last raised a toast. */
+  private toastAt: number | null = null;
+
+  constructor() {
+    addIcons({ star, starOutline });
+  }
+
+  protected get user() {
+    return this.users.instance.userInfo;
+  }
+
+  /** Read from the record, so that a reloaded list shows the server's state again. */
+  protected get starred(): boolean {
+    return this.epakData?.epak?.epakInfo?.starred === true;
+  }
+
+  ngOnChanges(): void {
+    this.view = this.setUp();
+  }
+
+  ngOnDestroy(): void {
+    this.dismissOwnToast();
+  }
+
+  /** The star of an Inbox row: flips at once; the server is told in passing, the reply is not awaited. */
+  onFavClick(): void {
+    const epak = this.epakData?.epak;
+    const info = epak?.epakInfo;
+    if (!info) return;
+    info.starred = info.starred !== true;
+    this.ajax
+      .getAjax('toggleStarredEpaks', { role: 'signer', wfid: text(info.currentWorkflowStateId) }, null, null, { ePakId: text(epak.ePakId) })
+      .catch((err: unknown) => this.log.debug('Toggling the star of an ePak failed', err));
+  }
+
+  /** A tap on the row. */
+  openfolder(): void {
+    const epak = this.epakData?.epak;
+    if (!epak || this.folder === 'outbox') return;
+    if (this.folder !== 'inbox') {
+      void this.$state.go(FOLDER_ITEM_STATE, { epakId: epak.ePakId });
+      return;
+    }
+    if (!epak.workflowInfo?.signingPolicy) {
+      this.toast('signingPolicyUnavailable');
+    } else if (!this.queuedItem && this.util.isEpakSupported(epak, null, this.user.uuid)) {
+      void this.$state.go(INBOX_ITEM_STATE, { epakId: epak.ePakId, epakData: epak });
+    } else if (this.queuedItem) {
+      this.toast('epakDeleted');
+    } else {
+      this.toast('featureUnavailable');
+    }
+  }
+
+  protected onCheck(): void {
+    this.onItemChecked.emit(this.epakData);
+  }
+
+  protected onDelete(sliding: IonItemSliding): void {
+    void sliding.close();
+    this.deleteItem.emit(this.epakData);
+  }
+
+  private setUp(): RowView {
+    const row = this.epakData as EpakListRow | undefined;
+    const info = row?.epak?.epakInfo;
+    const folder = this.folder;
+    const listsQueued = folder === 'inbox' || folder === 'pending';
+    this.queuedItem = listsQueued ? queuedItemOf(row?.epak?.ePakId, this.queuedData) : undefined;
+    let marker: string | null = null;
+    if (folder === 'outbox' && row?.action) marker = 'action_' + row.action;
+    const queuedAction = this.queuedItem?.doc.additionalData?.action;
+    if (queuedAction) marker = 'action_' + queuedAction;
+    const selectable = folder === 'outbox' || folder === 'pending';
+    return {
+      sender: info ? this.names.instance.getFullName(info.ownerFirstName, info.ownerMiddleName, info.ownerLastName).trim() : '',
+      subject: text(info?.subject),
+      policy: text(info?.signingPolicy),
+      modifiedOn: info?.modifiedOn ?? null,
+      marker,
+      errored: text(row?.doc_status).toLowerCase() === 'errored',
+      showCheckbox: selectable && !this.queuedItem,
+      canDelete: selectable,
+      showStar: folder === 'inbox',
+    };
+  }
+
+  private toast(key: string): void {
+    this.toastAt = Date.now();
+    void this.toasts.show(this.locale.instance.text(key));
+  }
+
+  /** A toast of this row that may still show goes with the row. */
+  private dismissOwnToast(): void {
+    if (this.toastAt !== null && Date.now() - this.toastAt < TOAST_DURATION_MS) void this.toasts.dismissAll();
+    this.toastAt = null;
+  }
+}

@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+import { appGlobals } from './libs/companion/appGlobals';
+import { DEVICE } from './platform/platformFactory';
+import { zorHistoryManager } from './services/zorHistoryManager';
+import { zorStorage } from './services/zorStorage';
+import { zorLogger } from './common/logger/logger';
+import { zorGlobals } from './common/zorGlobals';
+
+export const LOCK_STATE = 'app.login.main.passcode';
+
+/**
+ * `$eventListeners`: the lock on pause. Going to the background (or unloading the page) opens the
+ * passcode screen and saves the device record.
+ */
+@Injectable({ providedIn: 'root' })
+export class eventListeners {
+  private readonly device = inject(DEVICE);
+  private readonly $state = inject(StateService);
+  private readonly globals = inject(zorGlobals);
+  private readonly appGlobals = inject(appGlobals);
+  private readonly history = inject(zorHistoryManager);
+  private readonly storage = inject(zorStorage);
+  private readonly log = inject(zorLogger);
+  private offPause: (() => void) | null = null;
+  private readonly onUnload = (): void => this.onPause();
+
+  /** Registers the pause handler once; a second call while it is registered does nothing. */
+  addPauseEvent(): void {
+    if (this.offPause) return;
+    this.offPause = this.device.onPause(() => this.onPause());
+    window.addEventListener('pagehide', this.onUnload);
+  }
+
+  /** Removes it, so that leaving the app for a native screen of our own does not lock it. */
+  removePauseEvent(): void {
+    this.offPause?.();
+    this.offPause = null;
+    window.removeEventListener('pagehide', this.onUnload);
+  }
+
+  isRegistered(): boolean {
+    return this.offPause !== null;
+  }
+
+  private onPause(): void {
+    const { skipPasscode, isNotifReceived } = this.globals;
+    if (isNotifReceived) {
+      // the push target must stay the newest entry, so that unlocking opens it
+      void this.history.goWithoutRecord(LOCK_STATE);
+    } else if (!skipPasscode) {
+      // a failed change is reported by the router's error handler
+      this.$state.go(LOCK_STATE).catch(() => undefined);
+    }
+    this.globals.isNotifReceived = false;
+    this.globals.skipPasscode = false;
+    this.storage
+      .setData(this.appGlobals.instance.mobileData)
+      .catch((err: unknown) => this.log.error('Saving the device record on pause failed', err));
+  }
+}

@@ -1,0 +1,11 @@
+import { Component } from '@angular/core';
+import { NotAvailableScreen } from '../main/notAvailableScreen';
+
+// Placeholder until this screen is built: it shows its title and says it is not available yet.
+@Component({
+  selector: 'zor-faq-secondary',
+  imports: [NotAvailableScreen],
+  host: { class: 'ion-page' },
+  templateUrl: './secondaryFaq.html',
+})
+export class secondaryFaqController {}

@@ -1,0 +1,62 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar, MenuController } from '@ionic/angular';
+import { StateService, UIView } from '@uirouter/angular';
+import { addIcons } from 'ionicons';
+import { folderOpen, personCircle } from 'ionicons/icons';
+import { appGlobals } from '../libs/companion/appGlobals';
+import { I18nPipe } from '../libs/companion/filters/i18n';
+import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from './mainMenuState';
+
+/** The device record's lock fields that the frame reads. */
+interface LockFields {
+  passcode?: unknown;
+  isPasscodeReqd?: unknown;
+}
+
+/**
+ * The signed-in frame: the side menu (profile or folder menu, behind a switch, and the logo that leads
+ * to the dashboard) and the content view. Each screen in the content view draws its own navigation bar
+ * with `zor-main-nav-bar`, whose menu button opens this menu.
+ */
+@Component({
+  selector: 'zor-main-menu',
+  imports: [IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, UIView, I18nPipe],
+  providers: [mainMenuState],
+  host: { class: 'ion-page', 'data-testid': 'signed-in-frame' },
+  templateUrl: './mainmenu.html',
+  styleUrl: './mainmenu.scss',
+})
+export class menuController implements OnInit {
+  private readonly $state = inject(StateService);
+  private readonly globals = inject(appGlobals);
+  private readonly menu = inject(MenuController);
+  protected readonly state = inject(mainMenuState);
+  protected readonly menuId = SIDE_MENU_ID;
+  /** The frame is on its way to the lock screen: the menu is not built for the moment it shows. */
+  protected locking = false;
+
+  constructor() {
+    addIcons({ personCircle, folderOpen });
+  }
+
+  ngOnInit(): void {
+    const record = this.globals.instance.mobileData as LockFields;
+    if (!record.passcode || record.isPasscodeReqd) {
+      this.locking = true;
+      void this.$state.go('app.login.main.passcode');
+    }
+  }
+
+  openProfile(): void {
+    this.state.showProfile.set(true);
+  }
+
+  openFolder(): void {
+    this.state.showProfile.set(false);
+  }
+
+  openDashboard(): void {
+    void this.menu.close(SIDE_MENU_ID);
+    void this.$state.go(DASHBOARD_STATE);
+  }
+}

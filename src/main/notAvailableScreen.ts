@@ -1,0 +1,35 @@
+import { Component, inject, input } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { mainMenuState } from './mainMenuState';
+import { mainNavBar } from './mainNavBar';
+import { I18nPipe } from '../libs/companion/filters/i18n';
+
+/**
+ * The body of a screen that is not in this build yet: its title and one line saying so. Inside the
+ * signed-in frame it has the frame's bar, so the user can go back or open the side menu.
+ */
+@Component({
+  selector: 'zor-not-available',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, I18nPipe, mainNavBar],
+  host: { class: 'ion-page' },
+  template: `@if (inFrame) {
+      <zor-main-nav-bar [titleKey]="titleKey()" [showBack]="true" [showCompose]="false" />
+    } @else {
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title data-testid="screen-title">{{ titleKey() | i18n }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+    }
+    <ion-content class="ion-padding">
+      <p class="not-available" data-testid="not-available">{{ 'notAvailableYetMsg' | i18n }}</p>
+      <div class="not-available-actions"><ng-content /></div>
+    </ion-content>`,
+  styles: `.not-available { margin-top: 32px; text-align: center; color: var(--ion-color-medium); }
+    .not-available-actions { display: flex; justify-content: center; margin-top: 24px; }`,
+})
+export class NotAvailableScreen {
+  readonly titleKey = input.required<string>();
+  /** Drawn in the content view of the signed-in frame. */
+  protected readonly inFrame = inject(mainMenuState, { optional: true }) !== null;
+}

@@ -1,0 +1,64 @@
+import type { SecureStorageHandle } from '../platform/secureStorage';
+
+// The digits never reach the device record: only a keyed hash does, so a copy of the database does not give the passcode away.
+const KEY_ENTRY = 'passcodeKey';
+const PBKDF2_ITERATIONS = 100_000;
+const encoder = new TextEncoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+export function newSalt(): string {
+  return toBase64(crypto.getRandomValues(new Uint8Array(16)));
+}
+
+async function hmacKey(persist: SecureStorageHandle): Promise<CryptoKey> {
+  let raw = await persist.get(KEY_ENTRY);
+  if (!raw) {
+    raw = toBase64(crypto.getRandomValues(new Uint8Array(32)));
+    await persist.set(KEY_ENTRY, raw);
+  }
+  return crypto.subtle.importKey('raw', fromBase64(raw), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+}
+
+async function hmac(persist: SecureStorageHandle, salt: string, digits: string): Promise<string> {
+  const sig = await crypto.subtle.sign('HMAC', await hmacKey(persist), encoder.encode(`${salt}:${digits}`));
+  return 'h1:' + toBase64(new Uint8Array(sig));
+}
+
+async function pbkdf2(salt: string, digits: string): Promise<string> {
+  const base = await crypto.subtle.importKey('raw', encoder.encode(digits), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: fromBase64(salt), iterations: PBKDF2_ITERATIONS }, base, 256);
+  return 'p1:' + toBase64(new Uint8Array(bits));
+}
+
+/** HMAC-SHA-256 under a key in secure storage; PBKDF2 with the device's salt where there is none. */
+export function hashPasscode(digits: string, salt: string, persist: SecureStorageHandle | null): Promise<string> {
+  return persist ? hmac(persist, salt, digits) : pbkdf2(salt, digits);
+}
+
+/** The hash is made again the way the stored one was made, and the two texts compared. */
+export async function passcodeMatches(digits: string, stored: string, salt: string, persist: SecureStorageHandle | null): Promise<boolean> {
+  let made: string;
+  if (stored.startsWith('h1:')) {
+    if (!persist) return false;
+    made = await hmac(persist, salt, digits);
+  } else if (stored.startsWith('p1:')) {
+    made = await pbkdf2(salt, digits);
+  } else {
+    return false;
+  }
+  let diff = made.length ^ stored.length;
+  for (let i = 0; i < Math.min(made.length, stored.length); i++) diff |= made.charCodeAt(i) ^ stored.charCodeAt(i);
+  return diff === 0;
+}

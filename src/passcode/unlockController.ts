@@ -1,0 +1,308 @@
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { StateService } from '@uirouter/angular';
+import { Transition } from '@uirouter/core';
+import { addIcons } from 'ionicons';
+import { backspaceOutline, checkmark } from 'ionicons/icons';
+import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { zorLogger } from '../common/logger/logger';
+import { zorGlobals } from '../common/zorGlobals';
+import { zorLoader } from '../directives/zorLoader/zorLoader';
+import { appGlobals } from '../libs/companion/appGlobals';
+import { I18nPipe } from '../libs/companion/filters/i18n';
+import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
+import { localeManager } from '../libs/companion/localeManager';
+import { enrolmentFailureToast, fingerprintFailureOf, FINGERPRINT_CANCELLED, FINGERPRINT_ERROR } from '../platform/fingerprint';
+import { IdleWatch } from '../platform/idle';
+import { keyValueStores } from '../platform/keyValueStore';
+import { DEVICE } from '../platform/platformFactory';
+import type { DeviceRecord } from '../services/storageTypes';
+import { ToastService } from '../services/toastService';
+import { zorHistoryManager } from '../services/zorHistoryManager';
+import { zorModalManager } from '../services/zorModalManager';
+import { zorSessionFactory } from '../services/zorSessionFactory';
+import { zorStorage } from '../services/zorStorage';
+import { fingerprintFactory, LOGIN_STATE } from './fingerprintFactory';
+import { hashPasscode, newSalt, passcodeMatches } from './passcodeHash';
+
+export const PASSCODE_LENGTH = 4;
+export const MAX_PASSCODE_ATTEMPTS = 3;
+export const PRODUCT_TOUR_STATE = 'app.login.main.home.producttour';
+export const ERROR_STATE = 'app.nonetwork';
+export const UNIV_LINK_TOAST_MS = 1500;
+export const NEW_PASSCODE_TOAST_MS = 500;
+
+/** The device record's fields this screen reads and writes. */
+export interface LockRecord {
+  accessToken?: string;
+  passcode?: unknown;
+  passcodeSalt?: string;
+  /** Wrong passcodes since the last unlock, kept so that a restart gives no fresh tries. */
+  passcodeFailures?: number;
+  isPasscodeReqd?: unknown;
+  askForPasscode?: unknown;
+  applock?: string;
+  username?: string | null;
+  encryptedPwd?: string | null;
+}
+
+/** What the screen opens with. */
+export type OpeningMode = 'fingerprint' | 'keypad' | 'enrol';
+
+/** The opening rule; an internal (single sign-on) user never sees a fingerprint. */
+export function openingMode(opts: { webView: boolean; userType: unknown; fingerprintEnabled: boolean; passcode: unknown; askForPasscode: unknown; canKeepPassword: boolean }): OpeningMode {
+  const internal = typeof opts.userType === 'string' && opts.userType.toLowerCase() === 'internal';
+  if (!opts.webView || internal || typeof opts.userType !== 'string') return 'keypad';
+  if (opts.fingerprintEnabled) return 'fingerprint';
+  // a passcode that is not text is the fingerprint's marker: no keypad to check it against
+  if ((typeof opts.passcode === 'string' && opts.passcode) || opts.askForPasscode === true) return 'keypad';
+  return opts.canKeepPassword ? 'enrol' : 'keypad';
+}
+
+@Component({
+  selector: 'zor-passcode',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, zorLoader, I18nPipe],
+  host: { class: 'ion-page' },
+  templateUrl: './passcode.html',
+  styleUrl: './passcode.scss',
+})
+export class unlockController implements OnInit, OnDestroy {
+  private readonly globals = inject(appGlobals);
+  private readonly appState = inject(zorGlobals);
+  private readonly device = inject(DEVICE);
+  private readonly users = inject(LoggedInUserManager);
+  private readonly stores = inject(keyValueStores);
+  private readonly fingerprint = inject(fingerprintFactory);
+  private readonly storage = inject(zorStorage);
+  private readonly session = inject(zorSessionFactory);
+  private readonly modals = inject(zorModalManager);
+  private readonly history = inject(zorHistoryManager);
+  private readonly toasts = inject(ToastService);
+  private readonly locale = inject(localeManager);
+  private readonly idle = inject(IdleWatch);
+  private readonly $state = inject(StateService);
+  private readonly transition = inject(Transition, { optional: true });
+  private readonly log = inject(zorLogger);
+  private destroyed = false;
+  private checking = false;
+
+  protected readonly passcode = signal('');
+  protected readonly emptypasscode = signal(false);
+  protected readonly passcodeTitle = signal('enterPasscode');
+  protected readonly hidePasscode = signal(false);
+  protected readonly showFingerprintCancelMsg = signal(false);
+  protected readonly isLoading = signal(false);
+  protected readonly dots = computed(() => Array.from({ length: PASSCODE_LENGTH }, (_, i) => i < this.passcode().length));
+  protected readonly keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'] as const;
+
+  constructor() {
+    addIcons({ backspaceOutline, checkmark });
+  }
+
+  private get record(): LockRecord {
+    return this.globals.instance.mobileData as LockRecord;
+  }
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.isLoading.set(false);
+    void this.toasts.dismissAll();
+  }
+
+  /** Attempts left, from the failures the device record keeps. */
+  attemptsLeft(): number {
+    return Math.max(0, MAX_PASSCODE_ATTEMPTS - (this.record.passcodeFailures ?? 0));
+  }
+
+  async open(): Promise<void> {
+    if (this.record.accessToken && this.globals.instance.univLinkReceived) {
+      void this.toasts.show(this.text('univLinkReceivedMsg'), UNIV_LINK_TOAST_MS);
+      this.globals.instance.univLinkReceived = false;
+    }
+    const settings = this.stores.persistent.get<{ fingerprintEnabled?: boolean }>('settings');
+    const mode = openingMode({
+      webView: this.device.isWebView(),
+      userType: this.users.instance.userInfo?.type,
+      fingerprintEnabled: settings?.fingerprintEnabled === true,
+      passcode: this.record.passcode,
+      askForPasscode: this.record.askForPasscode,
+      canKeepPassword: !!this.appState.persist,
+    });
+    if (mode === 'fingerprint') await this.fingerprintUnlock();
+    else if (mode === 'enrol') await this.offerEnrolment();
+    else this.showKeypad();
+  }
+
+  protected press(key: string): void {
+    if (key === 'del') this.delete();
+    else if (key) void this.add(key);
+  }
+
+  async add(digit: string): Promise<void> {
+    if (this.passcode().length >= PASSCODE_LENGTH || this.checking) return;
+    this.passcode.update((p) => p + digit);
+    if (!this.emptypasscode() && this.passcode().length === PASSCODE_LENGTH) await this.check();
+  }
+
+  delete(): void {
+    this.passcode.update((p) => p.slice(0, -1));
+  }
+
+  async savePasscode(): Promise<void> {
+    const digits = this.passcode();
+    if (!this.emptypasscode() || digits.length !== PASSCODE_LENGTH) return;
+    const salt = newSalt();
+    Object.assign(this.record, {
+      passcode: await hashPasscode(digits, salt, this.appState.persist),
+      passcodeSalt: salt,
+      passcodeFailures: 0,
+      isPasscodeReqd: 0,
+    });
+    await this.save();
+    this.passcode.set('');
+    await this.toasts.show(this.text('newPasscodeSetSuccess'), NEW_PASSCODE_TOAST_MS);
+    await this.untilToastCloses();
+    this.idle.watch();
+    this.handOff();
+  }
+
+  async forgotpasscode(): Promise<void> {
+    const yes = await this.modals
+      .showConfirm('warningTitle', 'passcodeLogoutCfrm', { okText: this.text('yesText'), cancelText: this.text('noText') })
+      .catch(() => false);
+    if (!yes) return;
+    if (this.device.platformName === 'ios') await this.fingerprint.clearFingerprintData();
+    this.record.passcode = '';
+    this.record.passcodeFailures = 0;
+    await this.session.logout();
+    void this.$state.go(LOGIN_STATE);
+  }
+
+  private async check(): Promise<void> {
+    this.checking = true;
+    try {
+      const stored = this.record.passcode;
+      const ok = typeof stored === 'string' && (await passcodeMatches(this.passcode(), stored, this.record.passcodeSalt ?? '', this.appState.persist));
+      this.passcode.set('');
+      if (ok) return await this.unlocked();
+      this.record.passcodeFailures = (this.record.passcodeFailures ?? 0) + 1;
+      const left = this.attemptsLeft();
+      if (left === 0) return await this.lockOut();
+      await this.save();
+      // not awaited: the keypad takes the next try as soon as the alert is gone
+      if (left === 1) void this.modals.showAlert('incorrectPwdTitle', 'onePasscodeAttemptLeft', { count: 1 });
+      else void this.modals.showAlert('incorrectPwdTitle', 'passcodeAttemptsCount', { count: left });
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async unlocked(): Promise<void> {
+    this.idle.watch();
+    Object.assign(this.record, { isPasscodeReqd: 0, passcodeFailures: 0 });
+    this.appState.isNotifReceived = false;
+    this.isLoading.set(true);
+    await this.save();
+    void this.history.goBack();
+  }
+
+  private async lockOut(): Promise<void> {
+    Object.assign(this.record, { applock: 'true', passcode: '', isPasscodeReqd: 0 });
+    this.idle.stop();
+    await this.save();
+    void this.$state.go(ERROR_STATE, { errorCode: CONSTANTS.ERROR_CODES.appLocked });
+  }
+
+  private showKeypad(): void {
+    this.hidePasscode.set(false);
+    const stored = this.record.passcode;
+    const empty = stored === '' || stored === false || stored === undefined || stored === null || typeof stored !== 'string';
+    this.emptypasscode.set(empty);
+    this.passcodeTitle.set(empty ? 'setPasscode' : 'enterPasscode');
+  }
+
+  private async fingerprintUnlock(): Promise<void> {
+    this.hidePasscode.set(true);
+    const android = this.device.platformName === 'android';
+    try {
+      await this.fingerprint.decryptFingerprint(false, this.record.username ?? '');
+    } catch (err) {
+      if (!android) return this.showKeypad();
+      const { name } = fingerprintFailureOf(err);
+      if (name === FINGERPRINT_CANCELLED) return this.device.exitApp();
+      if (name === FINGERPRINT_ERROR) {
+        const yes = await this.modals
+          .showConfirm('confirmTitle', 'fingerprintLogoutCfrm', { okText: this.text('yesText'), cancelText: this.text('noText') })
+          .catch(() => false);
+        if (!yes) return this.device.exitApp();
+        await this.fingerprint.clearFingerprintData();
+        await this.session.logout();
+        void this.$state.go(LOGIN_STATE);
+        return;
+      }
+      this.showFingerprintCancelMsg.set(true);
+      return;
+    }
+    if (android) this.record.passcode = true;
+    this.record.isPasscodeReqd = false;
+    this.isLoading.set(true);
+    this.appState.isNotifReceived = false;
+    await this.save();
+    void this.history.goBack();
+  }
+
+  private async offerEnrolment(): Promise<void> {
+    this.hidePasscode.set(true);
+    try {
+      await this.fingerprint.fingerprintSupported();
+    } catch {
+      return this.showKeypad();
+    }
+    const yes = await this.modals.showConfirm('infoTitle', 'fingerprintConfirm', { okText: this.text('yesText'), cancelText: this.text('noText') }).catch(() => false);
+    if (!yes) return this.showKeypad();
+    try {
+      await this.fingerprint.encryptFingerprint(this.record.username ?? '', this.record.encryptedPwd ?? '');
+    } catch (err) {
+      const toast = enrolmentFailureToast(err);
+      if (toast) void this.toasts.show(this.text(toast));
+      return this.showKeypad();
+    }
+    this.record.isPasscodeReqd = false;
+    if (this.device.platformName !== 'android') {
+      await this.save();
+      return this.showKeypad();
+    }
+    this.isLoading.set(true);
+    this.record.passcode = true;
+    await this.save();
+    void this.toasts.show(this.text('fingerprintSuccess'));
+    this.handOff();
+  }
+
+  /** After a new passcode or enrolment: the product tour, or back where the user came from. */
+  private handOff(): void {
+    if (this.destroyed) return;
+    this.isLoading.set(true);
+    const params = this.transition?.params() ?? this.$state.params;
+    if (params['skipProductTour'] === true || params['skipProductTour'] === 'true') void this.history.goBack();
+    else void this.$state.go(PRODUCT_TOUR_STATE);
+  }
+
+  private untilToastCloses(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, NEW_PASSCODE_TOAST_MS));
+  }
+
+  private save(): Promise<unknown> {
+    return this.storage.setData(this.globals.instance.mobileData as DeviceRecord).catch((err: unknown) => {
+      this.log.error('The device record could not be saved', err);
+    });
+  }
+
+  private text(key: string): string {
+    return this.locale.instance.text(key);
+  }
+}
