@@ -17,7 +17,7 @@ import { ToastService } from '../services/toastService';
 import { ZOR_DB, zorData } from '../services/zorData';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorStorage } from '../services/zorStorage';
-import { fingerprintFactory } from '../passcode/fingerprintFactory';
+import { fingerprintFactory } from '../services/fingerprintFactory';
 import { FRAME_DELAY_MS, LOGIN_PAGE, loginController } from './loginController';
 import { loginFailures } from './loginFailures';
 import { postLoginStart } from './postLoginStart';

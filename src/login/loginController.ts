@@ -24,7 +24,7 @@ import { ToastService } from '../services/toastService';
 import { ZOR_DB, zorData } from '../services/zorData';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorStorage } from '../services/zorStorage';
-import { fingerprintFactory } from '../passcode/fingerprintFactory';
+import { fingerprintFactory } from '../services/fingerprintFactory';
 import { acceptFrameMessage, originOf } from './loginFrameMessage';
 import { loginFailures } from './loginFailures';
 import { postLoginStart, userInfoOfFailure } from './postLoginStart';

@@ -5,7 +5,7 @@ import { zorLogger } from '../common/logger/logger';
 import { LocalizedResources } from '../libs/companion/localeManager';
 import type { SupplantValues } from '../libs/companion/supplant';
 import { zorModalManager } from '../services/zorModalManager';
-import { fingerprintFactory } from '../passcode/fingerprintFactory';
+import { fingerprintFactory } from '../services/fingerprintFactory';
 import { loginFailures } from './loginFailures';
 
 async function setUp() {

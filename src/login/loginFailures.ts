@@ -3,7 +3,7 @@ import { StateService } from '@uirouter/angular';
 import { zorLogger } from '../common/logger/logger';
 import type { SupplantValues } from '../libs/companion/supplant';
 import { zorModalManager } from '../services/zorModalManager';
-import { fingerprintFactory } from '../passcode/fingerprintFactory';
+import { fingerprintFactory } from '../services/fingerprintFactory';
 
 export const LOGIN_STATE = 'app.login';
 

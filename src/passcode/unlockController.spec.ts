@@ -10,7 +10,7 @@ import { zorHistoryManager } from '../services/zorHistoryManager';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
-import { fingerprintFactory } from './fingerprintFactory';
+import { fingerprintFactory } from '../services/fingerprintFactory';
 import { hashPasscode } from './passcodeHash';
 import { ERROR_STATE, openingMode, unlockController, type LockRecord } from './unlockController';
 

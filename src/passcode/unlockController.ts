@@ -22,7 +22,7 @@ import { zorHistoryManager } from '../services/zorHistoryManager';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
-import { fingerprintFactory, LOGIN_STATE } from './fingerprintFactory';
+import { fingerprintFactory, LOGIN_STATE } from '../services/fingerprintFactory';
 import { hashPasscode, newSalt, passcodeMatches } from './passcodeHash';
 
 export const PASSCODE_LENGTH = 4;

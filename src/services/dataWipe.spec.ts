@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { zorLogger } from '../common/logger/logger';
 import { zorGlobals } from '../common/zorGlobals';
-import { fingerprintFactory } from '../passcode/fingerprintFactory';
+import { fingerprintFactory } from './fingerprintFactory';
 import { appGlobals } from '../libs/companion/appGlobals';
 import type { ListingRow } from '../platform/documentDatabase';
 import { keyValueStores } from '../platform/keyValueStore';

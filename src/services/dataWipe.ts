@@ -4,7 +4,7 @@ import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { zorLogger } from '../common/logger/logger';
 import type { UrlObject } from './setUrlObject';
 import { zorGlobals } from '../common/zorGlobals';
-import { fingerprintFactory } from '../passcode/fingerprintFactory';
+import { fingerprintFactory } from './fingerprintFactory';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { keyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';

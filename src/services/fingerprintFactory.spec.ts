@@ -7,10 +7,10 @@ import { ProfileFacade } from '../libs/companion/libraryFacades';
 import { enrolmentFailureToast, FINGERPRINT_CANCELLED, FINGERPRINT_ERROR, type FingerprintPlugins } from '../platform/fingerprint';
 import { keyValueStores } from '../platform/keyValueStore';
 import { DEVICE, FINGERPRINT } from '../platform/platformFactory';
-import type { DeviceRecord } from '../services/storageTypes';
-import { ToastService } from '../services/toastService';
-import { zorSessionFactory } from '../services/zorSessionFactory';
-import { zorStorage } from '../services/zorStorage';
+import type { DeviceRecord } from './storageTypes';
+import { ToastService } from './toastService';
+import { zorSessionFactory } from './zorSessionFactory';
+import { zorStorage } from './zorStorage';
 import { fingerprintFactory } from './fingerprintFactory';
 
 type Platform = 'android' | 'ios';

@@ -9,10 +9,10 @@ import { localeManager } from '../libs/companion/localeManager';
 import type { ValidUserData } from '../libs/internal';
 import { FINGERPRINT, DEVICE } from '../platform/platformFactory';
 import { keyValueStores } from '../platform/keyValueStore';
-import type { DeviceRecord } from '../services/storageTypes';
-import { ToastService } from '../services/toastService';
-import { zorSessionFactory } from '../services/zorSessionFactory';
-import { zorStorage } from '../services/zorStorage';
+import type { DeviceRecord } from './storageTypes';
+import { ToastService } from './toastService';
+import { zorSessionFactory } from './zorSessionFactory';
+import { zorStorage } from './zorStorage';
 
 export const FINGERPRINT_NOT_AVAILABLE = 'fingerprint not available';
 export const ENCRYPTION_FAILED = 'encryption failed';
