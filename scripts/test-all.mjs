@@ -9,6 +9,7 @@ mkdirSync('reports', { recursive: true });
 
 const steps = [
   ['build stamp', 'node', ['scripts/stamp-version.mjs']],
+  ['lint', 'npx', ['eslint', '.']],
   ['unit tests (ng test)', 'npx', ['ng', 'test', '--watch=false']],
   ['stand-in server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile=reports/server.json']],
   ['e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e']],

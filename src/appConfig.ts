@@ -11,6 +11,8 @@ import { provideUIRouter } from '@uirouter/angular';
 import { appRun, configureRouter } from './appRun';
 import { provideAppFieldTemplates } from './directives/formFields/appFieldTemplates';
 import { APP_STATES, OTHERWISE_URL } from './appStates';
+import { provideLogStore } from './platform/logStore';
+import { provideServiceTokens } from './services/serviceTokens';
 import { zorHttpBackend } from './services/zorHttpBackend';
 import { zorInterceptorFn } from './services/zorInterceptor';
 
@@ -18,6 +20,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
+    provideLogStore(),
+    provideServiceTokens(),
     provideHttpClient(withInterceptors([zorInterceptorFn])),
     { provide: HttpBackend, useExisting: zorHttpBackend },
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped

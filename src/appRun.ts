@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular';
 import { StateService, UIRouter } from '@uirouter/angular';
 import { RejectType, Transition } from '@uirouter/core';
 import { appStartup } from './appStartup';
-import { BASE_URL } from './common/constants/BASE_URL';
+import { BASE_URL, setServerRoot } from './common/constants/BASE_URL';
 import { CONSTANTS } from './common/constants/CONSTANTS';
 import { ROOT_STATE_NAME } from './common/constants/stateNames';
 import { ZORApp } from './common/constants/ZORApp';
@@ -85,7 +85,7 @@ export class appRun {
     this.useDeviceLanguage();
     this.useStoredFolderPreferences();
     this.appGlobals.instance.httpExecutor = this.injector.get(httpExecutor);
-    this.appGlobals.instance.BASE_URL = BASE_URL.value;
+    setServerRoot(BASE_URL.value);
     void this.device.ready().then(() => this.injector.get(appStartup).onDeviceReady());
     this.idle.setIdle(this.idleSettings.idle);
     this.idle.setTimeout(this.idleSettings.timeout);

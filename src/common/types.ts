@@ -66,3 +66,10 @@ export type FolderCount = Partial<Record<string, number>>;
 
 /** Font name to font record. */
 export type FontFamilies = Record<string, FontFamilyRecord>;
+
+/** A namespace of the device's secure storage: texts kept encrypted under a device-held key. */
+export interface SecureStorageHandle {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -1,7 +1,6 @@
 // `$zorGlobals`: the app-wide mutable state, one record for the run, never persisted.
 // Registered as `$zorGlobals`; the identifier drops the `$`.
 
-import type { SecureStorageHandle } from '../platform/secureStorage';
 import { Injectable } from '@angular/core';
 import { EPAK_LIST_PAGE_STEP } from './pageSize';
 import type {
@@ -11,6 +10,7 @@ import type {
   FolderKey,
   FolderPreferences,
   FontFamilies,
+  SecureStorageHandle,
   SystemData,
 } from './types';
 

@@ -14,7 +14,7 @@ import { localeManager } from '../libs/companion/localeManager';
 import { outboxModel } from '../services/outbox/outboxModel';
 import { syncData } from '../services/syncData';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
-import { mainNavBar } from '../main/mainNavBar';
+import { mainNavBar } from '../directives/mainNavBar/mainNavBar';
 import { chartFactory, type DoughnutChart, type DoughnutSeries } from './chartFactory';
 
 export const INBOX_STATE = 'app.login.main.home.inbox';

@@ -32,7 +32,7 @@ import { zorData } from '../services/zorData';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorModalManager, type ZorModal } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
-import { mainNavBar } from '../main/mainNavBar';
+import { mainNavBar } from '../directives/mainNavBar/mainNavBar';
 import {
   FOLDER_COUNTS_KEY,
   PENDING_LIST_KEY,

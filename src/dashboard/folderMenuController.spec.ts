@@ -14,9 +14,10 @@ import type { outboxReplay } from '../services/outbox/outboxReplay';
 import { START_FOLDER_COUNT, zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorData } from '../services/zorData';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
-import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../main/mainMenuState';
+import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../services/mainMenuState';
 import { FOLDER_STATE, INBOX_STATE } from './dashboardController';
 import { folderMenuController } from './folderMenuController';
+import { rootProviders } from '../testing/rootProviders';
 
 interface Options {
   signer?: boolean;
@@ -60,6 +61,7 @@ async function open(options: Options = {}) {
   TestBed.configureTestingModule({
     imports: [folderMenuController],
     providers: [
+      ...rootProviders(),
       provideIonicAngular({ mode: 'md' }),
       ...provideMemoryDatabases(),
       { provide: StateService, useValue: { go: fakes.go, params: {} } },

@@ -33,7 +33,7 @@ import { outboxModel } from '../services/outbox/outboxModel';
 import { COMPOSE_ACTION, type QueueRecord } from '../services/storageTypes';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { getBooleanValue } from '../services/zorHelper';
-import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../main/mainMenuState';
+import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../services/mainMenuState';
 import { FOLDER_STATE, INBOX_STATE } from './dashboardController';
 
 /** A folder of the menu: its key (also its title's bundle key) and icon. */

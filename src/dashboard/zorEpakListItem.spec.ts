@@ -17,6 +17,7 @@ import { ToastService } from '../services/toastService';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 import { FOLDER_ITEM_STATE, INBOX_ITEM_STATE, zorEpakListItem } from './zorEpakListItem';
+import { rootProviders } from '../testing/rootProviders';
 
 const SERVER = 'https://sign.example.test/pelorin';
 const ME = 'user-me';
@@ -87,6 +88,7 @@ async function draw(folder: string, row: EpakListRow, queuedData: QueuedEntry[] 
   TestBed.configureTestingModule({
     imports: [zorEpakListItem],
     providers: [
+      ...rootProviders(),
       provideIonicAngular({ mode: 'md' }),
       provideHttpClient(),
       provideHttpClientTesting(),

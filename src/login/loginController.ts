@@ -5,7 +5,7 @@ import { StateService } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, settingsOutline } from 'ionicons/icons';
-import { BASE_URL } from '../common/constants/BASE_URL';
+import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
 import { zorLogger } from '../common/logger/logger';
@@ -250,8 +250,7 @@ export class loginController implements OnInit, OnDestroy {
     }
     if (!isUrlPair(pair)) return;
     this.stores.persistent.set('urlObject', pair);
-    BASE_URL.value = pair.current;
-    this.globals.instance.BASE_URL = pair.current;
+    setServerRoot(pair.current);
   }
 
   /** Single sign-on and sign-up as the server offers them; a failed read changes nothing. */

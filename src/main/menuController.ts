@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { folderOpen, personCircle } from 'ionicons/icons';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { I18nPipe } from '../libs/companion/filters/i18n';
-import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from './mainMenuState';
+import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../services/mainMenuState';
 
 /** The device record's lock fields that the frame reads. */
 interface LockFields {

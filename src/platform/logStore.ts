@@ -1,23 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Provider } from '@angular/core';
 import type { LogLevel } from '../common/logger/LogLevel';
+import { LOG_STORE, type LogEntry, type LogStore } from '../common/logger/LogStoreTypes';
 import { DATABASE_UNAVAILABLE, DOCUMENT_DATABASE_FACTORY, DocumentDatabase } from './documentDatabase';
 
-export interface LogEntry {
-  _id: string;
-  level: LogLevel;
-  /** Milliseconds since the epoch. */
-  timestamp: number;
-  details: string;
-}
-
-/** Keeps every log call with its level and time; lists all entries and deletes them by id. */
-export interface LogStore {
-  /** Never fails: logging must not break its caller. */
-  add(level: LogLevel, details: string): Promise<void>;
-  /** Every entry, oldest first. */
-  all(): Promise<LogEntry[]>;
-  remove(id: string): Promise<void>;
-}
+export type { LogEntry, LogStore };
 
 export const LOG_DB = 'zorLogs.db';
 
@@ -104,4 +90,9 @@ export class zorLogStore implements LogStore {
     if ((err as { name?: unknown } | null)?.name === DATABASE_UNAVAILABLE) this.unavailable = true;
     return this.unavailable;
   }
+}
+
+/** The logger's store: this one, at the root. */
+export function provideLogStore(): Provider {
+  return { provide: LOG_STORE, useExisting: zorLogStore };
 }

@@ -1,11 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 
-/** A namespace of the device's secure storage: texts kept encrypted under a device-held key. */
-export interface SecureStorageHandle {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecureStorageHandle } from '../common/types';
+
+export type { SecureStorageHandle };
 
 export interface SecureStorage {
   /** Opens a namespace; fails when the device offers no secure storage (no screen lock). */

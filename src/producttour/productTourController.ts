@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { StateService } from '@uirouter/angular';
-import { NotAvailableScreen } from '../main/notAvailableScreen';
-import { DASHBOARD_STATE } from '../main/mainMenuState';
+import { NotAvailableScreen } from '../directives/notAvailable/notAvailableScreen';
+import { DASHBOARD_STATE } from '../services/mainMenuState';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 
 // Placeholder until the slides are built: the title, the notice, and Skip, which opens the dashboard.

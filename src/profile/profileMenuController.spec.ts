@@ -7,7 +7,7 @@ import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
 import { keyValueStores } from '../platform/keyValueStore';
 import { zorSessionFactory } from '../services/zorSessionFactory';
-import { SIDE_MENU_ID } from '../main/mainMenuState';
+import { SIDE_MENU_ID } from '../services/mainMenuState';
 import { profileMenuController } from './profileMenuController';
 
 async function draw(type: string | undefined, logout: () => Promise<object> = async () => ({})) {

@@ -8,7 +8,7 @@ import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { keyValueStores } from '../platform/keyValueStore';
 import { zorSessionFactory } from '../services/zorSessionFactory';
-import { SIDE_MENU_ID } from '../main/mainMenuState';
+import { SIDE_MENU_ID } from '../services/mainMenuState';
 
 /** One row of the profile menu: its label key, icon, and the state it opens (none: the logout). */
 export interface ProfileMenuEntry {

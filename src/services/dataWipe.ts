@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BASE_URL } from '../common/constants/BASE_URL';
+import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { zorLogger } from '../common/logger/logger';
 import type { UrlObject } from './setUrlObject';
@@ -86,8 +86,7 @@ export class dataWipe {
     const current = isUrlObject(stored) ? stored.current : BASE_URL.value;
     const urlObject: UrlObject = { previous: current, current };
     store.set('urlObject', urlObject);
-    BASE_URL.value = current;
-    this.globals.instance.BASE_URL = current;
+    setServerRoot(current);
     const persist = this.appState.persist;
     if (persist) {
       jobs.push(

@@ -1,5 +1,5 @@
 import { APP_SETTINGS } from '../common/constants/appSettings';
-import { BASE_URL } from '../common/constants/BASE_URL';
+import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 /** The stored pair of server roots; `previous` differing from `current` asks for a data wipe at login. */
@@ -46,6 +46,6 @@ export function setUrlObject(store: KeyValueStore, report: (message: string, err
     urlObject = migrated ? { previous: migrated, current: migrated } : { previous: null, current: defaultRoot };
     store.set('urlObject', urlObject);
   }
-  BASE_URL.value = (urlObject as UrlObject).current;
+  setServerRoot((urlObject as UrlObject).current);
   return BASE_URL.value;
 }

@@ -8,6 +8,8 @@ const HOME = 'app.login.main.home';
 
 function setup() {
   const counts = { frame: 0 };
+  // the resolve above the router reads it; it is set once the router exists
+  // eslint-disable-next-line prefer-const
   let history: zorHistoryManager | undefined;
   let failing = true;
   const clearHistory = [{ token: 'clearHistoryStack', resolveFn: () => history?.clearHistory() }];

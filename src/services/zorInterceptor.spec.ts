@@ -2,7 +2,8 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
-import { BASE_URL } from '../common/constants/BASE_URL';
+import { setServerRoot } from '../common/constants/BASE_URL';
+import { Globals, type RequestExecutor } from '../libs/internal';
 import { EventBus } from '../common/eventBus';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
@@ -33,6 +34,8 @@ function setup({ signedIn = true } = {}) {
       ...provideMemoryDatabases(),
     ],
   });
+  // as start-up does: the library's requests, the token calls among them, go through the app's client
+  Globals.instance.httpExecutor = TestBed.inject(httpExecutor);
   const record = TestBed.inject(appGlobals).instance.mobileData as Record<string, unknown>;
   for (const key of Object.keys(record)) delete record[key];
   if (signedIn) Object.assign(record, { accessToken: 'A1', refreshToken: 'R1', tenantId: 7 });
@@ -50,14 +53,6 @@ function setup({ signedIn = true } = {}) {
     showAlert,
     events,
   };
-}
-
-/** The request hook is asynchronous: wait until the request reaches the test back end. */
-async function sent(ctrl: HttpTestingController, part: string, count = 1): Promise<TestRequest[]> {
-  await vi.waitFor(() => {
-    if (ctrl.match((r) => r.urlWithParams.includes(part)).length < count) throw new Error(`waiting for ${part}`);
-  }, { timeout: 1000, interval: 1 });
-  return [];
 }
 
 async function take(ctrl: HttpTestingController, part: string): Promise<TestRequest> {
@@ -81,8 +76,11 @@ async function settle<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: 
   }
 }
 
+let libraryExecutor: RequestExecutor;
+
 beforeEach(() => {
-  BASE_URL.value = ROOT;
+  setServerRoot(ROOT);
+  libraryExecutor = Globals.instance.httpExecutor;
   localStorage.clear();
   sessionStorage.clear();
 });
@@ -91,7 +89,8 @@ afterEach(async () => {
   // nothing these tests did may have put a token, a password or a code into the log
   const entries = await TestBed.inject(zorLogStore).all();
   for (const entry of entries) for (const secret of SECRETS) expect(entry.details).not.toContain(secret);
-  BASE_URL.value = '';
+  setServerRoot('');
+  Globals.instance.httpExecutor = libraryExecutor;
 });
 
 describe('request headers', () => {

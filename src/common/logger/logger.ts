@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { zorLogStore } from '../../platform/logStore';
+import { LOG_STORE } from './LogStoreTypes';
 import { LogLevel } from './LogLevel';
 import { redactDetails } from './redact';
 
 /** The only writer of log entries; every call passes the redaction first. */
 @Injectable({ providedIn: 'root' })
 export class zorLogger {
-  private readonly store = inject(zorLogStore);
+  private readonly store = inject(LOG_STORE);
 
   error(...details: unknown[]): void {
     this.write(LogLevel.error, details);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { zorLogStore } from '../../platform/logStore';
+import { LOG_STORE } from './LogStoreTypes';
 import { LogLevel } from './LogLevel';
 import { zorLogger } from './logger';
 
@@ -8,7 +8,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The application's side of the log store: the purge at start and the diagnostics text. */
 @Injectable({ providedIn: 'root' })
 export class loggerHelper {
-  private readonly store = inject(zorLogStore);
+  private readonly store = inject(LOG_STORE);
   private readonly log = inject(zorLogger);
 
   /** Days an entry is kept. */

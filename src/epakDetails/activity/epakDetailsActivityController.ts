@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { NotAvailableScreen } from '../../main/notAvailableScreen';
+import { NotAvailableScreen } from '../../directives/notAvailable/notAvailableScreen';
 
 // Placeholder until this screen is built: it shows its title and says it is not available yet.
 @Component({

@@ -1,11 +1,24 @@
 // Offline edits of document fields wait in the hidden queue, one record per document, until the
 // replay sends them. The Draft Edits folder lists them through this manager and its list model.
 
-import { Injectable, inject } from '@angular/core';
-import type { Listing, ListingRow } from '../../platform/documentDatabase';
-import type { DocumentRecord } from '../../services/epakTypes';
-import type { QueueRecord } from '../../services/storageTypes';
-import { HIDDEN_QUEUED_DB, zorData } from '../../services/zorData';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { DocumentRecord, QueueRecord } from './types';
+
+/** One row of a database listing, as the hidden queue's reader gives it. */
+export interface ListingRow<T> {
+  id: string;
+  doc: T;
+}
+
+export interface Listing<T> {
+  total_rows: number;
+  rows: ListingRow<T>[];
+}
+
+/** Reads every record of the hidden queue; the app's data service provides it. */
+export type HiddenQueueReader = () => Promise<Listing<QueueRecord>>;
+
+export const HIDDEN_QUEUE_READER = new InjectionToken<HiddenQueueReader>('HiddenQueueReader');
 
 export const EDIT_OFFLINE_ACTION = 'editOffline';
 
@@ -53,11 +66,11 @@ export class DraftEdits {
   /** The rows of the last read; null until the first read. */
   origData: { total_rows: number; rows: DraftEditRow[] } | null = null;
 
-  constructor(private readonly data: zorData) {}
+  constructor(private readonly readQueue: HiddenQueueReader) {}
 
   /** A fresh read of the hidden queue. */
   async getDraftData(): Promise<{ total_rows: number; rows: DraftEditRow[] }> {
-    const listing = await this.data.getAllData<QueueRecord>(HIDDEN_QUEUED_DB);
+    const listing = await this.readQueue();
     const read = { total_rows: listing.total_rows, rows: draftRows(listing) };
     this.origData = read;
     return read;
@@ -67,7 +80,7 @@ export class DraftEdits {
 /** The companion's draft-edits manager: `instance` is the one reader of the hidden queue. */
 @Injectable({ providedIn: 'root' })
 export class DraftEditsManager {
-  readonly instance = new DraftEdits(inject(zorData));
+  readonly instance = new DraftEdits(inject(HIDDEN_QUEUE_READER));
 }
 
 /** The model behind the Draft Edits list: its rows and the rows checked. */

@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { BASE_URL } from '../../common/constants/BASE_URL';
-import { httpExecutor } from '../../services/httpExecutor';
-import type { HttpReply } from '../internal';
+import { Injectable } from '@angular/core';
+import { Globals, type HttpExecutor, type HttpReply } from '../internal';
 
 /** The token endpoint, under the server root. */
 export const TOKEN_PATH = '/zorapi/public/access_token';
@@ -18,7 +16,10 @@ export interface TokenReply {
 
 /** One session with the token endpoint. */
 export class ZorSession {
-  constructor(private readonly http: httpExecutor) {}
+  /** The library's executor, read at each send: start-up installs the app's HTTP client there. */
+  private get http(): HttpExecutor {
+    return Globals.instance.httpExecutor as HttpExecutor;
+  }
 
   /**
    * Sends the grant. `signedOut` marks the request with `ignoreHeaders` so the interceptor lets it go
@@ -39,18 +40,14 @@ export class ZorSession {
     for (const [name, value] of Object.entries(grant)) if (value !== undefined) body.set(name, value);
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
     if (signedOut) headers['ignoreHeaders'] = 'true';
-    return this.http.request({ method: 'POST', url: BASE_URL.value + TOKEN_PATH, body: body.toString(), headers }) as Promise<
-      HttpReply<TokenReply>
-    >;
+    return this.http.post(Globals.instance.BASE_URL + TOKEN_PATH, body.toString(), { headers }) as Promise<HttpReply<TokenReply>>;
   }
 }
 
 /** The companion session manager: makes sessions with the token endpoint. */
 @Injectable({ providedIn: 'root' })
 export class SessionManager {
-  private readonly http = inject(httpExecutor);
-
   create(): ZorSession {
-    return new ZorSession(this.http);
+    return new ZorSession();
   }
 }

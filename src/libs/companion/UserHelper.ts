@@ -1,9 +1,11 @@
 // Named like the library class, as LoggedInUserManager is (see there): the injectable wrapper,
 // whose `instance` is the library's one helper.
 
-import { Injectable, inject } from '@angular/core';
-import { keyValueStores } from '../../platform/keyValueStore';
-import { UserHelper as LibraryUserHelper, UserHelperService } from '../internal';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { UserHelper as LibraryUserHelper, UserHelperService, type SessionValues } from '../internal';
+
+/** The key-value store that lasts while the application runs; the app's services provide it. */
+export const SESSION_VALUES = new InjectionToken<SessionValues>('SessionValues');
 
 /** Hands the helper the key-value store that lasts while the application runs. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +15,6 @@ export class UserHelper extends UserHelperService {
   }
 
   constructor() {
-    super(inject(keyValueStores).session);
+    super(inject(SESSION_VALUES));
   }
 }

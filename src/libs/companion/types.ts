@@ -1,3 +1,4 @@
+import type { HttpHeaders, QueryParams } from '../internal';
 import type { TagRecord } from '../internal/facades/types';
 // Records of the server's users, ePaks and documents as the companion facades hand them on.
 
@@ -173,4 +174,41 @@ export interface DocumentContent {
   /** Set only by a save that overwrites another user's edit. */
   forceUpdate: boolean;
   [field: string]: unknown;
+}
+
+/** The arguments of `getAjax` with which the replay sends a queued call. */
+export interface QueuedCall {
+  urlId: string;
+  params: QueryParams | null;
+  headers: HttpHeaders | null;
+  raw: unknown;
+  urlParams: Readonly<Record<string, string | number>> | null;
+  /** A canceler cannot be stored; the replay gives its own. */
+  ajaxCanceler: null;
+}
+
+export type QueueStatus = 'queued' | 'errored';
+
+/** What the producing screen needs to list, show and patch a queued action. */
+export interface QueueAdditionalData {
+  action?: string;
+  data?: { id?: string | number; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** One queued server call, in the Outbox ("zorqueue.db") or the hidden queue ("zorHiddenQueue.db"). */
+export interface QueueRecord {
+  _id: string;
+  _rev?: string;
+  params: QueuedCall;
+  status: QueueStatus;
+  /** Empty text until a send fails. */
+  returnCode: string | number;
+  returnMsg: string;
+  additionalData: QueueAdditionalData | null;
+  /** Who queued it, and on which server (BASE_URL): the replay sends only the signed-in user's own. */
+  userId?: string;
+  serverRoot?: string;
+  /** The server took it but the local delete failed: only the delete is retried, never the send. */
+  sent?: boolean;
 }

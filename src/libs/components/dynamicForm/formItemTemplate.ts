@@ -21,6 +21,8 @@ export class FormItemTemplate<T extends FormFieldRecord = FormFieldRecord> {
 
   static ngTemplateContextGuard<T extends FormFieldRecord>(
     _dir: FormItemTemplate<T>,
+    // a type guard names the parameter it narrows
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars
     ctx: unknown,
   ): ctx is FormItemContext<T> {
     return true;

@@ -1,8 +1,8 @@
 import { Component, inject, input } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { mainMenuState } from './mainMenuState';
-import { mainNavBar } from './mainNavBar';
-import { I18nPipe } from '../libs/companion/filters/i18n';
+import { mainMenuState } from '../../services/mainMenuState';
+import { mainNavBar } from '../mainNavBar/mainNavBar';
+import { I18nPipe } from '../../libs/companion/filters/i18n';
 
 /**
  * The body of a screen that is not in this build yet: its title and one line saying so. Inside the

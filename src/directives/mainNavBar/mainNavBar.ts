@@ -3,10 +3,10 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, MenuCo
 import { StateService } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, menu } from 'ionicons/icons';
-import { I18nPipe } from '../libs/companion/filters/i18n';
-import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
-import { zorHistoryManager } from '../services/zorHistoryManager';
-import { SIDE_MENU_ID, mainMenuState } from './mainMenuState';
+import { I18nPipe } from '../../libs/companion/filters/i18n';
+import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
+import { zorHistoryManager } from '../../services/zorHistoryManager';
+import { SIDE_MENU_ID, mainMenuState } from '../../services/mainMenuState';
 
 export const COMPOSE_STATE = 'app.login.main.compose.details';
 

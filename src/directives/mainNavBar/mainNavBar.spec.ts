@@ -2,13 +2,13 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonButton, MenuController, provideIonicAngular } from '@ionic/angular';
 import { StateService } from '@uirouter/angular';
-import en from '../bundles/zor_mobile_common_en.json';
-import { EventBus } from '../common/eventBus';
-import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
-import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
-import { zorEpaksFacade } from '../services/zorEpaksFacade';
-import { zorHistoryManager } from '../services/zorHistoryManager';
-import { SIDE_MENU_ID } from './mainMenuState';
+import en from '../../bundles/zor_mobile_common_en.json';
+import { EventBus } from '../../common/eventBus';
+import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
+import { LocalizedResources, localeManager } from '../../libs/companion/localeManager';
+import { zorEpaksFacade } from '../../services/zorEpaksFacade';
+import { zorHistoryManager } from '../../services/zorHistoryManager';
+import { SIDE_MENU_ID } from '../../services/mainMenuState';
 import { COMPOSE_STATE, mainNavBar } from './mainNavBar';
 
 @Component({

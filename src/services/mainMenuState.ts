@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { EventBus } from '../common/eventBus';
-import { zorEpaksFacade } from '../services/zorEpaksFacade';
+import { zorEpaksFacade } from './zorEpaksFacade';
 
 /** The `menuId` of the signed-in frame's side menu. */
 export const SIDE_MENU_ID = 'zor-side-menu';
