@@ -6,10 +6,9 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideUIRouter } from '@uirouter/angular';
 import { appRun, configureRouter } from './appRun';
-import { provideAppFieldTemplates } from './directives/formFields/appFieldTemplates';
+import { provideIonicKit } from './ionicProviders';
 import { APP_STATES, OTHERWISE_URL } from './appStates';
 import { provideLogStore } from './platform/logStore';
 import { provideServiceTokens } from './services/serviceTokens';
@@ -25,9 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([zorInterceptorFn])),
     { provide: HttpBackend, useExisting: zorHttpBackend },
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, animated: true, innerHTMLTemplatesEnabled: true }),
+    provideIonicKit({ mode: 'md', swipeBackEnabled: false, animated: true, innerHTMLTemplatesEnabled: true }),
     provideUIRouter({ states: APP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
-    provideAppFieldTemplates(),
     provideAppInitializer(() => inject(appRun).run()),
   ],
 };

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { StateService } from '@uirouter/angular';
 import type { Transition } from '@uirouter/core';
 import { appRun, BACK_BUTTON_PRIORITY } from './appRun';

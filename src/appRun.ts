@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { StateService, UIRouter } from '@uirouter/angular';
 import { RejectType, Transition } from '@uirouter/core';
 import { appStartup } from './appStartup';

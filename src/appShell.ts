@@ -1,5 +1,5 @@
 import { Component, effect, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { UIView } from '@uirouter/angular';
 import { zorLoader } from './directives/zorLoader/zorLoader';
 import { localeManager } from './libs/companion/localeManager';

@@ -2,48 +2,8 @@ import { Ng2StateDeclaration } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { AppFrame } from './app';
 import * as R from './appResolves';
-import { answerFaqController } from './faq/answerFaqController';
-import { faqController } from './faq/faqController';
-import { secondaryFaqController } from './faq/secondaryFaqController';
-import { composeDetailsController } from './compose/details/composeDetailsController';
-import { selectWorkflowController } from './compose/details/workflows/selectWorkflowController';
-import { composeMoreDetailsController } from './compose/moreDetails/composeMoreDetailsController';
-import { composePreviewController } from './compose/preview/composePreviewController';
-import { dashboardController } from './dashboard/dashboardController';
-import { folderController } from './dashboard/folderController';
-import { folderMenuController } from './dashboard/folderMenuController';
-import { documentviewerController } from './epakdocaction/documentviewerController';
-import { editPdfController } from './epakdocaction/editPdfController';
-import { loginController } from './login/loginController';
-import { noNetworkCtrl } from './login/noNetworkCtrl';
-import { menuController } from './main/menuController';
-import { unlockController } from './passcode/unlockController';
-import { configureSignature } from './profile/configureSignature';
-import { editProfileController } from './profile/editProfileController';
-import { profileChangePasswordController } from './profile/profileChangePasswordController';
-import { profileMenuController } from './profile/profileMenuController';
-import { signatureView } from './profile/signatureView';
-import { aboutController } from './settings/aboutController';
-import { defaultWorkflowController } from './settings/defaultWorkflowController';
-import { folderlistcontroller } from './settings/folderlistcontroller';
-import { orientationcontroller } from './settings/orientationcontroller';
-import { outputmodecontroller } from './settings/outputmodecontroller';
-import { pagesizecontroller } from './settings/pagesizecontroller';
-import { settingController } from './settings/settingController';
-import { draftsController } from './drafts/draftsController';
+import { lazy, withLazyViews } from './lazyViews';
 import { E2E_STATES } from './e2eStates';
-import { epakDetailsActivityController } from './epakDetails/activity/epakDetailsActivityController';
-import { detailsController } from './epakDetails/detailsController';
-import { epakDetailsTagsController } from './epakDetails/details/epakDetailsTagsController';
-import { epakDetailsDocumentController } from './epakDetails/preview/epakDetailsDocumentController';
-import { forgotPasswordController } from './forgotPassword/forgotPasswordController';
-import { productTourController } from './producttour/productTourController';
-import { registerController } from './register/registerController';
-import { resetPasswordController } from './resetPassword/resetPasswordController';
-import { businessController } from './signup/businessController';
-import { personalController } from './signup/personalController';
-import { signUpController } from './signup/signUpController';
-import { thankYouController } from './signup/thankYouController';
 
 export { OTHERWISE_URL, ROOT_STATE_NAME } from './common/constants/stateNames';
 
@@ -60,12 +20,12 @@ const param = (value: unknown) => ({ value, type: 'any' as const, dynamic: false
 function settingsTree(root: string, target: ViewTarget): ZorState[] {
   const v = view(target);
   return [
-    { name: `${root}.orientation`, url: '/orientation', views: { [v]: { component: orientationcontroller } } },
-    { name: `${root}.output-mode`, url: '/output-mode', views: { [v]: { component: outputmodecontroller } } },
-    { name: `${root}.page-size`, url: '/page-size', views: { [v]: { component: pagesizecontroller } } },
-    { name: `${root}.folderpreferences`, url: '/folderpreferences', views: { [v]: { component: folderlistcontroller } } },
-    { name: `${root}.about`, url: '/about', views: { [v]: { component: aboutController } }, resolve: [R.aboutModel] },
-    { name: `${root}.defaultworkflow`, url: '/defaultworkflow', views: { [v]: { component: defaultWorkflowController } } },
+    { name: `${root}.orientation`, url: '/orientation', views: { [v]: lazy(() => import('./settings/orientationcontroller').then((m) => m.orientationcontroller)) } },
+    { name: `${root}.output-mode`, url: '/output-mode', views: { [v]: lazy(() => import('./settings/outputmodecontroller').then((m) => m.outputmodecontroller)) } },
+    { name: `${root}.page-size`, url: '/page-size', views: { [v]: lazy(() => import('./settings/pagesizecontroller').then((m) => m.pagesizecontroller)) } },
+    { name: `${root}.folderpreferences`, url: '/folderpreferences', views: { [v]: lazy(() => import('./settings/folderlistcontroller').then((m) => m.folderlistcontroller)) } },
+    { name: `${root}.about`, url: '/about', views: { [v]: lazy(() => import('./settings/aboutController').then((m) => m.aboutController)) }, resolve: [R.aboutModel] },
+    { name: `${root}.defaultworkflow`, url: '/defaultworkflow', views: { [v]: lazy(() => import('./settings/defaultWorkflowController').then((m) => m.defaultWorkflowController)) } },
   ];
 }
 
@@ -73,190 +33,190 @@ function settingsTree(root: string, target: ViewTarget): ZorState[] {
 function faqTree(root: string, target: ViewTarget): ZorState[] {
   const v = view(target);
   return [
-    { name: root, url: '/faq', views: { [v]: { component: faqController } }, resolve: [R.bundles] },
-    { name: `${root}.secondary`, url: '/secondary/:ques/:ans', views: { [v]: { component: secondaryFaqController } } },
-    { name: `${root}.secondary.answer`, url: '/answer', views: { [v]: { component: answerFaqController } } },
+    { name: root, url: '/faq', views: { [v]: lazy(() => import('./faq/faqController').then((m) => m.faqController)) }, resolve: [R.bundles] },
+    { name: `${root}.secondary`, url: '/secondary/:ques/:ans', views: { [v]: lazy(() => import('./faq/secondaryFaqController').then((m) => m.secondaryFaqController)) } },
+    { name: `${root}.secondary.answer`, url: '/answer', views: { [v]: lazy(() => import('./faq/answerFaqController').then((m) => m.answerFaqController)) } },
   ];
 }
 
 const ERROR_CODE = { token: 'errorCode', deps: [Transition], resolveFn: (t: Transition) => t.params()['errorCode'] };
 const SAME_COMPOSE_MODEL = { token: 'zorEpakComposeModel', deps: ['zorEpakComposeModel'], resolveFn: (m: unknown) => m };
 
-export const APP_STATES: ZorState[] = [
+export const APP_STATES: ZorState[] = withLazyViews([
   { name: 'app', url: '/app', abstract: true, component: AppFrame, resolve: [R.zorLocalStorage] },
   {
     name: 'app.login',
     url: '/login',
     params: { showFingerprintDialog: param(null) },
-    views: { 'main@app': { component: loginController } },
+    views: { 'main@app': lazy(() => import('./login/loginController').then((m) => m.loginController)) },
     resolve: [R.bundles, R.clearHistoryStack, R.loginIsLoggedIn],
   },
   {
     name: 'app.signUp',
     url: '/signup',
     noHistory: true,
-    views: { 'main@app': { component: signUpController } },
+    views: { 'main@app': lazy(() => import('./signup/signUpController').then((m) => m.signUpController)) },
     resolve: [R.bundles, R.signUpModel],
   },
-  { name: 'app.signUp.personal', url: '/personal', views: { personal: { component: personalController } }, resolve: [R.personalPM] },
-  { name: 'app.signUp.business', url: '/business', views: { business: { component: businessController } }, resolve: [R.businessPM] },
-  { name: 'app.thankYou', url: '/thankyou', views: { 'main@app': { component: thankYouController } }, resolve: [R.bundles] },
-  { name: 'app.forgotPassword', url: '/forgotpassword', views: { 'main@app': { component: forgotPasswordController } }, resolve: [R.bundles] },
+  { name: 'app.signUp.personal', url: '/personal', views: { personal: lazy(() => import('./signup/personalController').then((m) => m.personalController)) }, resolve: [R.personalPM] },
+  { name: 'app.signUp.business', url: '/business', views: { business: lazy(() => import('./signup/businessController').then((m) => m.businessController)) }, resolve: [R.businessPM] },
+  { name: 'app.thankYou', url: '/thankyou', views: { 'main@app': lazy(() => import('./signup/thankYouController').then((m) => m.thankYouController)) }, resolve: [R.bundles] },
+  { name: 'app.forgotPassword', url: '/forgotpassword', views: { 'main@app': lazy(() => import('./forgotPassword/forgotPasswordController').then((m) => m.forgotPasswordController)) }, resolve: [R.bundles] },
   {
     name: 'app.register',
     url: '/register?link&email&userLoginType&userType&tenantUuid',
-    views: { 'main@app': { component: registerController } },
+    views: { 'main@app': lazy(() => import('./register/registerController').then((m) => m.registerController)) },
     resolve: [R.bundles],
   },
   {
     name: 'app.resetPassword',
     url: '/resetpassword?link&email&tenantId',
-    views: { 'main@app': { component: resetPasswordController } },
+    views: { 'main@app': lazy(() => import('./resetPassword/resetPasswordController').then((m) => m.resetPasswordController)) },
     resolve: [R.bundles],
   },
   {
     name: 'app.changepassword',
     url: '/changepassword',
     params: { userStatus: param(null) },
-    views: { 'main@app': { component: profileChangePasswordController } },
+    views: { 'main@app': lazy(() => import('./profile/profileChangePasswordController').then((m) => m.profileChangePasswordController)) },
     resolve: [R.bundles],
   },
-  { name: 'app.nonetwork', url: '/nonetwork/:errorCode', views: { 'main@app': { component: noNetworkCtrl } }, resolve: [R.bundles, ERROR_CODE] },
+  { name: 'app.nonetwork', url: '/nonetwork/:errorCode', views: { 'main@app': lazy(() => import('./login/noNetworkCtrl').then((m) => m.noNetworkCtrl)) }, resolve: [R.bundles, ERROR_CODE] },
   ...faqTree('app.faq', 'main'),
-  { name: 'app.settings', url: '/settings', views: { 'main@app': { component: settingController } }, resolve: [R.bundles] },
+  { name: 'app.settings', url: '/settings', views: { 'main@app': lazy(() => import('./settings/settingController').then((m) => m.settingController)) }, resolve: [R.bundles] },
   ...settingsTree('app.settings', 'main'),
   {
     name: 'app.login.main',
     url: '/main',
     abstract: true,
-    views: { 'main@app': { component: menuController } },
+    views: { 'main@app': lazy(() => import('./main/menuController').then((m) => m.menuController)) },
     resolve: [R.bundles, R.checkAPIVersion, R.frameLoggedIn],
   },
   {
     name: 'app.login.main.passcode',
     url: '/passcode',
     params: { skipProductTour: param(false) },
-    views: { 'main@app': { component: unlockController } },
+    views: { 'main@app': lazy(() => import('./passcode/unlockController').then((m) => m.unlockController)) },
     resolve: [R.bundles],
     onEnter: (t: Transition) => R.onEnterPasscode(t),
   },
-  { name: 'app.login.main.editprofile', url: '/editprofile', views: { [view('menu')]: { component: editProfileController } }, resolve: [R.bundles] },
+  { name: 'app.login.main.editprofile', url: '/editprofile', views: { [view('menu')]: lazy(() => import('./profile/editProfileController').then((m) => m.editProfileController)) }, resolve: [R.bundles] },
   {
     name: 'app.login.main.home',
     url: '/home',
     abstract: true,
     views: {
-      'profilemenucontent@app.login.main': { component: profileMenuController },
-      'foldermenucontent@app.login.main': { component: folderMenuController },
+      'profilemenucontent@app.login.main': lazy(() => import('./profile/profileMenuController').then((m) => m.profileMenuController)),
+      'foldermenucontent@app.login.main': lazy(() => import('./dashboard/folderMenuController').then((m) => m.folderMenuController)),
     },
     resolve: [R.bundles],
   },
   {
     name: 'app.login.main.home.dashboard',
     url: '/dashboard',
-    views: { [view('menu')]: { component: dashboardController } },
+    views: { [view('menu')]: lazy(() => import('./dashboard/dashboardController').then((m) => m.dashboardController)) },
     resolve: [R.clearHistoryStack, R.bundles],
   },
-  { name: 'app.login.main.home.producttour', url: '/producttour', views: { 'main@app': { component: productTourController } }, resolve: [R.bundles] },
+  { name: 'app.login.main.home.producttour', url: '/producttour', views: { 'main@app': lazy(() => import('./producttour/productTourController').then((m) => m.productTourController)) }, resolve: [R.bundles] },
   {
     name: 'app.login.main.home.changepassword',
     url: '/changepassword',
-    views: { [view('menu')]: { component: profileChangePasswordController } },
+    views: { [view('menu')]: lazy(() => import('./profile/profileChangePasswordController').then((m) => m.profileChangePasswordController)) },
     resolve: [R.bundles],
   },
-  { name: 'app.login.main.home.signature', url: '/signature', views: { [view('menu')]: { component: signatureView } }, resolve: [R.bundles] },
-  { name: 'app.login.main.home.signature.configure', url: '/configure', views: { [view('menu')]: { component: configureSignature } } },
-  { name: 'app.login.main.home.settings', url: '/settings', views: { [view('menu')]: { component: settingController } }, resolve: [R.bundles] },
+  { name: 'app.login.main.home.signature', url: '/signature', views: { [view('menu')]: lazy(() => import('./profile/signatureView').then((m) => m.signatureView)) }, resolve: [R.bundles] },
+  { name: 'app.login.main.home.signature.configure', url: '/configure', views: { [view('menu')]: lazy(() => import('./profile/configureSignature').then((m) => m.configureSignature)) } },
+  { name: 'app.login.main.home.settings', url: '/settings', views: { [view('menu')]: lazy(() => import('./settings/settingController').then((m) => m.settingController)) }, resolve: [R.bundles] },
   ...settingsTree('app.login.main.home.settings', 'menu'),
   ...faqTree('app.login.main.home.faq', 'menu'),
   {
     name: 'app.login.main.home.inbox',
     url: '/inbox',
     params: { folder: param('Inbox') },
-    views: { [view('menu')]: { component: folderController } },
+    views: { [view('menu')]: lazy(() => import('./dashboard/folderController').then((m) => m.folderController)) },
     resolve: [R.bundles],
   },
   {
     name: 'app.login.main.home.inbox.inboxItem',
     url: '/:epakId',
     params: { epakData: param(null), docIndex: param(null), directSign: param(null) },
-    views: { [view('menu')]: { component: documentviewerController } },
+    views: { [view('menu')]: lazy(() => import('./epakdocaction/documentviewerController').then((m) => m.documentviewerController)) },
     resolve: [R.bundles, R.viewerModel],
   },
   {
     name: 'app.login.main.home.inbox.inboxItem.editPdf',
     params: { epakName: param(null), selectedDoc: param(null), docIndex: param(null), epakId: param(null) },
-    views: { [view('menu')]: { component: editPdfController } },
+    views: { [view('menu')]: lazy(() => import('./epakdocaction/editPdfController').then((m) => m.editPdfController)) },
     resolve: [R.viewerModel],
   },
   {
     name: 'app.login.main.home.folder',
     url: '/dashboard/:folder',
     params: { folder: { value: null, squash: false } },
-    views: { [view('menu')]: { component: folderController } },
+    views: { [view('menu')]: lazy(() => import('./dashboard/folderController').then((m) => m.folderController)) },
     resolve: [R.bundles],
   },
   {
     name: 'app.login.main.home.folder.draftEdits',
     params: { selectedDoc: param(null), epakId: param(null), hasConflict: param(null) },
-    views: { [view('menu')]: { component: editPdfController } },
+    views: { [view('menu')]: lazy(() => import('./epakdocaction/editPdfController').then((m) => m.editPdfController)) },
   },
   {
     name: 'app.login.main.home.folder.item',
     url: '/:epakId',
     noHistory: true,
     params: { epakDetails: param(null), epakId: { value: null }, hardRefreshDocs: param(false) },
-    views: { [view('menu')]: { component: detailsController } },
+    views: { [view('menu')]: lazy(() => import('./epakDetails/detailsController').then((m) => m.detailsController)) },
     resolve: [R.detailsModel],
   },
   {
     name: 'app.login.main.home.folder.item.preview',
     url: '/preview',
-    views: { 'preview-tab': { component: epakDetailsDocumentController } },
+    views: { 'preview-tab': lazy(() => import('./epakDetails/preview/epakDetailsDocumentController').then((m) => m.epakDetailsDocumentController)) },
   },
   {
     name: 'app.login.main.home.folder.item.activity',
     url: '/activity',
-    views: { 'activity-tab': { component: epakDetailsActivityController } },
+    views: { 'activity-tab': lazy(() => import('./epakDetails/activity/epakDetailsActivityController').then((m) => m.epakDetailsActivityController)) },
   },
   {
     name: 'app.login.main.home.folder.item.details',
     url: '/details',
-    views: { 'details-tab': { component: epakDetailsTagsController } },
+    views: { 'details-tab': lazy(() => import('./epakDetails/details/epakDetailsTagsController').then((m) => m.epakDetailsTagsController)) },
   },
   { name: 'app.login.main.compose', abstract: true, resolve: [R.composeModel, R.bundles] },
   {
     name: 'app.login.main.compose.details',
     url: '/detail',
     params: { docs: param([]) },
-    views: { [view('menu')]: { component: composeDetailsController } },
+    views: { [view('menu')]: lazy(() => import('./compose/details/composeDetailsController').then((m) => m.composeDetailsController)) },
     resolve: [SAME_COMPOSE_MODEL],
   },
   {
     name: 'app.login.main.compose.details.selectWorkflow',
     url: '/selectWorkflow',
     params: { docs: param([]), workflowId: param(0) },
-    views: { [view('menu')]: { component: selectWorkflowController } },
+    views: { [view('menu')]: lazy(() => import('./compose/details/workflows/selectWorkflowController').then((m) => m.selectWorkflowController)) },
   },
   {
     name: 'app.login.main.compose.details.drafts',
     url: '/drafts',
     params: { filterDocs: param([]) },
-    views: { [view('menu')]: { component: draftsController } },
+    views: { [view('menu')]: lazy(() => import('./drafts/draftsController').then((m) => m.draftsController)) },
   },
   {
     name: 'app.login.main.compose.details.preview',
     url: '/composePreview',
     params: { docs: param([]) },
-    views: { [view('menu')]: { component: composePreviewController } },
+    views: { [view('menu')]: lazy(() => import('./compose/preview/composePreviewController').then((m) => m.composePreviewController)) },
     resolve: [SAME_COMPOSE_MODEL],
   },
   {
     name: 'app.login.main.compose.details.more',
     url: '/more',
     params: { docs: param([]) },
-    views: { [view('menu')]: { component: composeMoreDetailsController } },
+    views: { [view('menu')]: lazy(() => import('./compose/moreDetails/composeMoreDetailsController').then((m) => m.composeMoreDetailsController)) },
     resolve: [SAME_COMPOSE_MODEL],
   },
   ...E2E_STATES,
-];
+]);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StateService } from '@uirouter/angular';
 import en from '../bundles/zor_mobile_common_en.json';
 import { EventBus } from '../common/eventBus';

@@ -1,5 +1,12 @@
 import { Component, Input } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonNote, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { DELETE_COMMENT_MAX } from './folderLists';
 import { registerModalTemplate } from '../services/zorModalManager';

@@ -1,5 +1,5 @@
 import { Component, DoCheck, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
-import { IonList } from '@ionic/angular';
+import { IonList } from '@ionic/angular/ion-list';
 import { DateTime } from 'luxon';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';

@@ -1,6 +1,7 @@
+import { useAppFieldTemplates } from '../directives/formFields/appFieldTemplates';
 import { JsonPipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import {
   COMPONENTS_LIBRARY,
   FORM_FIELD_CONSTANTS,
@@ -39,7 +40,7 @@ import {
   </ion-content>`,
 })
 export class componentsDemo {
-  protected readonly templates = inject(formFieldTemplateService).init();
+  protected readonly templates = (useAppFieldTemplates(), inject(formFieldTemplateService).init());
   protected readonly submitted = signal<FormValuePair[] | null>(null);
   protected readonly resized = signal<ResizeStopEvent | null>(null);
   protected readonly fields: FormFieldRecord[] = [

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { QUEUED_DB, zorData } from '../services/zorData';
 import { zorStorage } from '../services/zorStorage';

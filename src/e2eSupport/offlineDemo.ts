@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import type { FolderKey } from '../common/types';
 import { zorGlobals } from '../common/zorGlobals';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import type { EpakRecord } from '../services/epakTypes';
 import { syncData } from '../services/syncData';

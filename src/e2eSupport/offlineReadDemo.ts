@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { INBOX_LIST_KEY } from '../services/offline/cacheKey';
 import { zorAjax } from '../services/zorAjax';
 import { zorData } from '../services/zorData';

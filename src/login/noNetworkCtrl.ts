@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { StateService } from '@uirouter/angular';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { I18nPipe } from '../libs/companion/filters/i18n';

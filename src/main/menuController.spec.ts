@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StateService, UIView } from '@uirouter/angular';
 import en from '../bundles/zor_mobile_common_en.json';
 import { appGlobals } from '../libs/companion/appGlobals';

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import PouchDB from 'pouchdb-browser';
+import type PouchDB from 'pouchdb-browser';
 
 /** One attachment as written: its type and its bytes (a Blob, or Base64 text). */
 export interface AttachmentData {
@@ -143,54 +143,55 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Makes the PouchDB handle of a name; the app's waits for PouchDB's own code to load. */
+export type PouchCreate = (name: string) => Pouch | Promise<Pouch>;
+
 /** A `DocumentDatabase` over one PouchDB database, made on first use. */
 class PouchDocumentDatabase implements DocumentDatabase {
-  private pouch: Pouch | null = null;
+  private pouch: Promise<Pouch> | null = null;
 
   constructor(
     readonly name: string,
-    private readonly create: (name: string) => Pouch,
+    private readonly create: PouchCreate,
     private readonly forget: (db: DocumentDatabase) => void,
   ) {}
 
-  private db(): Pouch {
-    if (this.pouch) return this.pouch;
-    try {
-      this.pouch = this.create(this.name);
-    } catch (err) {
+  private db(): Promise<Pouch> {
+    this.pouch ??= (async () => this.create(this.name))().catch((err: unknown) => {
+      this.pouch = null;
       // no usable adapter here (no IndexedDB): every operation fails alike
       throw new DatabaseError(500, DATABASE_UNAVAILABLE, `The local database ${this.name} cannot be opened`, {
         reason: err instanceof Error ? err.message : String(err),
       });
-    }
+    });
     return this.pouch;
   }
 
   get<T extends StoredDocument>(id: string, options: ReadOptions = {}): Promise<T> {
     return mapped(async () => {
       const opts = options.attachments ? { attachments: true, binary: true } : {};
-      return (await this.db().get(checkDocumentId(id), opts)) as unknown as T;
+      return (await (await this.db()).get(checkDocumentId(id), opts)) as unknown as T;
     });
   }
 
   put<T extends StoredDocument>(doc: T): Promise<WriteResult> {
     return mapped(async () => {
       checkDocumentId(doc._id);
-      const res = await this.db().put(doc as unknown as PouchDB.Core.PutDocument<object>);
+      const res = await (await this.db()).put(doc as unknown as PouchDB.Core.PutDocument<object>);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
 
   remove(id: string, rev: string): Promise<WriteResult> {
     return mapped(async () => {
-      const res = await this.db().remove(checkDocumentId(id), rev);
+      const res = await (await this.db()).remove(checkDocumentId(id), rev);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
 
   list<T extends StoredDocument>(options: ReadOptions = {}): Promise<Listing<T>> {
     return mapped(async () => {
-      const res = await this.db().allDocs({ include_docs: true, ...(options.attachments ? { attachments: true, binary: true } : {}) });
+      const res = await (await this.db()).allDocs({ include_docs: true, ...(options.attachments ? { attachments: true, binary: true } : {}) });
       const rows = res.rows
         .filter((row) => !!row.doc && !row.id.startsWith('_'))
         .map((row) => ({ id: row.id, doc: row.doc as unknown as T }));
@@ -202,19 +203,19 @@ class PouchDocumentDatabase implements DocumentDatabase {
     return mapped(async () => {
       const id = checkDocumentId(docId);
       const res = rev
-        ? await this.db().putAttachment(id, name, rev, data, type)
-        : await this.db().putAttachment(id, name, data, type);
+        ? await (await this.db()).putAttachment(id, name, rev, data, type)
+        : await (await this.db()).putAttachment(id, name, data, type);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
 
   getAttachment(docId: string, name: string): Promise<Blob> {
-    return mapped(async () => (await this.db().getAttachment(checkDocumentId(docId), name)) as Blob);
+    return mapped(async () => (await (await this.db()).getAttachment(checkDocumentId(docId), name)) as Blob);
   }
 
   removeAttachment(docId: string, name: string, rev: string): Promise<WriteResult> {
     return mapped(async () => {
-      const res = await this.db().removeAttachment(checkDocumentId(docId), name, rev);
+      const res = await (await this.db()).removeAttachment(checkDocumentId(docId), name, rev);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
@@ -222,7 +223,7 @@ class PouchDocumentDatabase implements DocumentDatabase {
   destroy(): Promise<void> {
     return mapped(async () => {
       try {
-        await this.db().destroy();
+        await (await this.db()).destroy();
       } finally {
         // a destroyed PouchDB handle cannot be used again
         this.pouch = null;
@@ -233,7 +234,7 @@ class PouchDocumentDatabase implements DocumentDatabase {
 }
 
 /** One handle per name, shared by every caller, until the database is destroyed. */
-export function pouchDatabaseFactory(create: (name: string) => Pouch): DocumentDatabaseFactory {
+export function pouchDatabaseFactory(create: PouchCreate): DocumentDatabaseFactory {
   const open = new Map<string, DocumentDatabase>();
   const forget = (db: DocumentDatabase): void => {
     if (open.get(db.name) === db) open.delete(db.name);
@@ -254,5 +255,9 @@ export function pouchDatabaseFactory(create: (name: string) => Pouch): DocumentD
  */
 export const DOCUMENT_DATABASE_FACTORY = new InjectionToken<DocumentDatabaseFactory>('documentDatabaseFactory', {
   providedIn: 'root',
-  factory: () => pouchDatabaseFactory((name) => new PouchDB<object>(name)),
+  factory: () => {
+    // PouchDB's code loads beside the first route; the first database call waits for it
+    const loading = import('pouchdb-browser').then((m) => m.default);
+    return pouchDatabaseFactory(async (name) => new (await loading)<object>(name));
+  },
 });

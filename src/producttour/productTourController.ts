@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { StateService } from '@uirouter/angular';
 import { NotAvailableScreen } from '../directives/notAvailable/notAvailableScreen';
 import { DASHBOARD_STATE } from '../services/mainMenuState';

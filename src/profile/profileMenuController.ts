@@ -1,5 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { StateService } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { brush, helpCircle, key, logOut, map, person, settings } from 'ionicons/icons';

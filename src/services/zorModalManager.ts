@@ -1,5 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { AlertController, Config, IonicSafeString, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { IonicSafeString } from '@ionic/core/components';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { BUNDLE_PATH } from '../common/constants/bundles';
 import { successNotificationBody } from '../common/constants/TEMPLATES';

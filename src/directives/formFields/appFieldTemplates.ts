@@ -1,8 +1,11 @@
-import { Component } from '@angular/core';
-import { IonCheckbox, IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { FormFieldRendererBase, optionLabel, provideFormFieldTemplates } from '../../libs/components';
+import { FormFieldRendererBase, formFieldTemplateService, optionLabel, provideFormFieldTemplates } from '../../libs/components';
 import type { FormFieldOption } from '../../libs/components';
 import { zorTypeahead } from '../typeahead/typeahead';
 
@@ -104,13 +107,24 @@ export class DateTimeField extends DateField {
 })
 export class CheckboxField extends FormFieldRendererBase {}
 
+const APP_FIELD_TEMPLATES = {
+  singleTypeAhead: TypeaheadField,
+  multiSelect: MultiSelectField,
+  date: DateField,
+  dateTime: DateTimeField,
+  checkbox: CheckboxField,
+};
+
 /** The application's field templates for the form builder, given at configuration. */
 export function provideAppFieldTemplates() {
-  return provideFormFieldTemplates({
-    singleTypeAhead: TypeaheadField,
-    multiSelect: MultiSelectField,
-    date: DateField,
-    dateTime: DateTimeField,
-    checkbox: CheckboxField,
-  });
+  return provideFormFieldTemplates(APP_FIELD_TEMPLATES);
+}
+
+/**
+ * Adds the application's field templates to the form builder from the screen that first builds a
+ * form, so that their select, alert and check box parts load with that screen and not at start.
+ * Call it in an injection context.
+ */
+export function useAppFieldTemplates(): void {
+  inject(formFieldTemplateService).addDefaults(APP_FIELD_TEMPLATES);
 }

@@ -14,7 +14,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonChip, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { I18nPipe } from '../../libs/companion/filters/i18n';

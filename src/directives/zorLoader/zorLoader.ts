@@ -1,5 +1,5 @@
 import { Component, input, model } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** The loading overlay: covers its parent with a centred spinner and, when given, a message under it. */
 @Component({

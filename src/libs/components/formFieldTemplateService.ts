@@ -39,7 +39,12 @@ export class FormFieldTemplateSet {
 /** Registered as "formFieldTemplateService". */
 @Injectable({ providedIn: 'root' })
 export class formFieldTemplateService {
-  private readonly configured = inject(FORM_FIELD_TEMPLATES, { optional: true }) ?? [];
+  private readonly configured = [...(inject(FORM_FIELD_TEMPLATES, { optional: true }) ?? [])];
+
+  /** Defaults given after start, by the first screen that builds forms; adding the same set again does nothing. */
+  addDefaults(templates: FormFieldTemplates): void {
+    if (!this.configured.includes(templates)) this.configured.push(templates);
+  }
 
   /** A new set: the built-in renderers, overridden by the configured defaults. */
   init(): FormFieldTemplateSet {

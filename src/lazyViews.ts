@@ -1,0 +1,37 @@
+import type { Type } from '@angular/core';
+import type { Ng2StateDeclaration, Ng2ViewDeclaration } from '@uirouter/angular';
+
+/** A view whose component is loaded on the first entry of its state. */
+export interface LazyView extends Ng2ViewDeclaration {
+  load: () => Promise<Type<unknown>>;
+}
+
+export function lazy(load: () => Promise<Type<unknown>>): LazyView {
+  return { load };
+}
+
+function isLazyView(view: unknown): view is LazyView {
+  return typeof view === 'object' && view !== null && typeof (view as LazyView).load === 'function';
+}
+
+/**
+ * Gives each state with lazy views one more resolve that loads their components. Resolves end before
+ * the views are drawn, so the view declaration holds its component by then; a failed load fails the
+ * change as any resolve does. Loading once is enough: the declaration keeps the component.
+ */
+export function withLazyViews<S extends Ng2StateDeclaration>(states: S[]): S[] {
+  for (const state of states) {
+    const views = Object.values(state.views ?? {}).filter(isLazyView);
+    if (!views.length) continue;
+    const resolveFn = () =>
+      Promise.all(
+        views.map(async (view) => {
+          view.component ??= await view.load();
+        }),
+      );
+    const token = `lazyViews:${state.name}`;
+    if (state.resolve !== undefined && !Array.isArray(state.resolve)) throw new Error(`${state.name}: resolves must be a list`);
+    state.resolve = [...(state.resolve ?? []), { token, resolveFn }];
+  }
+  return states;
+}
