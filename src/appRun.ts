@@ -79,8 +79,11 @@ export class appRun {
     this.configure();
     // Templates are compiled into the bundle, so there is no template cache to fill.
     this.injector.get(mockResponder).installRules();
-    await this.injector.get(loggerHelper).purgeLogs();
-    this.flushEarlyLog();
+    // the purge runs beside the first route rather than before it: nothing waits for old entries to go
+    void this.injector
+      .get(loggerHelper)
+      .purgeLogs()
+      .then(() => this.flushEarlyLog());
 
     this.useDeviceLanguage();
     this.useStoredFolderPreferences();

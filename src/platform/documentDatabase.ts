@@ -154,6 +154,7 @@ class PouchDocumentDatabase implements DocumentDatabase {
     readonly name: string,
     private readonly create: PouchCreate,
     private readonly forget: (db: DocumentDatabase) => void,
+    private readonly deleteUnopened?: (name: string) => Promise<void>,
   ) {}
 
   private db(): Promise<Pouch> {
@@ -222,6 +223,12 @@ class PouchDocumentDatabase implements DocumentDatabase {
 
   destroy(): Promise<void> {
     return mapped(async () => {
+      if (!this.pouch && this.deleteUnopened) {
+        // never opened in this run: delete its files without opening it first
+        await this.deleteUnopened(this.name);
+        this.forget(this);
+        return;
+      }
       try {
         await (await this.db()).destroy();
       } finally {
@@ -233,8 +240,20 @@ class PouchDocumentDatabase implements DocumentDatabase {
   }
 }
 
+/** PouchDB keeps a database "x" in the IndexedDB database "_pouch_x". */
+const POUCH_PREFIX = '_pouch_';
+
+/** Deletes a PouchDB database's IndexedDB files directly, as PouchDB's own destroy ends up doing. */
+function deleteIndexedDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(POUCH_PREFIX + name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`${name} could not be deleted`));
+  });
+}
+
 /** One handle per name, shared by every caller, until the database is destroyed. */
-export function pouchDatabaseFactory(create: PouchCreate): DocumentDatabaseFactory {
+export function pouchDatabaseFactory(create: PouchCreate, deleteUnopened?: (name: string) => Promise<void>): DocumentDatabaseFactory {
   const open = new Map<string, DocumentDatabase>();
   const forget = (db: DocumentDatabase): void => {
     if (open.get(db.name) === db) open.delete(db.name);
@@ -242,7 +261,7 @@ export function pouchDatabaseFactory(create: PouchCreate): DocumentDatabaseFacto
   return (name) => {
     let db = open.get(name);
     if (!db) {
-      db = new PouchDocumentDatabase(name, create, forget);
+      db = new PouchDocumentDatabase(name, create, forget, deleteUnopened);
       open.set(name, db);
     }
     return db;
@@ -258,6 +277,6 @@ export const DOCUMENT_DATABASE_FACTORY = new InjectionToken<DocumentDatabaseFact
   factory: () => {
     // PouchDB's code loads beside the first route; the first database call waits for it
     const loading = import('pouchdb-browser').then((m) => m.default);
-    return pouchDatabaseFactory(async (name) => new (await loading)<object>(name));
+    return pouchDatabaseFactory(async (name) => new (await loading)<object>(name), deleteIndexedDatabase);
   },
 });
