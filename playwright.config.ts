@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 /** Debian's chromium from CHROMIUM_PATH or PATH; Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -12,6 +13,11 @@ function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+// the tests run against the e2e build; without it every test would fail on a missing page
+if (!existsSync('dist/e2e/browser/index.html')) {
+  throw new Error('No e2e build in dist/e2e: run `npm run build:e2e` first (npm test builds it itself)');
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8101);
