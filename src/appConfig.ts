@@ -9,7 +9,7 @@ import {
 import { provideUIRouter } from '@uirouter/angular';
 import { appRun, configureRouter } from './appRun';
 import { provideIonicKit } from './ionicProviders';
-import { APP_STATES, OTHERWISE_URL } from './appStates';
+import { OTHERWISE_URL, STARTUP_STATES } from './appStates';
 import { provideLogStore } from './platform/logStore';
 import { provideServiceTokens } from './services/serviceTokens';
 import { zorHttpBackend } from './services/zorHttpBackend';
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HttpBackend, useExisting: zorHttpBackend },
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped
     provideIonicKit({ mode: 'md', swipeBackEnabled: false, animated: true, innerHTMLTemplatesEnabled: true }),
-    provideUIRouter({ states: APP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
+    provideUIRouter({ states: STARTUP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
     provideAppInitializer(() => inject(appRun).run()),
   ],
 };

@@ -2,8 +2,10 @@ import { Ng2StateDeclaration } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { AppFrame } from './app';
 import * as R from './appResolves';
-import { lazy, withLazyViews } from './lazyViews';
+import { lazy, withFutureStates, withLazyViews } from './lazyViews';
 import { E2E_STATES } from './e2eStates';
+
+import { STATES } from './common/constants/stateNames';
 
 export { OTHERWISE_URL, ROOT_STATE_NAME } from './common/constants/stateNames';
 
@@ -43,66 +45,66 @@ const ERROR_CODE = { token: 'errorCode', deps: [Transition], resolveFn: (t: Tran
 const SAME_COMPOSE_MODEL = { token: 'zorEpakComposeModel', deps: ['zorEpakComposeModel'], resolveFn: (m: unknown) => m };
 
 export const APP_STATES: ZorState[] = withLazyViews([
-  { name: 'app', url: '/app', abstract: true, component: AppFrame, resolve: [R.zorLocalStorage] },
+  { name: STATES.app, url: '/app', abstract: true, component: AppFrame, resolve: [R.zorLocalStorage] },
   {
-    name: 'app.login',
+    name: STATES.login,
     url: '/login',
     params: { showFingerprintDialog: param(null) },
     views: { 'main@app': lazy(() => import('./login/loginController').then((m) => m.loginController)) },
     resolve: [R.bundles, R.clearHistoryStack, R.loginIsLoggedIn],
   },
   {
-    name: 'app.signUp',
+    name: STATES.signUp,
     url: '/signup',
     noHistory: true,
     views: { 'main@app': lazy(() => import('./signup/signUpController').then((m) => m.signUpController)) },
     resolve: [R.bundles, R.signUpModel],
   },
-  { name: 'app.signUp.personal', url: '/personal', views: { personal: lazy(() => import('./signup/personalController').then((m) => m.personalController)) }, resolve: [R.personalPM] },
-  { name: 'app.signUp.business', url: '/business', views: { business: lazy(() => import('./signup/businessController').then((m) => m.businessController)) }, resolve: [R.businessPM] },
-  { name: 'app.thankYou', url: '/thankyou', views: { 'main@app': lazy(() => import('./signup/thankYouController').then((m) => m.thankYouController)) }, resolve: [R.bundles] },
-  { name: 'app.forgotPassword', url: '/forgotpassword', views: { 'main@app': lazy(() => import('./forgotPassword/forgotPasswordController').then((m) => m.forgotPasswordController)) }, resolve: [R.bundles] },
+  { name: STATES.signUpPersonal, url: '/personal', views: { personal: lazy(() => import('./signup/personalController').then((m) => m.personalController)) }, resolve: [R.personalPM] },
+  { name: STATES.signUpBusiness, url: '/business', views: { business: lazy(() => import('./signup/businessController').then((m) => m.businessController)) }, resolve: [R.businessPM] },
+  { name: STATES.thankYou, url: '/thankyou', views: { 'main@app': lazy(() => import('./signup/thankYouController').then((m) => m.thankYouController)) }, resolve: [R.bundles] },
+  { name: STATES.forgotPassword, url: '/forgotpassword', views: { 'main@app': lazy(() => import('./forgotPassword/forgotPasswordController').then((m) => m.forgotPasswordController)) }, resolve: [R.bundles] },
   {
-    name: 'app.register',
+    name: STATES.register,
     url: '/register?link&email&userLoginType&userType&tenantUuid',
     views: { 'main@app': lazy(() => import('./register/registerController').then((m) => m.registerController)) },
     resolve: [R.bundles],
   },
   {
-    name: 'app.resetPassword',
+    name: STATES.resetPassword,
     url: '/resetpassword?link&email&tenantId',
     views: { 'main@app': lazy(() => import('./resetPassword/resetPasswordController').then((m) => m.resetPasswordController)) },
     resolve: [R.bundles],
   },
   {
-    name: 'app.changepassword',
+    name: STATES.changePassword,
     url: '/changepassword',
     params: { userStatus: param(null) },
     views: { 'main@app': lazy(() => import('./profile/profileChangePasswordController').then((m) => m.profileChangePasswordController)) },
     resolve: [R.bundles],
   },
-  { name: 'app.nonetwork', url: '/nonetwork/:errorCode', views: { 'main@app': lazy(() => import('./login/noNetworkCtrl').then((m) => m.noNetworkCtrl)) }, resolve: [R.bundles, ERROR_CODE] },
-  ...faqTree('app.faq', 'main'),
-  { name: 'app.settings', url: '/settings', views: { 'main@app': lazy(() => import('./settings/settingController').then((m) => m.settingController)) }, resolve: [R.bundles] },
-  ...settingsTree('app.settings', 'main'),
+  { name: STATES.noNetwork, url: '/nonetwork/:errorCode', views: { 'main@app': lazy(() => import('./login/noNetworkCtrl').then((m) => m.noNetworkCtrl)) }, resolve: [R.bundles, ERROR_CODE] },
+  ...faqTree(STATES.faq, 'main'),
+  { name: STATES.settings, url: '/settings', views: { 'main@app': lazy(() => import('./settings/settingController').then((m) => m.settingController)) }, resolve: [R.bundles] },
+  ...settingsTree(STATES.settings, 'main'),
   {
-    name: 'app.login.main',
+    name: STATES.main,
     url: '/main',
     abstract: true,
     views: { 'main@app': lazy(() => import('./main/menuController').then((m) => m.menuController)) },
     resolve: [R.bundles, R.checkAPIVersion, R.frameLoggedIn],
   },
   {
-    name: 'app.login.main.passcode',
+    name: STATES.passcode,
     url: '/passcode',
     params: { skipProductTour: param(false) },
     views: { 'main@app': lazy(() => import('./passcode/unlockController').then((m) => m.unlockController)) },
     resolve: [R.bundles],
     onEnter: (t: Transition) => R.onEnterPasscode(t),
   },
-  { name: 'app.login.main.editprofile', url: '/editprofile', views: { [view('menu')]: lazy(() => import('./profile/editProfileController').then((m) => m.editProfileController)) }, resolve: [R.bundles] },
+  { name: STATES.editProfile, url: '/editprofile', views: { [view('menu')]: lazy(() => import('./profile/editProfileController').then((m) => m.editProfileController)) }, resolve: [R.bundles] },
   {
-    name: 'app.login.main.home',
+    name: STATES.home,
     url: '/home',
     abstract: true,
     views: {
@@ -112,57 +114,57 @@ export const APP_STATES: ZorState[] = withLazyViews([
     resolve: [R.bundles],
   },
   {
-    name: 'app.login.main.home.dashboard',
+    name: STATES.dashboard,
     url: '/dashboard',
     views: { [view('menu')]: lazy(() => import('./dashboard/dashboardController').then((m) => m.dashboardController)) },
     resolve: [R.clearHistoryStack, R.bundles],
   },
-  { name: 'app.login.main.home.producttour', url: '/producttour', views: { 'main@app': lazy(() => import('./producttour/productTourController').then((m) => m.productTourController)) }, resolve: [R.bundles] },
+  { name: STATES.productTour, url: '/producttour', views: { 'main@app': lazy(() => import('./producttour/productTourController').then((m) => m.productTourController)) }, resolve: [R.bundles] },
   {
-    name: 'app.login.main.home.changepassword',
+    name: STATES.homeChangePassword,
     url: '/changepassword',
     views: { [view('menu')]: lazy(() => import('./profile/profileChangePasswordController').then((m) => m.profileChangePasswordController)) },
     resolve: [R.bundles],
   },
-  { name: 'app.login.main.home.signature', url: '/signature', views: { [view('menu')]: lazy(() => import('./profile/signatureView').then((m) => m.signatureView)) }, resolve: [R.bundles] },
-  { name: 'app.login.main.home.signature.configure', url: '/configure', views: { [view('menu')]: lazy(() => import('./profile/configureSignature').then((m) => m.configureSignature)) } },
-  { name: 'app.login.main.home.settings', url: '/settings', views: { [view('menu')]: lazy(() => import('./settings/settingController').then((m) => m.settingController)) }, resolve: [R.bundles] },
-  ...settingsTree('app.login.main.home.settings', 'menu'),
-  ...faqTree('app.login.main.home.faq', 'menu'),
+  { name: STATES.signature, url: '/signature', views: { [view('menu')]: lazy(() => import('./profile/signatureView').then((m) => m.signatureView)) }, resolve: [R.bundles] },
+  { name: STATES.signatureConfigure, url: '/configure', views: { [view('menu')]: lazy(() => import('./profile/configureSignature').then((m) => m.configureSignature)) } },
+  { name: STATES.homeSettings, url: '/settings', views: { [view('menu')]: lazy(() => import('./settings/settingController').then((m) => m.settingController)) }, resolve: [R.bundles] },
+  ...settingsTree(STATES.homeSettings, 'menu'),
+  ...faqTree(STATES.homeFaq, 'menu'),
   {
-    name: 'app.login.main.home.inbox',
+    name: STATES.inbox,
     url: '/inbox',
     params: { folder: param('Inbox') },
     views: { [view('menu')]: lazy(() => import('./dashboard/folderController').then((m) => m.folderController)) },
     resolve: [R.bundles],
   },
   {
-    name: 'app.login.main.home.inbox.inboxItem',
+    name: STATES.inboxItem,
     url: '/:epakId',
     params: { epakData: param(null), docIndex: param(null), directSign: param(null) },
     views: { [view('menu')]: lazy(() => import('./epakdocaction/documentviewerController').then((m) => m.documentviewerController)) },
     resolve: [R.bundles, R.viewerModel],
   },
   {
-    name: 'app.login.main.home.inbox.inboxItem.editPdf',
+    name: STATES.inboxItemEditPdf,
     params: { epakName: param(null), selectedDoc: param(null), docIndex: param(null), epakId: param(null) },
     views: { [view('menu')]: lazy(() => import('./epakdocaction/editPdfController').then((m) => m.editPdfController)) },
     resolve: [R.viewerModel],
   },
   {
-    name: 'app.login.main.home.folder',
+    name: STATES.folder,
     url: '/dashboard/:folder',
     params: { folder: { value: null, squash: false } },
     views: { [view('menu')]: lazy(() => import('./dashboard/folderController').then((m) => m.folderController)) },
     resolve: [R.bundles],
   },
   {
-    name: 'app.login.main.home.folder.draftEdits',
+    name: STATES.folderDraftEdits,
     params: { selectedDoc: param(null), epakId: param(null), hasConflict: param(null) },
     views: { [view('menu')]: lazy(() => import('./epakdocaction/editPdfController').then((m) => m.editPdfController)) },
   },
   {
-    name: 'app.login.main.home.folder.item',
+    name: STATES.folderItem,
     url: '/:epakId',
     noHistory: true,
     params: { epakDetails: param(null), epakId: { value: null }, hardRefreshDocs: param(false) },
@@ -170,49 +172,49 @@ export const APP_STATES: ZorState[] = withLazyViews([
     resolve: [R.detailsModel],
   },
   {
-    name: 'app.login.main.home.folder.item.preview',
+    name: STATES.folderItemPreview,
     url: '/preview',
     views: { 'preview-tab': lazy(() => import('./epakDetails/preview/epakDetailsDocumentController').then((m) => m.epakDetailsDocumentController)) },
   },
   {
-    name: 'app.login.main.home.folder.item.activity',
+    name: STATES.folderItemActivity,
     url: '/activity',
     views: { 'activity-tab': lazy(() => import('./epakDetails/activity/epakDetailsActivityController').then((m) => m.epakDetailsActivityController)) },
   },
   {
-    name: 'app.login.main.home.folder.item.details',
+    name: STATES.folderItemDetails,
     url: '/details',
     views: { 'details-tab': lazy(() => import('./epakDetails/details/epakDetailsTagsController').then((m) => m.epakDetailsTagsController)) },
   },
-  { name: 'app.login.main.compose', abstract: true, resolve: [R.composeModel, R.bundles] },
+  { name: STATES.compose, abstract: true, resolve: [R.composeModel, R.bundles] },
   {
-    name: 'app.login.main.compose.details',
+    name: STATES.composeDetails,
     url: '/detail',
     params: { docs: param([]) },
     views: { [view('menu')]: lazy(() => import('./compose/details/composeDetailsController').then((m) => m.composeDetailsController)) },
     resolve: [SAME_COMPOSE_MODEL],
   },
   {
-    name: 'app.login.main.compose.details.selectWorkflow',
+    name: STATES.composeSelectWorkflow,
     url: '/selectWorkflow',
     params: { docs: param([]), workflowId: param(0) },
     views: { [view('menu')]: lazy(() => import('./compose/details/workflows/selectWorkflowController').then((m) => m.selectWorkflowController)) },
   },
   {
-    name: 'app.login.main.compose.details.drafts',
+    name: STATES.composeDrafts,
     url: '/drafts',
     params: { filterDocs: param([]) },
     views: { [view('menu')]: lazy(() => import('./drafts/draftsController').then((m) => m.draftsController)) },
   },
   {
-    name: 'app.login.main.compose.details.preview',
+    name: STATES.composePreview,
     url: '/composePreview',
     params: { docs: param([]) },
     views: { [view('menu')]: lazy(() => import('./compose/preview/composePreviewController').then((m) => m.composePreviewController)) },
     resolve: [SAME_COMPOSE_MODEL],
   },
   {
-    name: 'app.login.main.compose.details.more',
+    name: STATES.composeMore,
     url: '/more',
     params: { docs: param([]) },
     views: { [view('menu')]: lazy(() => import('./compose/moreDetails/composeMoreDetailsController').then((m) => m.composeMoreDetailsController)) },
@@ -220,3 +222,19 @@ export const APP_STATES: ZorState[] = withLazyViews([
   },
   ...E2E_STATES,
 ]);
+
+/** Subtrees that no cold start enters: registered on their first entry. */
+const ON_DEMAND = [
+  STATES.signUp,
+  STATES.faq,
+  STATES.settings,
+  STATES.homeSettings,
+  STATES.homeFaq,
+  STATES.signature,
+  STATES.inbox,
+  STATES.folder,
+  STATES.compose,
+];
+
+/** What the router registers at start. */
+export const STARTUP_STATES = withFutureStates(APP_STATES, ON_DEMAND);

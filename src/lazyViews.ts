@@ -35,3 +35,19 @@ export function withLazyViews<S extends Ng2StateDeclaration>(states: S[]): S[] {
   }
   return states;
 }
+
+/**
+ * Registers each named subtree as one future state ("root.**") that registers the subtree's states on
+ * its first entry, so that start-up registers the few states it can reach and not all of them.
+ */
+export function withFutureStates<S extends Ng2StateDeclaration>(states: S[], roots: readonly string[]): Ng2StateDeclaration[] {
+  const inTree = (name: string | undefined, root: string) => name === root || !!name?.startsWith(root + '.');
+  const kept: Ng2StateDeclaration[] = states.filter((state) => !roots.some((root) => inTree(state.name, root)));
+  for (const root of roots) {
+    const tree = states.filter((state) => inTree(state.name, root));
+    const top = tree.find((state) => state.name === root);
+    if (!top) throw new Error(`No state ${root} to load on demand`);
+    kept.push({ name: `${root}.**`, url: top.url, lazyLoad: async () => ({ states: tree }) });
+  }
+  return kept;
+}
