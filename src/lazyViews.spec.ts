@@ -31,6 +31,26 @@ describe('lazy views', () => {
     expect((states[1]!.resolve as { token: string }[]).map((r) => r.token)).toEqual(['other', 'lazyViews:app.a']);
   });
 
+  it('loads nothing for a state whose own resolves turn the change away', async () => {
+    const load = vi.fn(async () => ScreenA);
+    const signedIn = { value: false };
+    const states = withLazyViews<Ng2StateDeclaration>([
+      { name: 'app', url: '/app' },
+      {
+        name: 'app.frame',
+        url: '/frame',
+        views: { 'main@app': lazy(load) },
+        resolve: [{ token: 'isLoggedIn', resolveFn: () => (signedIn.value ? true : Promise.reject(new Error('signed out'))) }],
+      },
+    ]);
+    const router = makeTestRouter(asCore(states));
+    await expect(router.stateService.go('app.frame')).rejects.toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    signedIn.value = true;
+    await router.stateService.go('app.frame');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('a component that cannot be loaded fails the change, and the next entry tries again', async () => {
     const load = vi.fn<LazyView['load']>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(ScreenA);
     const router = makeTestRouter(

@@ -15,23 +15,26 @@ function isLazyView(view: unknown): view is LazyView {
 }
 
 /**
- * Gives each state with lazy views one more resolve that loads their components. Resolves end before
- * the views are drawn, so the view declaration holds its component by then; a failed load fails the
- * change as any resolve does. Loading once is enough: the declaration keeps the component.
+ * Gives each state with lazy views one more resolve that loads their components. It waits for the
+ * state's other resolves, so a screen loads only once its state will be entered (the frame's, for one,
+ * not when its sign-in check sends the user to the login screen). Resolves end before the views are
+ * drawn, so the declaration holds its component by then; a failed load fails the change as any resolve
+ * does. Loading once is enough: the declaration keeps the component.
  */
 export function withLazyViews<S extends Ng2StateDeclaration>(states: S[]): S[] {
   for (const state of states) {
     const views = Object.values(state.views ?? {}).filter(isLazyView);
     if (!views.length) continue;
+    if (state.resolve !== undefined && !Array.isArray(state.resolve)) throw new Error(`${state.name}: resolves must be a list`);
+    const own = state.resolve ?? [];
+    const tokens = own.map((r) => ('token' in r ? r.token : r.provide));
     const resolveFn = () =>
       Promise.all(
         views.map(async (view) => {
           view.component ??= await view.load();
         }),
       );
-    const token = `lazyViews:${state.name}`;
-    if (state.resolve !== undefined && !Array.isArray(state.resolve)) throw new Error(`${state.name}: resolves must be a list`);
-    state.resolve = [...(state.resolve ?? []), { token, resolveFn }];
+    state.resolve = [...own, { token: `lazyViews:${state.name}`, deps: tokens, resolveFn }];
   }
   return states;
 }

@@ -240,6 +240,17 @@ class PouchDocumentDatabase implements DocumentDatabase {
   }
 }
 
+let pouchCode: Promise<typeof PouchDB> | null = null;
+
+/**
+ * PouchDB's code is a chunk of its own. `main.ts` starts loading it before the framework starts, so it
+ * arrives while the app boots; the first database call waits for it.
+ */
+export function loadPouchDB(): Promise<typeof PouchDB> {
+  pouchCode ??= import('pouchdb-browser').then((m) => m.default);
+  return pouchCode;
+}
+
 /** PouchDB keeps a database "x" in the IndexedDB database "_pouch_x". */
 const POUCH_PREFIX = '_pouch_';
 
@@ -275,8 +286,7 @@ export function pouchDatabaseFactory(create: PouchCreate, deleteUnopened?: (name
 export const DOCUMENT_DATABASE_FACTORY = new InjectionToken<DocumentDatabaseFactory>('documentDatabaseFactory', {
   providedIn: 'root',
   factory: () => {
-    // PouchDB's code loads beside the first route; the first database call waits for it
-    const loading = import('pouchdb-browser').then((m) => m.default);
+    const loading = loadPouchDB();
     return pouchDatabaseFactory(async (name) => new (await loading)<object>(name), deleteIndexedDatabase);
   },
 });
