@@ -13,6 +13,8 @@ import { OTHERWISE_URL, STARTUP_STATES } from './appStates';
 import { provideLogStore } from './platform/logStore';
 import { provideServiceTokens } from './services/serviceTokens';
 import { zorHttpBackend } from './services/zorHttpBackend';
+import { provideModalTemplates } from './services/zorModalManager';
+import { MODAL_TEMPLATE_PATHS } from './common/constants/modalTemplates';
 import { zorInterceptorFn } from './services/zorInterceptor';
 
 export const appConfig: ApplicationConfig = {
@@ -26,6 +28,13 @@ export const appConfig: ApplicationConfig = {
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped
     provideIonicKit({ mode: 'md', swipeBackEnabled: false, animated: true, innerHTMLTemplatesEnabled: true }),
     provideUIRouter({ states: STARTUP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
+    // every modal built from a template path, loaded with its screen's code on first use
+    provideModalTemplates([
+      {
+        template: MODAL_TEMPLATE_PATHS.deleteEpakConfirmation,
+        load: () => import('./dashboard/zorEpakDeleteEpakConfirmation').then((m) => m.zorEpakDeleteEpakConfirmation),
+      },
+    ]),
     provideAppInitializer(() => inject(appRun).run()),
   ],
 };

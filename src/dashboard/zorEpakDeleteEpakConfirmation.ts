@@ -9,9 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { DELETE_COMMENT_MAX } from './folderLists';
-import { registerModalTemplate } from '../services/zorModalManager';
+import { MODAL_TEMPLATE_PATHS } from '../common/constants/modalTemplates';
 
-export const DELETE_DIALOG_TEMPLATE = 'directives/zorepaklist/zorEpakDeleteEpakConfirmation';
+export const DELETE_DIALOG_TEMPLATE = MODAL_TEMPLATE_PATHS.deleteEpakConfirmation;
 
 /** The deletion form: its comment, and whether the user has tried to send it. */
 export interface DeleteEpakForm {
@@ -59,5 +59,3 @@ export class zorEpakDeleteEpakConfirmation {
     this.scope.deleteForm.comment = value ?? '';
   }
 }
-
-registerModalTemplate(DELETE_DIALOG_TEMPLATE, zorEpakDeleteEpakConfirmation);

@@ -9,7 +9,7 @@ import { DEVICE } from '../platform/platformFactory';
 import { SimulatedDevice } from '../platform/simulatedDevice';
 import { ToastService } from './toastService';
 import { zorHistoryManager } from './zorHistoryManager';
-import { isDialogRefused, registerModalTemplate, zorModalManager, type ZorModal } from './zorModalManager';
+import { isDialogRefused, provideModalTemplates, zorModalManager, type ZorModal } from './zorModalManager';
 
 const BUNDLE = {
   errorMsg: 'Error',
@@ -26,7 +26,7 @@ const BUNDLE = {
 class TestDialog {
   scope!: { title: string };
 }
-registerModalTemplate('directives/testdialog/testDialog', TestDialog);
+const testDialogs = provideModalTemplates([{ template: 'directives/testdialog/testDialog', load: async () => TestDialog }]);
 
 function setup(htmlMessages = true) {
   TestBed.configureTestingModule({
@@ -34,6 +34,7 @@ function setup(htmlMessages = true) {
       provideIonicAngular({ mode: 'md', animated: false, innerHTMLTemplatesEnabled: htmlMessages }),
       { provide: localeManager, useValue: { instance: new LocalizedResources(async () => BUNDLE, (url) => url) } },
       { provide: DEVICE, useValue: new SimulatedDevice({}) },
+      ...testDialogs,
     ],
   });
   return TestBed.inject(zorModalManager);
@@ -268,6 +269,7 @@ describe('the hardware back button with modals open', () => {
         { provide: ToastService, useValue: { dismissAll: vi.fn(() => Promise.resolve()) } },
         { provide: zorHistoryManager, useValue: history },
         { provide: MenuController, useValue: {} },
+        ...testDialogs,
       ],
     });
     const modals = TestBed.inject(zorModalManager);

@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject, type Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { IonicSafeString } from '@ionic/core/components';
@@ -74,17 +74,24 @@ export interface ConfirmSettings {
   cssClass?: string;
 }
 
-// Angular compiles templates ahead of time, so a template path names a standalone component, which
-// the screen that owns the dialog registers.
-const modalTemplates = new Map<string, Type<unknown>>();
+/**
+ * A modal's template path (the design's key) and the standalone component it names. Angular compiles
+ * templates ahead of time, so a path names a component, loaded with its screen's code when first shown.
+ */
+export interface ModalTemplate {
+  template: string;
+  load: () => Promise<Type<unknown>>;
+}
+
+/** Every modal the app can build from a template path; `appConfig.ts` lists them. */
+export const MODAL_TEMPLATES = new InjectionToken<readonly ModalTemplate[]>('MODAL_TEMPLATES');
+
+export function provideModalTemplates(templates: readonly ModalTemplate[]): Provider[] {
+  return templates.map((template) => ({ provide: MODAL_TEMPLATES, useValue: template, multi: true }));
+}
 
 function templateKey(path: string): string {
   return path.replace(/^\/+/, '').replace(/\.html$/, '');
-}
-
-/** Makes `component` the modal of the template path (with or without ".html"). */
-export function registerModalTemplate(path: string, component: Type<unknown>): void {
-  modalTemplates.set(templateKey(path), component);
 }
 
 /**
@@ -185,6 +192,7 @@ export class zorModalManager {
   private readonly locale = inject(localeManager);
   private readonly log = inject(zorLogger);
   private readonly device = inject(DEVICE);
+  private readonly templates = new Map((inject(MODAL_TEMPLATES, { optional: true }) ?? []).map((t) => [templateKey(t.template), t]));
   private readonly open: OpenModalRecord[] = [];
   private readonly hiding = new Map<OpenModalRecord, Promise<void>>();
   private alert: HTMLIonAlertElement | null = null;
@@ -196,9 +204,9 @@ export class zorModalManager {
 
   /** Builds the modal registered for the template path; an unknown path fails with the path named. */
   async createModalFromUrl(templateUrl: string, scope?: object | null, options?: ModalOptions): Promise<ZorModal> {
-    const component = modalTemplates.get(templateKey(templateUrl));
-    if (!component) throw new Error(`No modal is registered for the template "${templateUrl}"`);
-    return this.createModalFromTemplate(component, scope, options);
+    const registered = this.templates.get(templateKey(templateUrl));
+    if (!registered) throw new Error(`No modal is registered for the template "${templateUrl}"`);
+    return this.createModalFromTemplate(await registered.load(), scope, options);
   }
 
   /** As `createModalFromUrl`, from the component itself. */
