@@ -4,26 +4,27 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { DocumentRecord, QueueRecord } from './types';
 
-/** One row of a database listing, as the hidden queue's reader gives it. */
-export interface ListingRow<T> {
+/** One record of the hidden queue with its id, as its reader lists it. */
+export interface HiddenQueueRow {
   id: string;
-  doc: T;
+  doc: QueueRecord;
 }
 
-export interface Listing<T> {
+/** Every record of the hidden queue. */
+export interface HiddenQueueListing {
   total_rows: number;
-  rows: ListingRow<T>[];
+  rows: HiddenQueueRow[];
 }
 
-/** Reads every record of the hidden queue; the app's data service provides it. */
-export type HiddenQueueReader = () => Promise<Listing<QueueRecord>>;
+/** Reads the whole hidden queue; the app's data service provides it. */
+export type HiddenQueueReader = () => Promise<HiddenQueueListing>;
 
 export const HIDDEN_QUEUE_READER = new InjectionToken<HiddenQueueReader>('HiddenQueueReader');
 
 export const EDIT_OFFLINE_ACTION = 'editOffline';
 
 /** One row of the Draft Edits list, made from a hidden-queue record. */
-export interface DraftEditRow extends ListingRow<QueueRecord> {
+export interface DraftEditRow extends HiddenQueueRow {
   /** The queue record's `_id`. */
   doc_id: string;
   epakId: string;
@@ -39,7 +40,7 @@ export interface DraftEditRow extends ListingRow<QueueRecord> {
 }
 
 /** A row for every hidden-queue record that is an offline edit; any other record is left out. */
-export function draftRows(listing: Listing<QueueRecord>): DraftEditRow[] {
+export function draftRows(listing: HiddenQueueListing): DraftEditRow[] {
   const rows: DraftEditRow[] = [];
   for (const row of listing.rows) {
     const extra = row.doc?.additionalData;
