@@ -81,7 +81,10 @@ async function setup(folder: string) {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('paging a server folder', () => {
   it('grows by 16, stores what came as the page size, and stops when a page brings nothing new', async () => {
@@ -115,6 +118,8 @@ describe('paging a server folder', () => {
 
   it('offline, the notices show one after the other, "syncData" once per screen', async () => {
     const { screen, ajax, globals, toasts } = await setup('Inbox');
+    // the notices keep 2 s apart: a clock of our own instead of the wall clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     globals.folderCount = { inbox: 40 };
     ajax.getAjax.mockImplementation((key) => Promise.resolve(envelope(key === 'getAllEPaks' ? [epak('a')] : [])));
     const shown: [string, number][] = [];
@@ -123,12 +128,13 @@ describe('paging a server folder', () => {
       shown.push([text, Date.now() - start]);
     });
     screen.ngOnInit();
+    await vi.advanceTimersByTimeAsync(5000);
     await vi.waitFor(() => expect(shown).toHaveLength(2), { timeout: 5000 });
     expect(shown.map(([text]) => text)).toEqual(['You are offline. The lists show what was last synced.', 'Pull down to sync your data']);
     expect(shown[1]![1] - shown[0]![1]).toBeGreaterThanOrEqual(1900);
     // a second listing with the same mismatch raises no second "syncData"
     await screen.listServerFolder();
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await vi.advanceTimersByTimeAsync(1200);
     expect(shown).toHaveLength(2);
     screen.ngOnDestroy();
   });
