@@ -9,6 +9,7 @@ import { ProfileFacade } from '../libs/companion/libraryFacades';
 import type { UserRecord, ValidUserData } from '../libs/internal';
 import { keyValueStores } from '../platform/keyValueStore';
 import { dataWipe } from '../services/dataWipe';
+import { SignOutExit } from '../services/signOutExit';
 import type { DeviceRecord } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
 import { zorHistoryManager } from '../services/zorHistoryManager';
@@ -62,6 +63,7 @@ export class postLoginStart {
   private readonly history = inject(zorHistoryManager);
   private readonly modals = inject(zorModalManager);
   private readonly $state = inject(StateService);
+  private readonly exit = inject(SignOutExit);
   private readonly log = inject(zorLogger);
 
   private get record(): DeviceRecord {
@@ -93,10 +95,11 @@ export class postLoginStart {
     try {
       details = await this.profile.getLoggedInUserDetails();
     } catch (failure) {
-      await this.signOut();
       const userInfo = userInfoOfFailure(failure);
-      if (userInfo) await this.failures.handle(String(userInfo.status ?? ''), null);
-      else reloadLogin(this.$state);
+      if (!userInfo) return this.exit.signOutToLogin('signInFailed');
+      // the refused login's own alert opens the login screen
+      await this.signOut();
+      await this.failures.handle(String(userInfo.status ?? ''), null);
       return;
     }
     const user = details.userInfo;
@@ -116,9 +119,7 @@ export class postLoginStart {
     const [replay] = await Promise.allSettled([this.sync.exec(), this.loadFonts()]);
     if (replay.status === 'rejected') {
       this.log.error('The Outbox replay after sign-in failed', describe(replay.reason));
-      await this.signOut();
-      reloadLogin(this.$state);
-      return;
+      return this.exit.signOutToLogin('signInFailed');
     }
     this.go(hasPasscode(this.record.passcode) ? DASHBOARD_STATE : PASSCODE_STATE);
   }
