@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { STATES } from '../common/constants/stateNames';
 import { fontLoaderService } from '../services/fontLoader/fontLoaderService';
 import { zorLogger } from '../common/logger/logger';
 import { zorGlobals } from '../common/zorGlobals';
@@ -17,10 +18,6 @@ import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
 import { loginFailures, reloadLogin } from './loginFailures';
-
-export const CHANGE_PASSWORD_STATE = 'app.changepassword';
-export const DASHBOARD_STATE = 'app.login.main.home.dashboard';
-export const PASSCODE_STATE = 'app.login.main.passcode';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -111,7 +108,7 @@ export class postLoginStart {
     this.history.clearHistory();
 
     if (mustChangePassword) {
-      this.go(CHANGE_PASSWORD_STATE, { userStatus: user.status });
+      this.go(STATES.changePassword, { userStatus: user.status });
       return;
     }
     // the previous user's queue must be gone before anything of it could be sent
@@ -121,7 +118,7 @@ export class postLoginStart {
       this.log.error('The Outbox replay after sign-in failed', describe(replay.reason));
       return this.exit.signOutToLogin('signInFailed');
     }
-    this.go(hasPasscode(this.record.passcode) ? DASHBOARD_STATE : PASSCODE_STATE);
+    this.go(hasPasscode(this.record.passcode) ? STATES.dashboard : STATES.passcode);
   }
 
   /**
