@@ -1,5 +1,6 @@
 import { Transition } from '@uirouter/core';
 import { BUNDLE_PATH } from './common/constants/bundles';
+import { STATES } from './common/constants/stateNames';
 import { VERSION } from './common/constants/VERSION';
 import { notificationsManager } from './services/notificationsManager';
 import { composeGlobals } from './compose/composeGlobals';
@@ -13,6 +14,7 @@ import { LoggedInUserManager } from './libs/internal';
 import { keyValueStores } from './platform/keyValueStore';
 import { DEVICE } from './platform/platformFactory';
 import type { DevicePlatform } from './platform/device';
+import { signOutToLogin } from './services/signOutExit';
 import { syncData } from './services/syncData';
 import { zorAboutModel } from './services/zorAboutModel';
 import { zorEpakComposeModel } from './services/zorEpakComposeModel';
@@ -119,7 +121,7 @@ export async function frameIsLoggedIn(
   const $state = transition.router.stateService;
   if (!fields.accessToken) {
     await notifications.unregister();
-    setTimeout(() => void $state.go('app.login', { showFingerprintDialog: true }), 0);
+    setTimeout(() => void $state.go(STATES.login, { showFingerprintDialog: true }), 0);
     throw new Error('Not signed in');
   }
   if (!fields.deviceUuid) fields.deviceUuid = await device.getDeviceId();
@@ -130,8 +132,7 @@ export async function frameIsLoggedIn(
     // the state change fails; then the alert, and once it is closed (or refused) the sign-out
     setTimeout(async () => {
       await modals.showAlert('errorMsg', 'fetchProfileFail');
-      await session.logout();
-      await $state.go('app.login', {}, { reload: true });
+      await signOutToLogin('profileUnavailable', { session, $state });
     }, 0);
     throw failure;
   }

@@ -5,7 +5,7 @@ import { RejectType, Transition } from '@uirouter/core';
 import { appStartup } from './appStartup';
 import { BASE_URL, setServerRoot } from './common/constants/BASE_URL';
 import { CONSTANTS } from './common/constants/CONSTANTS';
-import { ROOT_STATE_NAME } from './common/constants/stateNames';
+import { ROOT_STATE_NAME, STATES } from './common/constants/stateNames';
 import { ZORApp } from './common/constants/ZORApp';
 import { zorLogger } from './common/logger/logger';
 import { loggerHelper } from './common/logger/loggerHelper';
@@ -27,10 +27,7 @@ import { zorModalManager } from './services/zorModalManager';
 import { sessionFailureWatch } from './services/sessionFailureWatch';
 
 export const BACK_BUTTON_PRIORITY = 101;
-export const PASSCODE_STATE = 'app.login.main.passcode';
-export const DASHBOARD_STATE = 'app.login.main.home.dashboard';
-export const COMPOSE_DETAILS_STATE = 'app.login.main.compose.details';
-const LEAVE_APP_STATES = [DASHBOARD_STATE, PASSCODE_STATE, 'app.login'];
+const LEAVE_APP_STATES: readonly string[] = [STATES.dashboard, STATES.passcode, STATES.login];
 
 /** What the scripts report before the framework (and so the logger) runs. */
 export const earlyLog: { message: string; err?: unknown }[] = [];
@@ -92,7 +89,7 @@ export class appRun {
     void this.device.ready().then(() => this.injector.get(appStartup).onDeviceReady());
     this.idle.setIdle(this.idleSettings.idle);
     this.idle.setTimeout(this.idleSettings.timeout);
-    this.idle.onTimeout(() => void this.$state.go(PASSCODE_STATE));
+    this.idle.onTimeout(() => void this.$state.go(STATES.passcode));
     this.idle.watch();
     // the state-change hooks are in place since the router was made (configureRouter)
     this.injector.get(sessionFailureWatch).arm();
@@ -124,7 +121,7 @@ export class appRun {
   onStateChangeStart(t: Transition) {
     const to = t.to();
     const from = t.from();
-    if (from.name?.includes('passcode') && to.name?.includes('app.login.main.compose')) {
+    if (from.name?.includes('passcode') && to.name?.includes(STATES.compose)) {
       this.compose.persistData = true;
       const params = t.params('to');
       if (params['docs'] !== this.compose.data) {
@@ -139,22 +136,22 @@ export class appRun {
     void this.menu.swipeGesture(false);
     const record = this.appGlobals.instance.mobileData as { applock?: unknown };
     // a locked app ends on the error screen; once there, do not send it there again
-    if (record.applock === 'true' && t.to().name !== 'app.nonetwork') {
-      setTimeout(() => void this.$state.go('app.nonetwork', { errorCode: CONSTANTS.ERROR_CODES.appLocked }), 0);
+    if (record.applock === 'true' && t.to().name !== STATES.noNetwork) {
+      setTimeout(() => void this.$state.go(STATES.noNetwork, { errorCode: CONSTANTS.ERROR_CODES.appLocked }), 0);
     }
     // A cold start, or any change, into the signed-in area while the lock must be passed ends on the
     // lock screen, also for screens drawn over the frame (the product tour) where the frame's own rule
     // never runs.
     const name = t.to().name ?? '';
     const lock = (record as { isPasscodeReqd?: unknown }).isPasscodeReqd;
-    if (name.startsWith('app.login.main.') && name !== PASSCODE_STATE && lock) {
-      setTimeout(() => void this.$state.go(PASSCODE_STATE), 0);
+    if (name.startsWith(STATES.main + '.') && name !== STATES.passcode && lock) {
+      setTimeout(() => void this.$state.go(STATES.passcode), 0);
     }
     if (!this.backButtonRegistered) {
       this.backButtonRegistered = true;
       this.device.registerBackButtonAction(() => void this.onHardwareBack(), BACK_BUTTON_PRIORITY);
     }
-    if (t.to().name === PASSCODE_STATE) {
+    if (t.to().name === STATES.passcode) {
       void this.menu.isOpen().then((open) => open && this.menu.close());
     }
   }
@@ -169,10 +166,10 @@ export class appRun {
     const current = this.$state.current.name ?? '';
     if (LEAVE_APP_STATES.includes(current)) {
       this.device.exitApp();
-    } else if (current.startsWith(COMPOSE_DETAILS_STATE + '.')) {
-      await this.$state.go(COMPOSE_DETAILS_STATE, { docs: this.compose.data });
-    } else if (current === COMPOSE_DETAILS_STATE) {
-      await this.$state.go(DASHBOARD_STATE);
+    } else if (current.startsWith(STATES.composeDetails + '.')) {
+      await this.$state.go(STATES.composeDetails, { docs: this.compose.data });
+    } else if (current === STATES.composeDetails) {
+      await this.$state.go(STATES.dashboard);
     } else {
       await this.history.goBack();
     }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { STATES } from './common/constants/stateNames';
 import { appGlobals } from './libs/companion/appGlobals';
 import { localeManager } from './libs/companion/localeManager';
 import { DEVICE, KEYBOARD, ROOT_CHECK, SECURE_STORAGE, STATUS_BAR } from './platform/platformFactory';
@@ -40,7 +41,7 @@ export class appStartup {
 
   async onDeviceReady(): Promise<void> {
     if (this.device.isWebView() && (await this.isRooted())) {
-      setTimeout(() => void this.$state.go('app.nonetwork', { errorCode: CONSTANTS.ERROR_CODES.rooted }), 0);
+      setTimeout(() => void this.$state.go(STATES.noNetwork, { errorCode: CONSTANTS.ERROR_CODES.rooted }), 0);
       return;
     }
     await this.setUp();

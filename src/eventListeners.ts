@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { STATES } from './common/constants/stateNames';
 import { appGlobals } from './libs/companion/appGlobals';
 import { DEVICE } from './platform/platformFactory';
 import { zorHistoryManager } from './services/zorHistoryManager';
@@ -7,7 +8,7 @@ import { zorStorage } from './services/zorStorage';
 import { zorLogger } from './common/logger/logger';
 import { zorGlobals } from './common/zorGlobals';
 
-export const LOCK_STATE = 'app.login.main.passcode';
+export const LOCK_STATE = STATES.passcode;
 
 /**
  * `$eventListeners`: the lock on pause. Going to the background (or unloading the page) opens the

@@ -1,14 +1,15 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import type { AppEventName, AppEvents } from './appEvents';
 
-export type EventHandler = (...args: unknown[]) => void;
+export type EventHandler<K extends AppEventName> = (...args: AppEvents[K]) => void;
 
 /** The app-wide events (the "root scope"): every screen subscribes here and unsubscribes on destroy. */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
   private readonly zone = inject(NgZone);
-  private readonly handlers = new Map<string, EventHandler[]>();
+  private readonly handlers = new Map<AppEventName, ((...args: never) => void)[]>();
 
-  on(name: string, handler: EventHandler): () => void {
+  on<K extends AppEventName>(name: K, handler: EventHandler<K>): () => void {
     const list = this.handlers.get(name) ?? [];
     list.push(handler);
     this.handlers.set(name, list);
@@ -19,8 +20,9 @@ export class EventBus {
     };
   }
 
-  broadcast(name: string, ...args: unknown[]): void {
-    const list = this.handlers.get(name);
+  broadcast<K extends AppEventName>(name: K, ...args: AppEvents[K]): void {
+    // only `on` fills the lists, each with handlers of its own topic
+    const list = this.handlers.get(name) as EventHandler<K>[] | undefined;
     if (!list?.length) return;
     this.zone.run(() => {
       for (const handler of [...list]) handler(...args);

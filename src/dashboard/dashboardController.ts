@@ -11,6 +11,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { StateService } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { person, settings } from 'ionicons/icons';
+import { STATES } from '../common/constants/stateNames';
 import { EventBus } from '../common/eventBus';
 import { zorLogger } from '../common/logger/logger';
 import type { FolderCount } from '../common/types';
@@ -25,10 +26,10 @@ import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { mainNavBar } from '../directives/mainNavBar/mainNavBar';
 import { chartFactory, type DoughnutChart, type DoughnutSeries } from './chartFactory';
 
-export const INBOX_STATE = 'app.login.main.home.inbox';
-export const FOLDER_STATE = 'app.login.main.home.folder';
-export const EDIT_PROFILE_STATE = 'app.login.main.editprofile';
-export const SETTINGS_STATE = 'app.login.main.home.settings';
+export const INBOX_STATE = STATES.inbox;
+export const FOLDER_STATE = STATES.folder;
+export const EDIT_PROFILE_STATE = STATES.editProfile;
+export const SETTINGS_STATE = STATES.homeSettings;
 
 /** A folder of the chart: the name its count is found under (ignoring case), its label key and colour. */
 interface ChartFolder {

@@ -5,13 +5,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { StateService } from '@uirouter/angular';
+import { STATES } from '../common/constants/stateNames';
 import { DateTimePipe } from '../libs/companion/filters/dateTime';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import type { DraftEditRow, DraftEditsListPM } from '../libs/companion/DraftEditsManager';
 import { timeOf } from './zorEpaksList';
 
-export const DRAFT_EDIT_STATE = 'app.login.main.home.folder.draftEdits';
 
 /** The Draft Edits list: the offline edits waiting in the hidden queue, newest first. */
 @Component({
@@ -57,6 +57,6 @@ export class draftEditsViewer implements OnInit {
   }
 
   protected open(row: DraftEditRow): void {
-    void this.$state.go(DRAFT_EDIT_STATE, { selectedDoc: row.selectedDoc, epakId: row.epakId, hasConflict: row.hasConflict });
+    void this.$state.go(STATES.folderDraftEdits, { selectedDoc: row.selectedDoc, epakId: row.epakId, hasConflict: row.hasConflict });
   }
 }

@@ -187,7 +187,7 @@ describe('folderMenuController: the local folders', () => {
     expect(m.globals.folderCount).toMatchObject({ outbox: 0, draftEdits: 0 });
   });
 
-  it.each(['sync:folderCount', 'sync:epakscomplete'])('"%s" copies the counts again and recounts the queues', async (event) => {
+  it.each(['sync:folderCount', 'sync:epakscomplete'] as const)('"%s" copies the counts again and recounts the queues', async (event) => {
     const m = await open({ after: { inbox: 1 } });
     await m.answer();
     expect(m.entries()).toEqual(['inbox 1', 'pending 0']);

@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { StateService } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
+import { STATES } from '../common/constants/stateNames';
 import { epaksUtil } from '../services/epaksUtil';
 import { zorLogger } from '../common/logger/logger';
 import { DateTimePipe } from '../libs/companion/filters/dateTime';
@@ -23,8 +24,8 @@ import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
 import { zorAjax } from '../services/zorAjax';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 
-export const INBOX_ITEM_STATE = 'app.login.main.home.inbox.inboxItem';
-export const FOLDER_ITEM_STATE = 'app.login.main.home.folder.item';
+export const INBOX_ITEM_STATE = STATES.inboxItem;
+export const FOLDER_ITEM_STATE = STATES.folderItem;
 
 /** The first Outbox entry, in queue order, that acts on the ePak; composed ePaks never count. */
 export function queuedItemOf(ePakId: string | undefined, queuedData: readonly QueuedEntry[] | null | undefined): QueuedEntry | undefined {

@@ -12,6 +12,7 @@ import { StateService } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, settingsOutline } from 'ionicons/icons';
+import { STATES } from '../common/constants/stateNames';
 import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
@@ -158,11 +159,11 @@ export class loginController implements OnInit, OnDestroy {
   }
 
   protected goToSettings(): void {
-    void this.$state.go('app.settings');
+    void this.$state.go(STATES.settings);
   }
 
   protected goToFaq(): void {
-    void this.$state.go('app.faq');
+    void this.$state.go(STATES.faq);
   }
 
   /** Single sign-on runs in the in-app browser, which this build does not have yet. */
@@ -304,7 +305,7 @@ export class loginController implements OnInit, OnDestroy {
         this.onCredentials(message.currentUser, message.password);
         return;
       case 'reachability':
-        this.later(() => void this.$state.go('app.nonetwork', { errorCode: message.error }), 0);
+        this.later(() => void this.$state.go(STATES.noNetwork, { errorCode: message.error }), 0);
         return;
       case 'code':
         await this.onCode(message.code);
@@ -361,8 +362,8 @@ export class loginController implements OnInit, OnDestroy {
   }
 
   private onNavigation(goTo: string, presentUser: string): void {
-    if (goTo === 'signup') this.later(() => void this.$state.go('app.signUp'), 0);
-    else if (goTo === 'forgotPassword') this.later(() => void this.$state.go('app.forgotPassword'), 0);
+    if (goTo === 'signup') this.later(() => void this.$state.go(STATES.signUp), 0);
+    else if (goTo === 'forgotPassword') this.later(() => void this.$state.go(STATES.forgotPassword), 0);
     else if (goTo === 'fingerprint') void this.fingerprintLogin(presentUser);
   }
 

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { STATES } from '../common/constants/stateNames';
 import { zorLogger } from '../common/logger/logger';
 import type { SupplantValues } from '../libs/companion/supplant';
 import { zorModalManager } from '../services/zorModalManager';
 import { fingerprintFactory } from '../services/fingerprintFactory';
-
-export const LOGIN_STATE = 'app.login';
 
 /** Failure statuses (compared in any case: user records write them upper-case) to their alert text. */
 const ALERT_TEXTS: ReadonlyMap<string, string> = new Map([
@@ -45,7 +44,7 @@ export function keepsFingerprint(status: string, attempts: number | null): boole
 
 /** A fresh login screen, in the next turn: callers are handlers and callbacks. */
 export function reloadLogin($state: StateService): void {
-  setTimeout(() => void $state.go(LOGIN_STATE, { showFingerprintDialog: false }, { reload: LOGIN_STATE }), 0);
+  setTimeout(() => void $state.go(STATES.login, { showFingerprintDialog: false }, { reload: STATES.login }), 0);
 }
 
 /** The answer to a refused login: its alert over a fresh login screen. */

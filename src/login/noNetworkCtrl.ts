@@ -1,6 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StateService } from '@uirouter/angular';
+import { STATES } from '../common/constants/stateNames';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 
@@ -31,6 +32,6 @@ export class noNetworkCtrl {
   protected readonly canLeave = computed(() => this.code() !== CONSTANTS.ERROR_CODES.rooted);
 
   protected goToLogin(): void {
-    if (this.canLeave()) void this.$state.go('app.login');
+    if (this.canLeave()) void this.$state.go(STATES.login);
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { STATES } from '../common/constants/stateNames';
 import { fontLoaderService } from '../services/fontLoader/fontLoaderService';
 import { zorLogger } from '../common/logger/logger';
 import { zorGlobals } from '../common/zorGlobals';
@@ -9,6 +10,7 @@ import { ProfileFacade } from '../libs/companion/libraryFacades';
 import type { UserRecord, ValidUserData } from '../libs/internal';
 import { keyValueStores } from '../platform/keyValueStore';
 import { dataWipe } from '../services/dataWipe';
+import { SignOutExit } from '../services/signOutExit';
 import type { DeviceRecord } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
 import { zorHistoryManager } from '../services/zorHistoryManager';
@@ -16,10 +18,6 @@ import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
 import { loginFailures, reloadLogin } from './loginFailures';
-
-export const CHANGE_PASSWORD_STATE = 'app.changepassword';
-export const DASHBOARD_STATE = 'app.login.main.home.dashboard';
-export const PASSCODE_STATE = 'app.login.main.passcode';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -62,6 +60,7 @@ export class postLoginStart {
   private readonly history = inject(zorHistoryManager);
   private readonly modals = inject(zorModalManager);
   private readonly $state = inject(StateService);
+  private readonly exit = inject(SignOutExit);
   private readonly log = inject(zorLogger);
 
   private get record(): DeviceRecord {
@@ -93,10 +92,11 @@ export class postLoginStart {
     try {
       details = await this.profile.getLoggedInUserDetails();
     } catch (failure) {
-      await this.signOut();
       const userInfo = userInfoOfFailure(failure);
-      if (userInfo) await this.failures.handle(String(userInfo.status ?? ''), null);
-      else reloadLogin(this.$state);
+      if (!userInfo) return this.exit.signOutToLogin('signInFailed');
+      // the refused login's own alert opens the login screen
+      await this.signOut();
+      await this.failures.handle(String(userInfo.status ?? ''), null);
       return;
     }
     const user = details.userInfo;
@@ -108,7 +108,7 @@ export class postLoginStart {
     this.history.clearHistory();
 
     if (mustChangePassword) {
-      this.go(CHANGE_PASSWORD_STATE, { userStatus: user.status });
+      this.go(STATES.changePassword, { userStatus: user.status });
       return;
     }
     // the previous user's queue must be gone before anything of it could be sent
@@ -116,11 +116,9 @@ export class postLoginStart {
     const [replay] = await Promise.allSettled([this.sync.exec(), this.loadFonts()]);
     if (replay.status === 'rejected') {
       this.log.error('The Outbox replay after sign-in failed', describe(replay.reason));
-      await this.signOut();
-      reloadLogin(this.$state);
-      return;
+      return this.exit.signOutToLogin('signInFailed');
     }
-    this.go(hasPasscode(this.record.passcode) ? DASHBOARD_STATE : PASSCODE_STATE);
+    this.go(hasPasscode(this.record.passcode) ? STATES.dashboard : STATES.passcode);
   }
 
   /**

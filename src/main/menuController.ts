@@ -10,6 +10,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { StateService, UIView } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { folderOpen, personCircle } from 'ionicons/icons';
+import { STATES } from '../common/constants/stateNames';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../services/mainMenuState';
@@ -50,7 +51,7 @@ export class menuController implements OnInit {
     const record = this.globals.instance.mobileData as LockFields;
     if (!record.passcode || record.isPasscodeReqd) {
       this.locking = true;
-      void this.$state.go('app.login.main.passcode');
+      void this.$state.go(STATES.passcode);
     }
   }
 

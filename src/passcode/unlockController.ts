@@ -11,6 +11,7 @@ import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { STATES } from '../common/constants/stateNames';
 import { zorLogger } from '../common/logger/logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
@@ -22,19 +23,18 @@ import { enrolmentFailureToast, fingerprintFailureOf, FINGERPRINT_CANCELLED, FIN
 import { IdleWatch } from '../platform/idle';
 import { keyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
+import { SignOutExit } from '../services/signOutExit';
 import type { DeviceRecord } from '../services/storageTypes';
 import { ToastService } from '../services/toastService';
 import { zorHistoryManager } from '../services/zorHistoryManager';
 import { zorModalManager } from '../services/zorModalManager';
-import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
-import { fingerprintFactory, LOGIN_STATE } from '../services/fingerprintFactory';
+import { fingerprintFactory } from '../services/fingerprintFactory';
 import { hashPasscode, newSalt, passcodeMatches } from './passcodeHash';
 
 export const PASSCODE_LENGTH = 4;
 export const MAX_PASSCODE_ATTEMPTS = 3;
-export const PRODUCT_TOUR_STATE = 'app.login.main.home.producttour';
-export const ERROR_STATE = 'app.nonetwork';
+export const ERROR_STATE = STATES.noNetwork;
 export const UNIV_LINK_TOAST_MS = 1500;
 export const NEW_PASSCODE_TOAST_MS = 500;
 
@@ -80,7 +80,7 @@ export class unlockController implements OnInit, OnDestroy {
   private readonly stores = inject(keyValueStores);
   private readonly fingerprint = inject(fingerprintFactory);
   private readonly storage = inject(zorStorage);
-  private readonly session = inject(zorSessionFactory);
+  private readonly exit = inject(SignOutExit);
   private readonly modals = inject(zorModalManager);
   private readonly history = inject(zorHistoryManager);
   private readonly toasts = inject(ToastService);
@@ -184,8 +184,7 @@ export class unlockController implements OnInit, OnDestroy {
     if (this.device.platformName === 'ios') await this.fingerprint.clearFingerprintData();
     this.record.passcode = '';
     this.record.passcodeFailures = 0;
-    await this.session.logout();
-    void this.$state.go(LOGIN_STATE);
+    await this.exit.signOutToLogin('passcodeForgotten');
   }
 
   private async check(): Promise<void> {
@@ -246,8 +245,7 @@ export class unlockController implements OnInit, OnDestroy {
           .catch(() => false);
         if (!yes) return this.device.exitApp();
         await this.fingerprint.clearFingerprintData();
-        await this.session.logout();
-        void this.$state.go(LOGIN_STATE);
+        await this.exit.signOutToLogin('fingerprintUnusable');
         return;
       }
       this.showFingerprintCancelMsg.set(true);
@@ -295,7 +293,7 @@ export class unlockController implements OnInit, OnDestroy {
     this.isLoading.set(true);
     const params = this.transition?.params() ?? this.$state.params;
     if (params['skipProductTour'] === true || params['skipProductTour'] === 'true') void this.history.goBack();
-    else void this.$state.go(PRODUCT_TOUR_STATE);
+    else void this.$state.go(STATES.productTour);
   }
 
   private untilToastCloses(): Promise<void> {

@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { StateService } from '@uirouter/angular';
+import { STATES } from '../common/constants/stateNames';
 import { NotAvailableScreen } from '../directives/notAvailable/notAvailableScreen';
-import { DASHBOARD_STATE } from '../services/mainMenuState';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 
 // Placeholder until the slides are built: the title, the notice, and Skip, which opens the dashboard.
@@ -16,6 +16,6 @@ export class productTourController {
   private readonly $state = inject(StateService);
 
   skipProductTour(): void {
-    void this.$state.go(DASHBOARD_STATE);
+    void this.$state.go(STATES.dashboard);
   }
 }

@@ -7,11 +7,10 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { StateService } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { brush, helpCircle, key, logOut, map, person, settings } from 'ionicons/icons';
-import { zorLogger } from '../common/logger/logger';
+import { STATES } from '../common/constants/stateNames';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
-import { keyValueStores } from '../platform/keyValueStore';
-import { zorSessionFactory } from '../services/zorSessionFactory';
+import { SignOutExit } from '../services/signOutExit';
 import { SIDE_MENU_ID } from '../services/mainMenuState';
 
 /** One row of the profile menu: its label key, icon, and the state it opens (none: the logout). */
@@ -22,12 +21,12 @@ export interface ProfileMenuEntry {
 }
 
 const ENTRIES: readonly ProfileMenuEntry[] = [
-  { labelKey: 'mySignatureTitle', icon: 'brush', state: 'app.login.main.home.signature' },
-  { labelKey: 'myProfileLbl', icon: 'person', state: 'app.login.main.editprofile' },
-  { labelKey: 'myPreferencesTitle', icon: 'settings', state: 'app.login.main.home.settings' },
-  { labelKey: 'changePwdTitle', icon: 'key', state: 'app.login.main.home.changepassword' },
-  { labelKey: 'faqLbl', icon: 'help-circle', state: 'app.login.main.home.faq' },
-  { labelKey: 'productTourLbl', icon: 'map', state: 'app.login.main.home.producttour' },
+  { labelKey: 'mySignatureTitle', icon: 'brush', state: STATES.signature },
+  { labelKey: 'myProfileLbl', icon: 'person', state: STATES.editProfile },
+  { labelKey: 'myPreferencesTitle', icon: 'settings', state: STATES.homeSettings },
+  { labelKey: 'changePwdTitle', icon: 'key', state: STATES.homeChangePassword },
+  { labelKey: 'faqLbl', icon: 'help-circle', state: STATES.homeFaq },
+  { labelKey: 'productTourLbl', icon: 'map', state: STATES.productTour },
   { labelKey: 'logoutLbl', icon: 'log-out' },
 ];
 
@@ -41,9 +40,7 @@ const ENTRIES: readonly ProfileMenuEntry[] = [
 export class profileMenuController {
   private readonly $state = inject(StateService);
   private readonly menu = inject(MenuController);
-  private readonly session = inject(zorSessionFactory);
-  private readonly stores = inject(keyValueStores);
-  private readonly log = inject(zorLogger);
+  private readonly exit = inject(SignOutExit);
 
   /** Internal (single sign-on) users change their password elsewhere; decided once, here. */
   readonly isInternal = String(inject(LoggedInUserManager).instance.userInfo.type ?? '').toLowerCase() === 'internal';
@@ -63,14 +60,7 @@ export class profileMenuController {
    * A local sign-out that needs no network. The next sign-in must not wipe the data for an earlier
    * Delete All Data, and the login screen must not offer the fingerprint by itself.
    */
-  async logout(): Promise<void> {
-    try {
-      await this.session.logout();
-    } catch (failure) {
-      // the tokens are gone from memory already; only saving the device record failed
-      this.log.error('Unable to save the device record at logout', failure);
-    }
-    this.stores.persistent.set('eraseAllData', 'false');
-    await this.$state.go('app.login', { showFingerprintDialog: false });
+  logout(): Promise<void> {
+    return this.exit.signOutToLogin('userSignedOut');
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { StateService } from '@uirouter/angular';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { zorLogger } from '../common/logger/logger';
 import { appGlobals } from '../libs/companion/appGlobals';
@@ -9,6 +8,7 @@ import { localeManager } from '../libs/companion/localeManager';
 import type { ValidUserData } from '../libs/internal';
 import { FINGERPRINT, DEVICE } from '../platform/platformFactory';
 import { keyValueStores } from '../platform/keyValueStore';
+import { SignOutExit } from './signOutExit';
 import type { DeviceRecord } from './storageTypes';
 import { ToastService } from './toastService';
 import { zorSessionFactory } from './zorSessionFactory';
@@ -20,7 +20,6 @@ export const DECRYPTION_FAILED = 'decryption failed';
 export const TOKEN_NOT_AVAILABLE = 'token not available';
 export const PASSWORD_NOT_AVAILABLE = 'password not available';
 export const PLUGIN_NOT_SUPPORTED = 'plugin not supported';
-export const LOGIN_STATE = 'app.login';
 export const IOS_UNLOCK_TEXT = 'Unlock ZOR';
 const MAX_ATTEMPTS = 3;
 const REFUSED_STATUSES: readonly string[] = [USER_STATUSES.DISABLED, USER_STATUSES.LOCKED, USER_STATUSES.EXPIRED];
@@ -56,7 +55,7 @@ export class fingerprintFactory {
   private readonly plugins = inject(FINGERPRINT);
   private readonly session = inject(zorSessionFactory);
   private readonly profile = inject(ProfileFacade);
-  private readonly $state = inject(StateService);
+  private readonly exit = inject(SignOutExit);
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
   private readonly log = inject(zorLogger);
@@ -183,8 +182,7 @@ export class fingerprintFactory {
   /** The data behind the fingerprint are gone: start over at the login screen. */
   private async forget(what: string): Promise<never> {
     await this.clearFingerprintData();
-    await this.session.logout();
-    void this.$state.go(LOGIN_STATE);
+    await this.exit.signOutToLogin('fingerprintDataGone');
     throw new MissingData(what);
   }
 

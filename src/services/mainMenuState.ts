@@ -1,10 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { STATES } from '../common/constants/stateNames';
 import { EventBus } from '../common/eventBus';
 import { zorEpaksFacade } from './zorEpaksFacade';
 
 /** The `menuId` of the signed-in frame's side menu. */
 export const SIDE_MENU_ID = 'zor-side-menu';
-export const DASHBOARD_STATE = 'app.login.main.home.dashboard';
+export const DASHBOARD_STATE = STATES.dashboard;
 
 /**
  * What the signed-in frame keeps while it lives: the profile/folder switch and the folding of the

@@ -1,9 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { STATES } from '../common/constants/stateNames';
 import { EventBus } from '../common/eventBus';
-import { zorSessionFactory } from './zorSessionFactory';
+import { SignOutExit } from './signOutExit';
 
-const IGNORED_STATES = ['app.register', 'app.forgotPassword', 'app.login'];
+const IGNORED_STATES: readonly string[] = [STATES.register, STATES.forgotPassword, STATES.login];
 
 /**
  * Acts on the first "sessionFailErr" of a signed-in session: signs out and opens the login screen,
@@ -15,6 +16,7 @@ const IGNORED_STATES = ['app.register', 'app.forgotPassword', 'app.login'];
 export class sessionFailureWatch {
   private readonly injector = inject(Injector);
   private readonly events = inject(EventBus);
+  private readonly exit = inject(SignOutExit);
   private off: (() => void) | null = null;
 
   arm(): void {
@@ -23,10 +25,7 @@ export class sessionFailureWatch {
       this.off?.();
       this.off = null;
       const $state = this.injector.get(StateService);
-      if (!IGNORED_STATES.includes($state.current.name ?? '')) {
-        void this.injector.get(zorSessionFactory).logout();
-        void $state.go('app.login');
-      }
+      if (!IGNORED_STATES.includes($state.current.name ?? '')) void this.exit.signOutToLogin('sessionLost');
     });
   }
 }

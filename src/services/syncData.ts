@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { StateService } from '@uirouter/angular';
+import { Injectable, inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
 import { fontLoaderService } from './fontLoader/fontLoaderService';
@@ -16,6 +15,7 @@ import type { ReasonRecord, SigningPolicyRecord, TagRecord } from '../libs/inter
 import type { UserRecord } from '../libs/internal/facades/types';
 import { keyValueStores } from '../platform/keyValueStore';
 import { outboxReplay } from './outbox/outboxReplay';
+import { SignOutExit } from './signOutExit';
 import { zorAjax } from './zorAjax';
 import { zorEpaksFacade } from './zorEpaksFacade';
 import { getBooleanValue } from './zorHelper';
@@ -78,8 +78,7 @@ export class syncData {
   private readonly tags = inject(TagsFacade);
   private readonly modals = inject(zorModalManager);
   private readonly log = inject(zorLogger);
-  // the router is reached only on a failure that signs out
-  private readonly injector = inject(Injector);
+  private readonly exit = inject(SignOutExit);
 
   /** One replay of the Outbox and the hidden queue, once the server answers. */
   exec(): Promise<string[] | typeof EXEC_OFFLINE> {
@@ -248,8 +247,7 @@ export class syncData {
     void this.modals
       .showAlert('errorMsg', textKey)
       .catch(() => undefined)
-      .then(() => this.session.logout())
-      .then(() => this.injector.get(StateService).go('app.login'))
+      .then(() => this.exit.signOutToLogin('syncLoadFailed'))
       .catch((failure: unknown) => this.log.error('Sign-out after a failed synchronisation load failed', failure));
   }
 }

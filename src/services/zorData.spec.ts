@@ -36,7 +36,7 @@ function setup() {
   TestBed.inject(zorGlobals).version = '3.1.0';
   const events: [string, unknown][] = [];
   const bus = TestBed.inject(EventBus);
-  for (const name of ['queue:itemadd', 'deleted:queduedrequest']) bus.on(name, (arg) => events.push([name, arg]));
+  for (const name of ['queue:itemadd', 'deleted:queduedrequest'] as const) bus.on(name, (arg) => events.push([name, arg]));
   const open = TestBed.inject(DOCUMENT_DATABASE_FACTORY);
   return {
     data: TestBed.inject(zorData),

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { StateService } from '@uirouter/angular';
 import type { AjaxKey } from '../common/constants/AJAX';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
@@ -19,15 +18,13 @@ import {
 } from '../platform/documentDatabase';
 import { DEVICE } from '../platform/platformFactory';
 import type { DiagnosticsReport, OfflineDocument, QueueAdditionalData, QueueRecord } from './storageTypes';
+import { SignOutExit } from './signOutExit';
 import { zorAjax } from './zorAjax';
-import { zorSessionFactory } from './zorSessionFactory';
 
 export const ZOR_DB = 'ZOR3.db';
 export const QUEUED_DB = 'zorqueue.db';
 export const HIDDEN_QUEUED_DB = 'zorHiddenQueue.db';
 export const EPAK_ACTION_DB = 'zorEpakAction.db';
-
-export const LOGIN_STATE = 'app.login';
 
 /** An attachment to write: its own type, or the caller's default. */
 export interface AttachmentInput {
@@ -70,7 +67,7 @@ export class zorData {
   private readonly log = inject(zorLogger);
   private readonly logs = inject(loggerHelper);
   private readonly appState = inject(zorGlobals);
-  // the session, the router, the device and the server calls are reached only on a crash; the HTTP
+  // the sign-out, the device and the server calls are reached only on a crash; the HTTP
   // back end's offline responder depends on this service, so they cannot be injected up front
   private readonly injector = inject(Injector);
   private crashHandling: Promise<void> | null = null;
@@ -295,19 +292,7 @@ export class zorData {
   private async recoverFromCrash(error: unknown, upload: boolean): Promise<void> {
     this.log.error(`The local database closed its transaction :: ${describe(error)}`);
     if (upload) await this.uploadDiagnostics();
-    try {
-      await this.injector.get(zorSessionFactory).logout();
-    } catch (err) {
-      // the record may live in the same broken storage; the login screen opens all the same
-      this.log.error(`Sign-out after the database crash failed :: ${describe(err)}`);
-    }
-    // navigations started from callbacks are deferred by 0 ms
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    try {
-      await this.injector.get(StateService).go(LOGIN_STATE);
-    } catch (err) {
-      this.log.error(`Opening the login screen after the database crash failed :: ${describe(err)}`);
-    }
+    await this.injector.get(SignOutExit).signOutToLogin('databaseCrashed');
   }
 
   private async uploadDiagnostics(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import type { RawParams, StateDeclaration, TransitionOptions } from '@uirouter/core';
+import { STATES } from '../common/constants/stateNames';
 
 declare module '@uirouter/core' {
   interface StateDeclaration {
@@ -16,7 +17,7 @@ export interface BackStackEntry {
 }
 
 /** Where going back leads when the stack is empty: the root state is abstract and cannot be shown. */
-export const EMPTY_STACK_STATE = 'app.login.main.home.dashboard';
+export const EMPTY_STACK_STATE = STATES.dashboard;
 
 type StateRef = StateDeclaration | string | null | undefined;
 
@@ -31,7 +32,9 @@ export class zorHistoryManager {
   private stack: BackStackEntry[] = [];
   /** Names of states that a running navigation enters without recording; counted, as two may overlap. */
   private readonly comingBack = new Map<string, number>();
-  rootStateName = 'app.login.main';
+  // read from the table here: in the full unit-test run, a bare imported constant as this field's
+  // initialiser (ROOT_STATE_NAME) came out undefined
+  rootStateName: string = STATES.main;
 
   /** The router's record of the root state (a bare record until the router knows it). */
   get rootState(): StateDeclaration {

@@ -41,7 +41,7 @@ function setup({ signedIn = true } = {}) {
   if (signedIn) Object.assign(record, { accessToken: 'A1', refreshToken: 'R1', tenantId: 7 });
   const events: [string, unknown][] = [];
   const bus = TestBed.inject(EventBus);
-  for (const name of ['sessionFailErr', 'error', 'success']) bus.on(name, (arg) => events.push([name, arg]));
+  for (const name of ['sessionFailErr', 'error', 'success'] as const) bus.on(name, (arg?: string) => events.push([name, arg]));
   return {
     http: TestBed.inject(httpExecutor),
     ajax: TestBed.inject(zorAjax),

@@ -9,7 +9,6 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { StateService } from '@uirouter/angular';
 import { Observable, catchError, from, mergeMap, of } from 'rxjs';
 import { AJAX } from '../common/constants/AJAX';
 import { BASE_URL } from '../common/constants/BASE_URL';
@@ -19,6 +18,7 @@ import { zorLogger } from '../common/logger/logger';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { keyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
+import { SignOutExit } from './signOutExit';
 import { SESSION_RECOVERY_FAILED, zorSessionFactory } from './zorSessionFactory';
 import { zorModalManager } from './zorModalManager';
 
@@ -97,6 +97,7 @@ export class zorInterceptor {
   private readonly events = inject(EventBus);
   private readonly log = inject(zorLogger);
   private readonly device = inject(DEVICE);
+  private readonly exit = inject(SignOutExit);
   private deviceId: string | null = null;
   private refreshing: Promise<string> | null = null;
 
@@ -169,7 +170,7 @@ export class zorInterceptor {
       void this.forbidden();
     } else if (code === CONSTANTS.RESPONSE_CODES.INVALID_ACCESSTOKEN) {
       this.log.error(entry);
-      void this.signOut();
+      void this.exit.signOutToLogin('accessTokenInvalid');
     } else if (message) {
       this.events.broadcast('error', message);
       this.log.error(entry);
@@ -260,12 +261,7 @@ export class zorInterceptor {
       // the alert could not be shown at all; the server's refusal still signs the user out
       this.log.error('The forbidden alert could not be shown', err);
     }
-    await this.signOut();
-  }
-
-  private async signOut(): Promise<void> {
-    await this.injector.get(zorSessionFactory).logout();
-    await this.injector.get(StateService).go('app.login');
+    await this.exit.signOutToLogin('accessForbidden');
   }
 
   private tenantId(): string | undefined {

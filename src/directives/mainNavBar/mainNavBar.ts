@@ -9,12 +9,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { StateService } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, menu } from 'ionicons/icons';
+import { STATES } from '../../common/constants/stateNames';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 import { zorHistoryManager } from '../../services/zorHistoryManager';
 import { SIDE_MENU_ID, mainMenuState } from '../../services/mainMenuState';
 
-export const COMPOSE_STATE = 'app.login.main.compose.details';
+export const COMPOSE_STATE = STATES.composeDetails;
 
 /**
  * The main navigation bar of a screen inside the signed-in frame: the screen's `ion-header`.

@@ -48,7 +48,7 @@ function setup() {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const events: string[] = [];
   const bus = TestBed.inject(EventBus);
-  for (const name of ['exec:complete', 'queue:itemremove']) bus.on(name, () => events.push(name));
+  for (const name of ['exec:complete', 'queue:itemremove'] as const) bus.on(name, () => events.push(name));
   const data = TestBed.inject(zorData);
 
   async function queue(id: string, fields: Partial<QueueRecord> = {}, extra: QueueAdditionalData | null = { action: 'Reviewed' }, hidden = false) {

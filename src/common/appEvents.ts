@@ -1,0 +1,34 @@
+/**
+ * The queued call that a queue event is about. Its full record type belongs to the Outbox in
+ * services/, which this layer does not import; a broadcast hands over the whole record.
+ */
+export interface QueuedCallRef {
+  readonly _id: string;
+}
+
+/**
+ * Every topic of the app-wide event bus and the arguments it carries. The topics are the design's own
+ * names, misspellings included; the bus accepts no other.
+ */
+export interface AppEvents {
+  /** The ePak lists of the last synchronisation are stored. */
+  'sync:epakscomplete': [];
+  /** The folder counts in the app-wide state were read again. */
+  'sync:folderCount': [];
+  /** An Outbox replay is done, whatever each call's outcome. */
+  'exec:complete': [];
+  'queue:itemadd': [record: QueuedCallRef];
+  /** A sent call is gone from its queue. */
+  'queue:itemremove': [record: QueuedCallRef];
+  'deleted:queduedrequest': [record: QueuedCallRef];
+  /** The session is lost and could not be renewed. */
+  'sessionFailErr': [reason?: string];
+  'success': [message: string];
+  'error': [message: string];
+  /** The user's signature was saved; the saved image, as the server gave it back. */
+  'signature:updated': [image: string | undefined];
+  /** Open the signature pad. */
+  'signature:configure': [];
+}
+
+export type AppEventName = keyof AppEvents;
