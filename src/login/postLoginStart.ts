@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { fontLoaderService } from '../services/fontLoader/fontLoaderService';
 import { zorLogger } from '../common/logger/logger';
+import { isRecord } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { USER_STATUSES } from '../libs/companion/constants/USER_STATUSES';
@@ -20,10 +21,6 @@ import { loginFailures, reloadLogin } from './loginFailures';
 export const CHANGE_PASSWORD_STATE = 'app.changepassword';
 export const DASHBOARD_STATE = 'app.login.main.home.dashboard';
 export const PASSCODE_STATE = 'app.login.main.passcode';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The user details that a refused reply (or its envelope) carries, if any. */
 export function userInfoOfFailure(failure: unknown): UserRecord | null {

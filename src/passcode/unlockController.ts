@@ -5,6 +5,7 @@ import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { later } from '../common/later';
 import { zorLogger } from '../common/logger/logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
@@ -293,7 +294,7 @@ export class unlockController implements OnInit, OnDestroy {
   }
 
   private untilToastCloses(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, NEW_PASSCODE_TOAST_MS));
+    return later(NEW_PASSCODE_TOAST_MS);
   }
 
   private save(): Promise<unknown> {

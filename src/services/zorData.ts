@@ -5,6 +5,8 @@ import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
 import { zorLogger } from '../common/logger/logger';
 import { loggerHelper } from '../common/logger/loggerHelper';
+import { later } from '../common/later';
+import { asText, numericStatusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import type { HttpHeaders, QueryParams } from '../libs/internal';
 import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
@@ -18,6 +20,7 @@ import {
   WriteResult,
 } from '../platform/documentDatabase';
 import { DEVICE } from '../platform/platformFactory';
+import { guarded } from './databaseGuard';
 import type { DiagnosticsReport, OfflineDocument, QueueAdditionalData, QueueRecord } from './storageTypes';
 import { zorAjax } from './zorAjax';
 import { zorSessionFactory } from './zorSessionFactory';
@@ -44,12 +47,7 @@ export function diagnosticsReport(platformName: string, version: string, deviceI
 /** The signed-in user and the server a new queue record belongs to. */
 export function queueStamp(): { userId: string; serverRoot: string } {
   const id = LoggedInUserManager.instance.userInfo.id;
-  return { userId: id === undefined || id === null ? '' : String(id), serverRoot: BASE_URL.value };
-}
-
-function statusOf(err: unknown): number | undefined {
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
+  return { userId: asText(id), serverRoot: BASE_URL.value };
 }
 
 function describe(err: unknown): string {
@@ -184,7 +182,7 @@ export class zorData {
     try {
       return await this.guard(() => this.db(this.queueName(hidden)).get<QueueRecord>(id));
     } catch (err) {
-      if (statusOf(err) === 404) throw undefined;
+      if (numericStatusOf(err) === 404) throw undefined;
       throw err;
     }
   }
@@ -222,7 +220,7 @@ export class zorData {
     try {
       return await this.guard(async () => db.putAttachment(docId, name, await this.currentRev(db, docId), data, type));
     } catch (err) {
-      if (statusOf(err) !== 409) throw err;
+      if (numericStatusOf(err) !== 409) throw err;
       return this.guard(async () => db.putAttachment(docId, name, await this.currentRev(db, docId), data, type));
     }
   }
@@ -302,7 +300,7 @@ export class zorData {
       this.log.error(`Sign-out after the database crash failed :: ${describe(err)}`);
     }
     // navigations started from callbacks are deferred by 0 ms
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await later();
     try {
       await this.injector.get(StateService).go(LOGIN_STATE);
     } catch (err) {
@@ -323,14 +321,14 @@ export class zorData {
     void this.injector
       .get(zorAjax)
       .getAjax('diagnostics', null, null, report)
-      .catch((failure: unknown) => this.log.warn(`Diagnostics upload failed :: ${statusOf(failure) ?? ''}`));
+      .catch((failure: unknown) => this.log.warn(`Diagnostics upload failed :: ${numericStatusOf(failure) ?? ''}`));
   }
 
   private async currentRev(db: DocumentDatabase, docId: string): Promise<string | undefined> {
     try {
       return (await db.get(docId))._rev;
     } catch (err) {
-      if (statusOf(err) === 404) return undefined;
+      if (numericStatusOf(err) === 404) return undefined;
       throw err;
     }
   }
@@ -344,12 +342,7 @@ export class zorData {
   }
 
   /** Every database failure passes the crash check on its way back to the caller, unchanged. */
-  private async guard<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (err) {
-      void this.checkDBCrash(err);
-      throw err;
-    }
+  private guard<T>(operation: () => Promise<T>): Promise<T> {
+    return guarded(operation, (err) => this.checkDBCrash(err));
   }
 }

@@ -5,6 +5,7 @@ import { zorLogger } from '../common/logger/logger';
 import { roundUpPageSize } from '../common/pageSize';
 import { shareInFlight } from '../common/shareInFlight';
 import type { FolderCount, FolderKey } from '../common/types';
+import { numericStatusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import type { QueryParams } from '../libs/internal';
 import type { WriteResult } from '../platform/documentDatabase';
@@ -57,15 +58,10 @@ interface DocumentJob {
 /** What one folder fetch came to: a list, or a failure that must leave the folder as it was. */
 type FolderFetch = { ok: true; reply: FolderListReply } | { ok: false; failure: unknown };
 
-function statusOf(err: unknown): number | undefined {
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 function describe(err: unknown): string {
   if (err instanceof Error) return err.message;
   if (typeof err === 'string') return err;
-  const status = statusOf(err);
+  const status = numericStatusOf(err);
   return status === undefined ? String(err) : `status ${status}`;
 }
 
@@ -258,7 +254,7 @@ export class zorEpaksFacade {
       if (typeof modifiedOn !== 'string' && typeof modifiedOn !== 'number') continue;
       this.stamps.addEpakActionDate(epak.ePakId, modifiedOn).catch((err: unknown) => {
         // a conflict is an ePak seen before: its first stamp stays
-        if (statusOf(err) !== 409) this.log.error(`Unable to stamp ePak ${epak.ePakId} :: ${describe(err)}`);
+        if (numericStatusOf(err) !== 409) this.log.error(`Unable to stamp ePak ${epak.ePakId} :: ${describe(err)}`);
       });
     }
   }
@@ -290,7 +286,7 @@ export class zorEpaksFacade {
       if (file && 'data' in file && file.data instanceof Blob) return { content_type: file.content_type || PDF_CONTENT_TYPE, data: file.data };
       this.log.info(DOC_NOT_OFFLINE);
     } catch (err) {
-      if (statusOf(err) === 404) this.log.info(DOC_NOT_OFFLINE);
+      if (numericStatusOf(err) === 404) this.log.info(DOC_NOT_OFFLINE);
       else this.log.error(`Unable to read the stored document ${document.id} :: ${describe(err)}`);
     }
     return null;
@@ -320,7 +316,7 @@ export class zorEpaksFacade {
       return await write();
     } catch (err) {
       // another writer of the same document (the replay's removal) moved the revision on
-      if (statusOf(err) !== 409) throw err;
+      if (numericStatusOf(err) !== 409) throw err;
       return write();
     }
   }
@@ -329,7 +325,7 @@ export class zorEpaksFacade {
     try {
       return ((await this.data.getDataOffline(id)) as OfflineDocument)._rev;
     } catch (err) {
-      if (statusOf(err) === 404) return undefined;
+      if (numericStatusOf(err) === 404) return undefined;
       throw err;
     }
   }

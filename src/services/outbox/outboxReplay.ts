@@ -3,7 +3,9 @@ import type { AjaxKey } from '../../common/constants/AJAX';
 import { BASE_URL } from '../../common/constants/BASE_URL';
 import { CONSTANTS } from '../../common/constants/CONSTANTS';
 import { EventBus } from '../../common/eventBus';
+import { later } from '../../common/later';
 import { zorLogger } from '../../common/logger/logger';
+import { asText } from '../../common/values';
 import { GetDocumentFacade } from '../../libs/companion/facades/GetDocumentFacade';
 import type { HttpReply } from '../../libs/internal';
 import { LoggedInUserManager } from '../../libs/internal/LoggedInUserManager';
@@ -180,7 +182,7 @@ export class outboxReplay {
 
   private async endJob(work: Promise<unknown>[]): Promise<string> {
     if (work.length) await Promise.allSettled(work);
-    else await new Promise((resolve) => setTimeout(resolve, 0));
+    else await later();
     this.events.broadcast(EXEC_COMPLETE);
     return EXEC_COMPLETE;
   }
@@ -189,7 +191,7 @@ export class outboxReplay {
   private isOwn(record: QueueRecord): boolean {
     if (record.userId === undefined && record.serverRoot === undefined) return true;
     const id = LoggedInUserManager.instance.userInfo.id;
-    const userId = id === undefined || id === null ? '' : String(id);
+    const userId = asText(id);
     return userId !== '' && record.userId === userId && record.serverRoot === BASE_URL.value;
   }
 
