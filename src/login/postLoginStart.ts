@@ -38,11 +38,6 @@ export function hasPasscode(passcode: unknown): boolean {
   return passcode !== undefined && passcode !== null && passcode !== '' && passcode !== false;
 }
 
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
-}
-
 /** From an authorisation code (or a fingerprint sign-in's tokens) to the first signed-in screen. */
 @Injectable({ providedIn: 'root' })
 export class postLoginStart {
@@ -112,7 +107,7 @@ export class postLoginStart {
     await this.wipe.settled();
     const [replay] = await Promise.allSettled([this.sync.exec(), this.loadFonts()]);
     if (replay.status === 'rejected') {
-      this.log.error('The Outbox replay after sign-in failed', describe(replay.reason));
+      this.log.error('The Outbox replay after sign-in failed', replay.reason);
       await this.signOut();
       reloadLogin(this.$state);
       return;
@@ -136,7 +131,7 @@ export class postLoginStart {
       const saved = await this.storage.setData(toSave);
       if (withoutTokens) record._rev = saved._rev;
     } catch (err) {
-      this.log.error('Unable to save the device record after sign-in', describe(err));
+      this.log.error('Unable to save the device record after sign-in', err);
     }
   }
 
@@ -148,7 +143,7 @@ export class postLoginStart {
         if (typeof name === 'string') this.appState.fontFamilies[name] = font;
       }
     } catch (err) {
-      this.log.warn('Fonts not loaded at sign-in', describe(err));
+      this.log.warn('Fonts not loaded at sign-in', err);
     }
   }
 
@@ -156,7 +151,7 @@ export class postLoginStart {
     try {
       await this.session.logout();
     } catch (err) {
-      this.log.error('Sign-out after a failed sign-in failed', describe(err));
+      this.log.error('Sign-out after a failed sign-in failed', err);
     }
   }
 

@@ -50,11 +50,6 @@ export function queueStamp(): { userId: string; serverRoot: string } {
   return { userId: asText(id), serverRoot: BASE_URL.value };
 }
 
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
-}
-
 /** The offline cache, stored PDFs and drafts, the Outbox and the hidden queue, and the crash handling. */
 @Injectable({ providedIn: 'root' })
 export class zorData {
@@ -291,20 +286,20 @@ export class zorData {
   }
 
   private async recoverFromCrash(error: unknown, upload: boolean): Promise<void> {
-    this.log.error(`The local database closed its transaction :: ${describe(error)}`);
+    this.log.error('The local database closed its transaction ::', error);
     if (upload) await this.uploadDiagnostics();
     try {
       await this.injector.get(zorSessionFactory).logout();
     } catch (err) {
       // the record may live in the same broken storage; the login screen opens all the same
-      this.log.error(`Sign-out after the database crash failed :: ${describe(err)}`);
+      this.log.error('Sign-out after the database crash failed ::', err);
     }
     // navigations started from callbacks are deferred by 0 ms
     await later();
     try {
       await this.injector.get(StateService).go(LOGIN_STATE);
     } catch (err) {
-      this.log.error(`Opening the login screen after the database crash failed :: ${describe(err)}`);
+      this.log.error('Opening the login screen after the database crash failed ::', err);
     }
   }
 
@@ -313,7 +308,7 @@ export class zorData {
     try {
       report = await this.makeDiagnosticsReport();
     } catch (err) {
-      this.log.error(`Unable to read the log for the diagnostics :: ${describe(err)}`);
+      this.log.error('Unable to read the log for the diagnostics ::', err);
       return;
     }
     if (!report) return;

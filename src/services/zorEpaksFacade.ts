@@ -58,13 +58,6 @@ interface DocumentJob {
 /** What one folder fetch came to: a list, or a failure that must leave the folder as it was. */
 type FolderFetch = { ok: true; reply: FolderListReply } | { ok: false; failure: unknown };
 
-function describe(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  const status = numericStatusOf(err);
-  return status === undefined ? String(err) : `status ${status}`;
-}
-
 /** The folder counts, the folder lists and the PDFs of their documents, kept for offline reading. */
 @Injectable({ providedIn: 'root' })
 export class zorEpaksFacade {
@@ -148,7 +141,7 @@ export class zorEpaksFacade {
       if (!fetched?.ok) {
         // the folder keeps its last list and page size: a lost connection is not an empty folder
         failed = true;
-        this.log.error(`Unable to fetch the ${key} folder :: ${describe(fetched?.failure)}`);
+        this.log.error(`Unable to fetch the ${key} folder ::`, fetched?.failure);
         return;
       }
       const list = fetched.reply.data;
@@ -164,7 +157,7 @@ export class zorEpaksFacade {
         results.push(outcome.value);
       } else {
         failed = true;
-        this.log.error(`Unable to store the documents of a folder :: ${describe(outcome.reason)}`);
+        this.log.error('Unable to store the documents of a folder ::', outcome.reason);
       }
     }
     return failed ? null : results;
@@ -254,7 +247,7 @@ export class zorEpaksFacade {
       if (typeof modifiedOn !== 'string' && typeof modifiedOn !== 'number') continue;
       this.stamps.addEpakActionDate(epak.ePakId, modifiedOn).catch((err: unknown) => {
         // a conflict is an ePak seen before: its first stamp stays
-        if (numericStatusOf(err) !== 409) this.log.error(`Unable to stamp ePak ${epak.ePakId} :: ${describe(err)}`);
+        if (numericStatusOf(err) !== 409) this.log.error(`Unable to stamp ePak ${epak.ePakId} ::`, err);
       });
     }
   }
@@ -287,7 +280,7 @@ export class zorEpaksFacade {
       this.log.info(DOC_NOT_OFFLINE);
     } catch (err) {
       if (numericStatusOf(err) === 404) this.log.info(DOC_NOT_OFFLINE);
-      else this.log.error(`Unable to read the stored document ${document.id} :: ${describe(err)}`);
+      else this.log.error(`Unable to read the stored document ${document.id} ::`, err);
     }
     return null;
   }
@@ -302,7 +295,7 @@ export class zorEpaksFacade {
       await this.store(document.id, bytes);
     } catch (err) {
       // the caller still gets what arrived; the next download tries to store it again
-      this.log.error(`Unable to store the document ${document.id} :: ${describe(err)}`);
+      this.log.error(`Unable to store the document ${document.id} ::`, err);
     }
     return pdf;
   }

@@ -63,12 +63,6 @@ function sentKey(record: QueueRecord, hidden: boolean): string {
   return `${hidden ? 'hidden' : 'outbox'}:${record._id}`;
 }
 
-function describe(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  const status = (failure as { status?: unknown } | null)?.status;
-  return status !== undefined ? `status ${String(status)}` : String(failure);
-}
-
 /**
  * Sends what the Outbox and the hidden queue hold for the signed-in user on the current server. One
  * run at a time: a call during a run joins it and gets one more run after it, so that a record
@@ -151,7 +145,7 @@ export class outboxReplay {
     await Promise.allSettled(
       interrupted.map((record) =>
         this.data.updateQueuedData({ ...record, status: 'errored', returnCode: 500, returnMsg: INTERRUPTED }).catch((failure: unknown) => {
-          this.log.error(`Unable to mark the interrupted request ${record._id} :: ${describe(failure)}`);
+          this.log.error(`Unable to mark the interrupted request ${record._id} ::`, failure);
         }),
       ),
     );
@@ -216,7 +210,7 @@ export class outboxReplay {
       // someone changed the document since the edit: park it for the user to resolve
       record.additionalData = { ...extra, hasConflict: true };
       await this.data.updateQueuedData(record, true).catch((failure: unknown) => {
-        this.log.error(`Unable to mark the conflict of ${record._id} :: ${describe(failure)}`);
+        this.log.error(`Unable to mark the conflict of ${record._id} ::`, failure);
       });
       return;
     }
@@ -245,7 +239,7 @@ export class outboxReplay {
         // saved before the send: if the app dies mid-send, the next start must not send it again
         record._rev = (await this.data.updateQueuedData(record, hidden)).rev;
       } catch (failure) {
-        this.log.error(`Unable to mark ${record._id} in progress; not sent :: ${describe(failure)}`);
+        this.log.error(`Unable to mark ${record._id} in progress; not sent ::`, failure);
         return 'skipped';
       }
     }
@@ -284,7 +278,7 @@ export class outboxReplay {
     } catch (failure) {
       this.sentIds.add(sentKey(record, hidden));
       if (record.sent) return;
-      this.log.error(`Sent ${record._id} but could not delete it :: ${describe(failure)}`);
+      this.log.error(`Sent ${record._id} but could not delete it ::`, failure);
       record.sent = true;
       await this.data.updateQueuedData(record, hidden).then(
         (written) => void (record._rev = written.rev),
