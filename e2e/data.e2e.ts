@@ -1,25 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** Every stored revision of a PouchDB database, as IndexedDB holds it on disk. */
-async function rawDocuments(page: Page, name: string): Promise<string> {
-  return page.evaluate(
-    (dbName) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            open.result.close();
-            resolve(JSON.stringify(all.result));
-          };
-        };
-      }),
-    `_pouch_${name}`,
-  );
-}
+import { expect, rawDocuments, test } from './fixtures';
 
 test.describe('local databases in the browser', () => {
   test('a queued record is still there with the same id after a reload', async ({ page, standIn, pageErrors }) => {

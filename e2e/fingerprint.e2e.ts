@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, loginFrame, test } from './fixtures';
 
 const SIGNER = { email: 'signer@demo.test', password: 'Signer#2026' };
 const LOCK_URL = /\/app\/login\/main\/passcode$/;
 const TOKEN_PATH = '/pelorin/zorapi/public/access_token';
-
-const loginFrame = (page: Page) => page.frameLocator('[data-testid="login-frame"]');
 
 /** A route change inside the running app, so that its memory (the session watch) survives. */
 async function navigateInApp(page: Page, path: string): Promise<void> {

@@ -42,3 +42,61 @@ export const test = base.extend<{ standIn: StandIn; pageErrors: string[] }>({
 });
 
 export { expect };
+
+/** Tokens the stand-in's control API gives for a signed-in user. */
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  tenantId: number;
+}
+
+/**
+ * Signs the user in through the control API; the e2e build takes the tokens in at start. `device`
+ * adds fields of the device record (a passcode already set and passed, say).
+ */
+export async function signedIn(page: Page, email: string, device: { passcode?: string; isPasscodeReqd?: number } = {}): Promise<Session> {
+  const res = await page.request.post('/__control/session', { data: { email } });
+  expect(res.ok()).toBeTruthy();
+  const session = (await res.json()) as Session;
+  const { accessToken, refreshToken, tenantId } = session;
+  await page.addInitScript((s) => (window.zorE2eSession = s), { accessToken, refreshToken, tenantId, ...device });
+  return session;
+}
+
+/** The user's folder counts, asked of the stand-in directly. */
+export async function folderCounts(page: Page, session: Session): Promise<Record<string, number>> {
+  const res = await page.request.get('/pelorin/zorapi/v1/statistics?scope=user&type=summary', {
+    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
+  });
+  return (await res.json()).data[0].documentFolderInfo;
+}
+
+export const loginFrame = (page: Page) => page.frameLocator('[data-testid="login-frame"]');
+
+/** Types the credentials into the login page in its frame and presses "Sign In". */
+export async function submitLogin(page: Page, user: { email: string; password: string }): Promise<void> {
+  const frame = loginFrame(page);
+  await frame.locator('#j_username').fill(user.email);
+  await frame.locator('#j_password').fill(user.password);
+  await frame.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Every stored revision of a PouchDB database, as IndexedDB holds it on disk, as JSON text. */
+export async function rawDocuments(page: Page, name: string): Promise<string> {
+  return page.evaluate(
+    (dbName) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(JSON.stringify(all.result));
+          };
+        };
+      }),
+    `_pouch_${name}`,
+  );
+}

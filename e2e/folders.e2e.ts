@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, folderCounts, signedIn, submitLogin, test } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
@@ -7,29 +7,8 @@ const DASHBOARD = '/app/login/main/home/dashboard';
 const INBOX = '/app/login/main/home/inbox';
 const SCREENS = 'test-results/screens';
 
-interface Session {
-  accessToken: string;
-  refreshToken: string;
-  tenantId: number;
-}
-
-/** Signs the user in through the control API, with a passcode already set and passed. */
-async function signedIn(page: Page, email: string): Promise<Session> {
-  const res = await page.request.post('/__control/session', { data: { email } });
-  expect(res.ok()).toBeTruthy();
-  const session = (await res.json()) as Session;
-  const { accessToken, refreshToken, tenantId } = session;
-  await page.addInitScript((s) => (window.zorE2eSession = s), { accessToken, refreshToken, tenantId, passcode: 'set', isPasscodeReqd: 0 });
-  return session;
-}
-
-/** The user's folder counts, asked of the stand-in directly. */
-async function counts(page: Page, session: Session): Promise<Record<string, number>> {
-  const res = await page.request.get('/pelorin/zorapi/v1/statistics?scope=user&type=summary', {
-    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
-  });
-  return (await res.json()).data[0].documentFolderInfo;
-}
+/** Signs the user in with a passcode already set and passed. */
+const signedInPastPasscode = (page: Page, email: string) => signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
 
 async function openFromMenu(page: Page, testId: string): Promise<void> {
   await page.getByTestId('nav-menu').first().click();
@@ -50,8 +29,8 @@ test.describe('dashboard and folders', () => {
     standIn,
     pageErrors,
   }) => {
-    const session = await signedIn(page, SENDER);
-    const before = await counts(page, session);
+    const session = await signedInPastPasscode(page, SENDER);
+    const before = await folderCounts(page, session);
     await page.goto(DASHBOARD);
     await expect(page.getByTestId('dash-tile-inbox').getByTestId('dash-tile-count')).toHaveText(String(before['inbox']));
     await expect(page.getByTestId('dash-tile-pending').getByTestId('dash-tile-count')).toHaveText(String(before['pending']));
@@ -100,8 +79,8 @@ test.describe('dashboard and folders', () => {
 
     await standIn.offline(false);
     await openFromMenu(page, 'menu-dashboard');
-    await expect.poll(async () => (await counts(page, session))['deleted'], { timeout: 15_000 }).toBe(before['deleted']! + 1);
-    expect((await counts(page, session))['pending']).toBe(before['pending']! - 1);
+    await expect.poll(async () => (await folderCounts(page, session))['deleted'], { timeout: 15_000 }).toBe(before['deleted']! + 1);
+    expect((await folderCounts(page, session))['pending']).toBe(before['pending']! - 1);
     await page.getByTestId('nav-menu').first().click();
     await expect(page.getByTestId('menu-folder-outbox')).toHaveCount(0);
     expect(appErrors(pageErrors)).toEqual([]);
@@ -112,7 +91,7 @@ test.describe('dashboard and folders', () => {
     standIn,
     pageErrors,
   }) => {
-    await signedIn(page, SIGNER);
+    await signedInPastPasscode(page, SIGNER);
     await page.goto(INBOX);
     await expect(page.getByTestId('nav-title').last()).toHaveText('Inbox');
     await expect(rows(page)).toHaveCount(16);
@@ -145,8 +124,8 @@ test.describe('dashboard and folders', () => {
 
   test('a signer sees the reduced dashboard and no sent folders', async ({ page, standIn, pageErrors }) => {
     void standIn;
-    const session = await signedIn(page, SIGNER);
-    const seed = await counts(page, session);
+    const session = await signedInPastPasscode(page, SIGNER);
+    const seed = await folderCounts(page, session);
     await page.goto(DASHBOARD);
     await expect(page.getByTestId('dash-tile-inbox').getByTestId('dash-tile-count')).toHaveText(String(seed['inbox']));
     await expect(page.getByTestId('dash-tile-signed').getByTestId('dash-tile-count')).toHaveText(String(seed['signed']));
@@ -170,10 +149,7 @@ test.describe('dashboard and folders', () => {
   }) => {
     void standIn;
     await page.goto('/app/login');
-    const frame = page.frameLocator('[data-testid="login-frame"]');
-    await frame.locator('#j_username').fill(SENDER);
-    await frame.locator('#j_password').fill('Sender#2026');
-    await frame.getByRole('button', { name: 'Sign In' }).click();
+    await submitLogin(page, { email: SENDER, password: 'Sender#2026' });
     await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
     for (const digit of '2580') await page.getByTestId(`passcode-key-${digit}`).click();
     await page.getByTestId('passcode-save').click();

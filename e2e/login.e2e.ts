@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, loginFrame, rawDocuments, submitLogin, test } from './fixtures';
 
 const SENDER = { email: 'sender@demo.test', password: 'Sender#2026' };
 const SIGNER = { email: 'signer@demo.test', password: 'Signer#2026' };
 const LOCKED = { email: 'locked@demo.test', password: 'Locked#2026' };
-
-const loginFrame = (page: Page) => page.frameLocator('[data-testid="login-frame"]');
-
-/** Types the credentials into the login page in its frame and presses "Sign In". */
-async function submitLogin(page: Page, user: { email: string; password: string }): Promise<void> {
-  const frame = loginFrame(page);
-  await frame.locator('#j_username').fill(user.email);
-  await frame.locator('#j_password').fill(user.password);
-  await frame.getByRole('button', { name: 'Sign In' }).click();
-}
 
 async function signInFromLoginScreen(page: Page, user: { email: string; password: string }): Promise<void> {
   await page.goto('/app/login');
@@ -23,22 +13,9 @@ async function signInFromLoginScreen(page: Page, user: { email: string; password
 
 /** The device record's newest stored revision, as IndexedDB holds it on disk, and every revision as text. */
 async function storedDeviceRecord(page: Page): Promise<{ latest: Record<string, unknown>; all: string }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ latest: Record<string, unknown>; all: string }>((resolve, reject) => {
-        const open = indexedDB.open('_pouch_zorLocalStorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            open.result.close();
-            const docs = all.result as Record<string, unknown>[];
-            resolve({ latest: docs[docs.length - 1] ?? {}, all: JSON.stringify(docs) });
-          };
-        };
-      }),
-  );
+  const all = await rawDocuments(page, 'zorLocalStorage');
+  const docs = JSON.parse(all) as Record<string, unknown>[];
+  return { latest: docs[docs.length - 1] ?? {}, all };
 }
 
 /** The ids in the Outbox, read through the e2e data page. */

@@ -1,31 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, folderCounts, signedIn, test } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
-
-interface Session {
-  accessToken: string;
-  refreshToken: string;
-  tenantId: number;
-}
-
-/** Signs the signer in through the control API; the e2e build takes the tokens in at start. */
-async function signedIn(page: Page): Promise<Session> {
-  const res = await page.request.post('/__control/session', { data: { email: SIGNER } });
-  expect(res.ok()).toBeTruthy();
-  const session = (await res.json()) as Session;
-  const { accessToken, refreshToken, tenantId } = session;
-  await page.addInitScript((s) => (window.zorE2eSession = s), { accessToken, refreshToken, tenantId });
-  return session;
-}
-
-/** The signer's folder counts, asked of the stand-in directly. */
-async function counts(page: Page, session: Session): Promise<Record<string, number>> {
-  const res = await page.request.get('/pelorin/zorapi/v1/statistics?scope=user&type=summary', {
-    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
-  });
-  return (await res.json()).data[0].documentFolderInfo;
-}
 
 /** Presses a button of the test page and gives its (numbered) answer once it is in, without the number. */
 async function press(page: Page, id: string, expected: RegExp): Promise<string> {
@@ -42,11 +18,11 @@ test('offline after a reload the cached Inbox and a stored PDF are served; a sig
   page,
   standIn,
 }) => {
-  const session = await signedIn(page);
+  const session = await signedIn(page, SIGNER);
   await page.goto('/app/e2e/offline');
   const online = await press(page, 'offline-load', /^inbox \d+ \S+ pdf \d+$/);
   const [, inboxSize, ePakId] = online.split(' ');
-  const before = await counts(page, session);
+  const before = await folderCounts(page, session);
 
   await standIn.offline(true);
   await page.reload();
@@ -62,7 +38,7 @@ test('offline after a reload the cached Inbox and a stored PDF are served; a sig
 
   const signs = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/sign'));
   expect(signs.map((r) => r.path)).toEqual([expect.stringContaining(`/zorapi/v1/epaks/${ePakId}/documents/`)]);
-  const after = await counts(page, session);
+  const after = await folderCounts(page, session);
   expect(after['inbox']).toBe(before['inbox']! - 1);
   expect(after['signed']).toBe(before['signed']! + 1);
   expect(Number(inboxSize)).toBeGreaterThan(0);

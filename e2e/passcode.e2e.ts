@@ -1,42 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, rawDocuments, signedIn, test } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const PASSCODE = '2580';
 const LOCK_URL = /\/app\/login\/main\/passcode$/;
 
-async function signedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__control/session', { data: { email: SIGNER } });
-  expect(res.ok()).toBeTruthy();
-  const { accessToken, refreshToken, tenantId } = await res.json();
-  await page.addInitScript((session) => (window.zorE2eSession = session), { accessToken, refreshToken, tenantId });
-}
-
 async function type(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.getByTestId(`passcode-key-${d}`).click();
 }
 
-async function rawDeviceRecord(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('_pouch_zorLocalStorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            open.result.close();
-            resolve(JSON.stringify(all.result));
-          };
-        };
-      }),
-  );
-}
-
 test.describe('passcode lock', () => {
   test('set a passcode, unlock after a pause; three wrong ones lock for good, also after a reload', async ({ page, standIn, pageErrors }) => {
-    await signedIn(page);
+    await signedIn(page, SIGNER);
     await page.goto('/');
     await expect(page).toHaveURL(LOCK_URL);
     await expect(page.getByTestId('passcode-title')).toHaveText('Set your passcode');
@@ -47,7 +22,7 @@ test.describe('passcode lock', () => {
     await expect(page).toHaveURL(/\/producttour$/);
     const target = page.url();
 
-    const stored = await rawDeviceRecord(page);
+    const stored = await rawDocuments(page, 'zorLocalStorage');
     expect(stored).not.toContain(PASSCODE);
 
     await page.evaluate(() => {
@@ -82,7 +57,7 @@ test.describe('passcode lock', () => {
 
   // The start-up does not yet raise isPasscodeReqd when a passcode exists, so a reload after an unlock skips the lock.
   test('a cold start after an unlock shows the lock', async ({ page, standIn }) => {
-    await signedIn(page);
+    await signedIn(page, SIGNER);
     await page.goto('/');
     await type(page, PASSCODE);
     await page.getByTestId('passcode-save').click();

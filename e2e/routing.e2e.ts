@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signedIn, test } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
-
-/** Signs the signer in through the control API; the e2e build takes the tokens in at start. */
-async function signedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__control/session', { data: { email: SIGNER } });
-  expect(res.ok()).toBeTruthy();
-  const { accessToken, refreshToken, tenantId } = await res.json();
-  await page.addInitScript((session) => (window.zorE2eSession = session), { accessToken, refreshToken, tenantId });
-}
 
 /** Records whether the login screen's component was ever put into the page. */
 async function watchLoginScreen(page: Page): Promise<void> {
@@ -31,7 +23,7 @@ test.describe('router states', () => {
   });
 
   test('a cold start with a token loads the user, skips the login screen and ends on the passcode screen', async ({ page, standIn }) => {
-    await signedIn(page);
+    await signedIn(page, SIGNER);
     await watchLoginScreen(page);
     await page.request.delete('/__control/requests');
     await page.goto('/');
@@ -44,7 +36,7 @@ test.describe('router states', () => {
   });
 
   test('with a token and the server unreachable the frame is still entered; an unloadable user signs out', async ({ page, standIn }) => {
-    await signedIn(page);
+    await signedIn(page, SIGNER);
     await standIn.offline(true);
     await page.goto('/');
     await expect(page.locator('ion-alert')).toContainText('Unable to fetch user profile. Please login again.');
@@ -54,7 +46,7 @@ test.describe('router states', () => {
   });
 
   test('a URL that matches no state enters the dashboard', async ({ page, standIn }) => {
-    await signedIn(page);
+    await signedIn(page, SIGNER);
     await page.goto('/nowhere/at/all');
     // the dashboard's frame sends a device without a passcode on to the passcode screen
     await expect(page).toHaveURL(/\/app\/login\/main\/(home\/dashboard|passcode)$/);
@@ -70,7 +62,7 @@ test.describe('router states', () => {
   });
 
   test('the idle time-out (shortened) reaches the passcode screen when signed in', async ({ page, standIn }) => {
-    await signedIn(page);
+    await signedIn(page, SIGNER);
     await page.addInitScript(() => (window.zorDeviceConfig = { idleSeconds: 1, idleTimeoutSeconds: 1 }));
     await page.goto('/app/settings');
     await expect(page.getByTestId('screen-title')).toHaveText('My Preferences');
@@ -78,7 +70,7 @@ test.describe('router states', () => {
   });
 
   test('hardware back on the passcode screen leaves the app; on a settings screen it goes back', async ({ page, standIn }) => {
-    await signedIn(page);
+    await signedIn(page, SIGNER);
     await page.goto('/');
     await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
     await expect.poll(() => page.evaluate(() => window.zorDevice!.back())).toBe(true);

@@ -1,13 +1,10 @@
-import { expect, test } from './fixtures';
+import { expect, signedIn, test } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 
 test.describe('session headers and token refresh', () => {
   test.beforeEach(async ({ page, standIn }) => {
-    const res = await page.request.post('/__control/session', { data: { email: SIGNER } });
-    expect(res.ok()).toBeTruthy();
-    const { accessToken, refreshToken, tenantId } = await res.json();
-    await page.addInitScript((session) => (window.zorE2eSession = session), { accessToken, refreshToken, tenantId });
+    await signedIn(page, SIGNER);
   });
 
   test('an expired token is refreshed once and the call succeeds', async ({ page, standIn }) => {

@@ -13,6 +13,7 @@ import { trashOutline } from 'ionicons/icons';
 import { EventBus } from '../common/eventBus';
 import { zorLogger } from '../common/logger/logger';
 import type { FolderDescriptor, FolderKey } from '../common/types';
+import { statusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import { draftEditsViewer } from './draftEditsViewer';
 import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';
@@ -65,10 +66,6 @@ export const DELETED_POPUP_MS = 500;
 /** The ionRefresher / ionInfiniteScroll event: its target is told when the work is done. */
 interface CompletableEvent {
   target?: { complete?: () => unknown } | null;
-}
-
-function statusOf(failure: unknown): unknown {
-  return (failure as { status?: unknown } | null)?.status;
 }
 
 /** One folder: a server folder (through the cache when offline), the Outbox, or Draft Edits. */

@@ -2,6 +2,7 @@
 // Pending lists and the cached counts after the user withdrew or deleted something. Pure functions:
 // the screen reads and writes the cache entries around them.
 
+import { text } from '../common/values';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 import type { EpakInfo, EpakRecord, WorkflowInfo } from '../services/epakTypes';
 import { COMPOSE_ACTION, DELETE_ACTION, type QueueRecord } from '../services/storageTypes';
@@ -29,10 +30,6 @@ export interface OwnerName {
 export interface OutboxListing {
   rows: EpakListRow[];
   duplicates: QueuedEntry[];
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** The ePak a queued `ComposeRequest` will create, as far as the device knows it. */

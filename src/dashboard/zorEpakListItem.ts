@@ -13,6 +13,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
 import { epaksUtil } from '../services/epaksUtil';
 import { zorLogger } from '../common/logger/logger';
+import { asText } from '../common/values';
 import { DateTimePipe } from '../libs/companion/filters/dateTime';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
@@ -61,10 +62,6 @@ const BLANK_VIEW: RowView = {
   canDelete: false,
   showStar: false,
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 /** One row of a folder list: sender, subject, policy and date, with the marks that fit its folder. */
 @Component({
@@ -129,7 +126,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     if (!info) return;
     info.starred = info.starred !== true;
     this.ajax
-      .getAjax('toggleStarredEpaks', { role: 'signer', wfid: text(info.currentWorkflowStateId) }, null, null, { ePakId: text(epak.ePakId) })
+      .getAjax('toggleStarredEpaks', { role: 'signer', wfid: asText(info.currentWorkflowStateId) }, null, null, { ePakId: asText(epak.ePakId) })
       .catch((err: unknown) => this.log.debug('Toggling the star of an ePak failed', err));
   }
 
@@ -174,11 +171,11 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     const selectable = folder === 'outbox' || folder === 'pending';
     return {
       sender: info ? this.names.instance.getFullName(info.ownerFirstName, info.ownerMiddleName, info.ownerLastName).trim() : '',
-      subject: text(info?.subject),
-      policy: text(info?.signingPolicy),
+      subject: asText(info?.subject),
+      policy: asText(info?.signingPolicy),
       modifiedOn: info?.modifiedOn ?? null,
       marker,
-      errored: text(row?.doc_status).toLowerCase() === 'errored',
+      errored: asText(row?.doc_status).toLowerCase() === 'errored',
       showCheckbox: selectable && !this.queuedItem,
       canDelete: selectable,
       showStar: folder === 'inbox',

@@ -61,11 +61,6 @@ interface LoginRecord {
   askForPasscode?: unknown;
 }
 
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
-}
-
 function isUrlPair(value: unknown): value is UrlObject {
   if (!value || typeof value !== 'object') return false;
   const { previous, current } = value as Record<string, unknown>;
@@ -212,7 +207,7 @@ export class loginController implements OnInit, OnDestroy {
       this.stopSyncTimer();
       await this.useSecureServerAddress(kept);
       await Promise.allSettled([
-        this.data.deleteDataBase(ZOR_DB).catch((err: unknown) => this.log.error('Error deleting ZOR3 ' + describe(err))),
+        this.data.deleteDataBase(ZOR_DB).catch((err: unknown) => this.log.error('Error deleting ZOR3', err)),
         this.readPublicConfiguration(),
       ]);
       this.later(() => {
@@ -221,7 +216,7 @@ export class loginController implements OnInit, OnDestroy {
       }, FRAME_DELAY_MS);
     } catch (err) {
       this.isLoading.set(false);
-      this.log.error('initialize failed catch block', describe(err));
+      this.log.error('initialize failed catch block', err);
     }
   }
 
@@ -236,7 +231,7 @@ export class loginController implements OnInit, OnDestroy {
     if (!record.accessToken && !record.refreshToken) return;
     record.accessToken = '';
     record.refreshToken = '';
-    this.storage.setData(this.globals.instance.mobileData as DeviceRecord).catch((err: unknown) => this.log.error('Unable to save the device record', describe(err)));
+    this.storage.setData(this.globals.instance.mobileData as DeviceRecord).catch((err: unknown) => this.log.error('Unable to save the device record', err));
   }
 
   private stopSyncTimer(): void {
@@ -253,7 +248,7 @@ export class loginController implements OnInit, OnDestroy {
       const text = await persist.get('urlObject');
       pair = text ? JSON.parse(text) : null;
     } catch (err) {
-      this.log.warn('Unable to read the secure copy of the server address', describe(err));
+      this.log.warn('Unable to read the secure copy of the server address', err);
       pair = kept;
     }
     if (!isUrlPair(pair)) return;
@@ -330,7 +325,7 @@ export class loginController implements OnInit, OnDestroy {
     // kept as typed, sealed at rest; without secure storage not kept at all
     if (this.appState.persist) record.encryptedPwd = password;
     else delete record.encryptedPwd;
-    this.storage.setData(this.globals.instance.mobileData as DeviceRecord).catch((err: unknown) => this.log.error('Unable to save the device record', describe(err)));
+    this.storage.setData(this.globals.instance.mobileData as DeviceRecord).catch((err: unknown) => this.log.error('Unable to save the device record', err));
   }
 
   private async onCode(code: string): Promise<void> {
@@ -352,7 +347,7 @@ export class loginController implements OnInit, OnDestroy {
         await this.fingerprint.deleteFingerprint(persistent.getPlain('lastLoggedInUser') ?? '');
         record.askForPasscode = false;
       } catch (err) {
-        this.log.error('Fingerprint Deletion error:', describe(err));
+        this.log.error('Fingerprint Deletion error:', err);
       }
     }
     record.username = persistent.getPlain('username');
@@ -372,7 +367,7 @@ export class loginController implements OnInit, OnDestroy {
     try {
       await this.fingerprint.fingerprintSupported();
     } catch (reason) {
-      this.log.error('fingerprint not supported: ' + describe(reason));
+      this.log.error('fingerprint not supported:', reason);
       return;
     }
     const record = this.record;

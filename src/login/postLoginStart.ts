@@ -3,6 +3,7 @@ import { StateService } from '@uirouter/angular';
 import { STATES } from '../common/constants/stateNames';
 import { fontLoaderService } from '../services/fontLoader/fontLoaderService';
 import { zorLogger } from '../common/logger/logger';
+import { isRecord } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { USER_STATUSES } from '../libs/companion/constants/USER_STATUSES';
@@ -19,9 +20,6 @@ import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
 import { loginFailures, reloadLogin } from './loginFailures';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The user details that a refused reply (or its envelope) carries, if any. */
 export function userInfoOfFailure(failure: unknown): UserRecord | null {
@@ -37,11 +35,6 @@ export function userInfoOfFailure(failure: unknown): UserRecord | null {
 /** Any passcode but the empty text or false (the fingerprint's true counts). */
 export function hasPasscode(passcode: unknown): boolean {
   return passcode !== undefined && passcode !== null && passcode !== '' && passcode !== false;
-}
-
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
 }
 
 /** From an authorisation code (or a fingerprint sign-in's tokens) to the first signed-in screen. */
@@ -115,7 +108,7 @@ export class postLoginStart {
     await this.wipe.settled();
     const [replay] = await Promise.allSettled([this.sync.exec(), this.loadFonts()]);
     if (replay.status === 'rejected') {
-      this.log.error('The Outbox replay after sign-in failed', describe(replay.reason));
+      this.log.error('The Outbox replay after sign-in failed', replay.reason);
       return this.exit.signOutToLogin('signInFailed');
     }
     this.go(hasPasscode(this.record.passcode) ? STATES.dashboard : STATES.passcode);
@@ -137,7 +130,7 @@ export class postLoginStart {
       const saved = await this.storage.setData(toSave);
       if (withoutTokens) record._rev = saved._rev;
     } catch (err) {
-      this.log.error('Unable to save the device record after sign-in', describe(err));
+      this.log.error('Unable to save the device record after sign-in', err);
     }
   }
 
@@ -149,7 +142,7 @@ export class postLoginStart {
         if (typeof name === 'string') this.appState.fontFamilies[name] = font;
       }
     } catch (err) {
-      this.log.warn('Fonts not loaded at sign-in', describe(err));
+      this.log.warn('Fonts not loaded at sign-in', err);
     }
   }
 
@@ -157,7 +150,7 @@ export class postLoginStart {
     try {
       await this.session.logout();
     } catch (err) {
-      this.log.error('Sign-out after a failed sign-in failed', describe(err));
+      this.log.error('Sign-out after a failed sign-in failed', err);
     }
   }
 

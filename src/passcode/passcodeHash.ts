@@ -1,22 +1,10 @@
+import { fromBase64, toBase64 } from '../common/base64';
 import type { SecureStorageHandle } from '../platform/secureStorage';
 
 // The digits never reach the device record: only a keyed hash does, so a copy of the database does not give the passcode away.
 const KEY_ENTRY = 'passcodeKey';
 const PBKDF2_ITERATIONS = 100_000;
 const encoder = new TextEncoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 export function newSalt(): string {
   return toBase64(crypto.getRandomValues(new Uint8Array(16)));

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { STATES } from '../common/constants/stateNames';
+import { later } from '../common/later';
 import { zorLogger } from '../common/logger/logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
@@ -297,7 +298,7 @@ export class unlockController implements OnInit, OnDestroy {
   }
 
   private untilToastCloses(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, NEW_PASSCODE_TOAST_MS));
+    return later(NEW_PASSCODE_TOAST_MS);
   }
 
   private save(): Promise<unknown> {

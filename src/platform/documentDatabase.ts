@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type PouchDB from 'pouchdb-browser';
+import { text } from '../common/values';
 
 /** One attachment as written: its type and its bytes (a Blob, or Base64 text). */
 export interface AttachmentData {
@@ -87,14 +88,10 @@ export class DatabaseError extends Error {
   }
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The names a failure carries: PouchDB puts the IndexedDB error's name in `reason`, raw DOMExceptions in `name`. */
 function namesOf(err: Record<string, unknown>): string[] {
   const inner = err['error'] && typeof err['error'] === 'object' ? (err['error'] as Record<string, unknown>) : {};
-  return [textOf(err['name']), textOf(err['reason']), textOf(err['message']), textOf(inner['name'])];
+  return [text(err['name']), text(err['reason']), text(err['message']), text(inner['name'])];
 }
 
 /** Maps what PouchDB or IndexedDB throws to a `DatabaseError`; the transaction-closed case keeps code 11. */
@@ -114,9 +111,9 @@ export function toDatabaseError(failure: unknown): DatabaseError {
   }
   if (typeof err['status'] === 'number' && typeof err['name'] === 'string') {
     const extra = typeof err['reason'] === 'string' ? { reason: err['reason'] } : {};
-    return new DatabaseError(err['status'], err['name'], textOf(err['message']) || err['name'], extra);
+    return new DatabaseError(err['status'], err['name'], text(err['message']) || err['name'], extra);
   }
-  return new DatabaseError(500, 'unknown_error', textOf(err['message']) || 'Unknown database error', { reason });
+  return new DatabaseError(500, 'unknown_error', text(err['message']) || 'Unknown database error', { reason });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { fromBase64, toBase64 } from '../common/base64';
 import { SECURE_STORAGE } from './platformFactory';
 import type { SecureStorage } from './secureStorage';
 
@@ -70,19 +71,6 @@ export class BrowserKeyStore extends CachingKeyStore {
       db.close();
     }
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 /**

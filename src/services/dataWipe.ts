@@ -15,11 +15,6 @@ const { INVALID_ACCESSTOKEN, ZOR_TOKEN_EXPIRED } = CONSTANTS.RESPONSE_CODES;
 /** Return codes of requests that the replay sends again: they are not the user's to clear. */
 const SENT_AGAIN: readonly string[] = ['', '500', String(INVALID_ACCESSTOKEN), String(ZOR_TOKEN_EXPIRED)];
 
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
-}
-
 function isUrlObject(value: unknown): value is UrlObject {
   if (!value || typeof value !== 'object') return false;
   const { previous, current } = value as Record<string, unknown>;
@@ -69,13 +64,13 @@ export class dataWipe {
 
   private wipe(): Promise<unknown> {
     const jobs: Promise<unknown>[] = [
-      this.data.deleteDataBase(ZOR_DB).catch((err: unknown) => this.log.error('Error deleting ZOR3 ' + describe(err))),
+      this.data.deleteDataBase(ZOR_DB).catch((err: unknown) => this.log.error('Error deleting ZOR3', err)),
       this.data.deleteDataBase(QUEUED_DB).then(
         () => this.log.error('ZORQueue db deleted successfully'),
-        (err: unknown) => this.log.error('Error deleting ZORQueue ' + describe(err)),
+        (err: unknown) => this.log.error('Error deleting ZORQueue', err),
       ),
-      this.data.deleteDataBase(HIDDEN_QUEUED_DB).catch((err: unknown) => this.log.error('Error deleting the hidden queue ' + describe(err))),
-      this.fingerprint.clearFingerprintData().catch((err: unknown) => this.log.error('Unable to clear the fingerprint data ' + describe(err))),
+      this.data.deleteDataBase(HIDDEN_QUEUED_DB).catch((err: unknown) => this.log.error('Error deleting the hidden queue', err)),
+      this.fingerprint.clearFingerprintData().catch((err: unknown) => this.log.error('Unable to clear the fingerprint data', err)),
     ];
     if (this.device.platformName === 'ios') (this.globals.instance.mobileData as { passcode?: unknown }).passcode = '';
 
@@ -90,7 +85,7 @@ export class dataWipe {
     const persist = this.appState.persist;
     if (persist) {
       jobs.push(
-        persist.set('urlObject', JSON.stringify(urlObject)).catch((err: unknown) => this.log.error('Unable to keep the server address securely ' + describe(err))),
+        persist.set('urlObject', JSON.stringify(urlObject)).catch((err: unknown) => this.log.error('Unable to keep the server address securely', err)),
       );
     }
     return Promise.all(jobs);
@@ -103,7 +98,7 @@ export class dataWipe {
     const rows = model.checkErroredOutboxData().filter((row) => !SENT_AGAIN.includes(String(row.doc?.returnCode ?? '')));
     await Promise.all(
       rows.map((row) =>
-        model.deleteOutboxData(row.id).catch((err: unknown) => this.log.error('Unable to delete an errored Outbox request ' + describe(err))),
+        model.deleteOutboxData(row.id).catch((err: unknown) => this.log.error('Unable to delete an errored Outbox request', err)),
       ),
     );
   }

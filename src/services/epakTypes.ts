@@ -1,6 +1,7 @@
 // The server's ePak records as the folder lists, the cache and the viewer read them, and the PDF
 // files handed out by `zorEpaksFacade`.
 
+import { isRecord } from '../common/values';
 import type { EpakRecord } from '../libs/companion/types';
 
 // The ePak records are the companion layer's; they are re-exported here for the folder lists.
@@ -48,10 +49,6 @@ export interface FetchedPdf extends StoredPdf {
 }
 
 export const PDF_CONTENT_TYPE = 'application/pdf';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Enough of an ePak for the facade: its id, its summary and a list of documents with ids. */
 export function isEpakRecord(value: unknown): value is EpakRecord {

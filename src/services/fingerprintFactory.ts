@@ -40,11 +40,6 @@ interface FingerprintSettings {
   [field: string]: unknown;
 }
 
-function reason(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  return typeof err === 'string' ? err : JSON.stringify(err);
-}
-
 /** `$fingerprintFactory`; the identifier drops the `$`. */
 @Injectable({ providedIn: 'root' })
 export class fingerprintFactory {
@@ -80,7 +75,7 @@ export class fingerprintFactory {
       try {
         await this.plugins.ios.isAvailable();
       } catch (err) {
-        this.log.error('not available ios plugin message: ' + reason(err));
+        this.log.error('not available ios plugin message:', err);
         throw err;
       }
     } else {
@@ -104,7 +99,7 @@ export class fingerprintFactory {
       }
     } catch (err) {
       this.setEnabled(false);
-      this.log.error('Error occured while taking fingerprint:' + reason(err));
+      this.log.error('Error occured while taking fingerprint:', err);
       throw err;
     }
     this.setEnabled(true);
@@ -124,7 +119,7 @@ export class fingerprintFactory {
       try {
         await this.plugins.android.delete({ clientId: CONSTANTS.CLIENT_TABLET_ID, username: userName });
       } catch (err) {
-        this.log.error('Fingerprint Deletion error:' + reason(err));
+        this.log.error('Fingerprint Deletion error:', err);
         throw err;
       }
     }
@@ -172,7 +167,7 @@ export class fingerprintFactory {
         throw new Error(PLUGIN_NOT_SUPPORTED);
       }
     } catch (err) {
-      if (!(err instanceof MissingData)) this.log.error('Decryption fingerprint error: ' + reason(err));
+      if (!(err instanceof MissingData)) this.log.error('Decryption fingerprint error:', err);
       throw err instanceof MissingData ? new Error(err.message) : err;
     }
     if (!password) throw new Error(DECRYPTION_FAILED);

@@ -104,7 +104,7 @@ describe('signOutToLogin: failures', () => {
   /** A failed sign-out: the exit fails before the login screen, goes on regardless, or logs and goes on. */
   const WHEN_LOGOUT_FAILS: Record<SignOutReason, 'rejects' | 'unobserved' | unknown[]> = {
     syncLoadFailed: 'rejects',
-    databaseCrashed: ['Sign-out after the database crash failed :: Error: disk'],
+    databaseCrashed: ['Sign-out after the database crash failed ::', disk],
     sessionLost: 'unobserved',
     fingerprintDataGone: 'rejects',
     accessForbidden: 'rejects',
@@ -113,7 +113,7 @@ describe('signOutToLogin: failures', () => {
     fingerprintUnusable: 'rejects',
     userSignedOut: ['Unable to save the device record at logout', disk],
     profileUnavailable: 'rejects',
-    signInFailed: ['Sign-out after a failed sign-in failed', 'Error: disk'],
+    signInFailed: ['Sign-out after a failed sign-in failed', disk],
   };
 
   it.each(Object.entries(WHEN_LOGOUT_FAILS))('%s, when the sign-out fails: %j', async (reason, outcome) => {
@@ -134,7 +134,7 @@ describe('signOutToLogin: failures', () => {
   });
 
   it.each([
-    ['databaseCrashed', 'logged', ['Opening the login screen after the database crash failed :: Error: gone']],
+    ['databaseCrashed', 'logged', ['Opening the login screen after the database crash failed ::', 'the navigation failure']],
     ['accessForbidden', 'rejects', null],
     ['userSignedOut', 'rejects', null],
     ['profileUnavailable', 'rejects', null],
@@ -148,7 +148,8 @@ describe('signOutToLogin: failures', () => {
       expect(ports.log.error).not.toHaveBeenCalled();
     } else {
       await expect(done).resolves.toBeUndefined();
-      expect(ports.log.error).toHaveBeenCalledExactlyOnceWith(...entry);
+      // the failure goes to the logger as it is, so that its redaction applies
+      expect(ports.log.error).toHaveBeenCalledExactlyOnceWith(...entry.map((part) => (part === 'the navigation failure' ? gone : part)));
     }
   });
 });

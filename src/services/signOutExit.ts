@@ -6,11 +6,6 @@ import { zorLogger } from '../common/logger/logger';
 import { keyValueStores } from '../platform/keyValueStore';
 import { zorSessionFactory } from './zorSessionFactory';
 
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
-}
-
 /** The logger's arguments for a failed step. */
 type LogEntry = (failure: unknown) => unknown[];
 
@@ -41,11 +36,11 @@ const EXIT_PLANS = {
   /** The local database closed its transaction. */
   databaseCrashed: {
     // the record may live in the same broken storage; the login screen opens all the same
-    logoutFailure: { log: (err) => [`Sign-out after the database crash failed :: ${describe(err)}`] },
+    logoutFailure: { log: (err) => ['Sign-out after the database crash failed ::', err] },
     to: [],
     nextTurn: true,
     waits: true,
-    navigationFailureLog: (err) => [`Opening the login screen after the database crash failed :: ${describe(err)}`],
+    navigationFailureLog: (err) => ['Opening the login screen after the database crash failed ::', err],
   },
   /** The first "sessionFailErr" of a session. */
   sessionLost: { logoutFailure: 'unawaited', to: [], nextTurn: false, waits: false },
@@ -72,7 +67,7 @@ const EXIT_PLANS = {
   profileUnavailable: { logoutFailure: 'rethrow', to: [{}, { reload: true }], nextTurn: false, waits: true },
   /** The sign-in could not be finished; the same fresh login screen as after a refused login. */
   signInFailed: {
-    logoutFailure: { log: (err) => ['Sign-out after a failed sign-in failed', describe(err)] },
+    logoutFailure: { log: (err) => ['Sign-out after a failed sign-in failed', err] },
     to: [{ showFingerprintDialog: false }, { reload: STATES.login }],
     nextTurn: true,
     waits: false,

@@ -3,6 +3,7 @@ import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
 import { fontLoaderService } from './fontLoader/fontLoaderService';
 import { zorLogger } from '../common/logger/logger';
+import { asText, statusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { UsersFacade } from '../libs/companion/facades/UsersFacade';
@@ -41,14 +42,6 @@ const TAG_LOADS: readonly [string, 'printed' | 'nonPrinted'][] = [
   [CONSTANTS.POLICY_TYPE.ESIGNATURE, 'nonPrinted'],
   [CONSTANTS.POLICY_TYPE.SAFEMOBILE, 'nonPrinted'],
 ];
-
-function statusOf(failure: unknown): unknown {
-  return (failure as { status?: unknown } | null)?.status;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * Callers such as the timer and the signed-in frame start these without waiting; a handler of our
@@ -121,15 +114,15 @@ export class syncData {
     session.set('useUISSession', getBooleanValue(configuration['useUISSesion']));
 
     const library = this.globals.instance;
-    library.DEFAULT_EPAK_ARCHIVE = text(configuration[CONSTANTS.DEFAULT_EPAK_ARCHIVE]);
-    const defaultPolicy = text(configuration[CONSTANTS.ZOR_SIGNING_POLICY_DEFAULT]);
+    library.DEFAULT_EPAK_ARCHIVE = asText(configuration[CONSTANTS.DEFAULT_EPAK_ARCHIVE]);
+    const defaultPolicy = asText(configuration[CONSTANTS.ZOR_SIGNING_POLICY_DEFAULT]);
     library.defaultSigningPolicy = defaultPolicy;
     this.appState.systemData.defaultPolicy = defaultPolicy;
     const map = (reply as { signingPoliciesMap?: unknown }).signingPoliciesMap;
     this.appState.systemData.signingPoliciesMap = map && typeof map === 'object' ? (map as Record<string, string>) : {};
 
     // a language chosen on the device wins over the tenant's
-    const language = this.locale.instance.language || text(configuration['LOCALE']);
+    const language = this.locale.instance.language || asText(configuration['LOCALE']);
     session.set('locale', language);
     this.locale.instance.language = language;
     this.log.info('get ZORConfiguration success.');

@@ -4,6 +4,7 @@ import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
 import { zorLogger } from '../common/logger/logger';
 import { loggerHelper } from '../common/logger/loggerHelper';
+import { asText, numericStatusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import type { HttpHeaders, QueryParams } from '../libs/internal';
 import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
@@ -17,6 +18,7 @@ import {
   WriteResult,
 } from '../platform/documentDatabase';
 import { DEVICE } from '../platform/platformFactory';
+import { guarded } from './databaseGuard';
 import type { DiagnosticsReport, OfflineDocument, QueueAdditionalData, QueueRecord } from './storageTypes';
 import { SignOutExit } from './signOutExit';
 import { zorAjax } from './zorAjax';
@@ -41,17 +43,7 @@ export function diagnosticsReport(platformName: string, version: string, deviceI
 /** The signed-in user and the server a new queue record belongs to. */
 export function queueStamp(): { userId: string; serverRoot: string } {
   const id = LoggedInUserManager.instance.userInfo.id;
-  return { userId: id === undefined || id === null ? '' : String(id), serverRoot: BASE_URL.value };
-}
-
-function statusOf(err: unknown): number | undefined {
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
+  return { userId: asText(id), serverRoot: BASE_URL.value };
 }
 
 /** The offline cache, stored PDFs and drafts, the Outbox and the hidden queue, and the crash handling. */
@@ -181,7 +173,7 @@ export class zorData {
     try {
       return await this.guard(() => this.db(this.queueName(hidden)).get<QueueRecord>(id));
     } catch (err) {
-      if (statusOf(err) === 404) throw undefined;
+      if (numericStatusOf(err) === 404) throw undefined;
       throw err;
     }
   }
@@ -219,7 +211,7 @@ export class zorData {
     try {
       return await this.guard(async () => db.putAttachment(docId, name, await this.currentRev(db, docId), data, type));
     } catch (err) {
-      if (statusOf(err) !== 409) throw err;
+      if (numericStatusOf(err) !== 409) throw err;
       return this.guard(async () => db.putAttachment(docId, name, await this.currentRev(db, docId), data, type));
     }
   }
@@ -290,7 +282,7 @@ export class zorData {
   }
 
   private async recoverFromCrash(error: unknown, upload: boolean): Promise<void> {
-    this.log.error(`The local database closed its transaction :: ${describe(error)}`);
+    this.log.error('The local database closed its transaction ::', error);
     if (upload) await this.uploadDiagnostics();
     await this.injector.get(SignOutExit).signOutToLogin('databaseCrashed');
   }
@@ -300,7 +292,7 @@ export class zorData {
     try {
       report = await this.makeDiagnosticsReport();
     } catch (err) {
-      this.log.error(`Unable to read the log for the diagnostics :: ${describe(err)}`);
+      this.log.error('Unable to read the log for the diagnostics ::', err);
       return;
     }
     if (!report) return;
@@ -308,14 +300,14 @@ export class zorData {
     void this.injector
       .get(zorAjax)
       .getAjax('diagnostics', null, null, report)
-      .catch((failure: unknown) => this.log.warn(`Diagnostics upload failed :: ${statusOf(failure) ?? ''}`));
+      .catch((failure: unknown) => this.log.warn(`Diagnostics upload failed :: ${numericStatusOf(failure) ?? ''}`));
   }
 
   private async currentRev(db: DocumentDatabase, docId: string): Promise<string | undefined> {
     try {
       return (await db.get(docId))._rev;
     } catch (err) {
-      if (statusOf(err) === 404) return undefined;
+      if (numericStatusOf(err) === 404) return undefined;
       throw err;
     }
   }
@@ -329,12 +321,7 @@ export class zorData {
   }
 
   /** Every database failure passes the crash check on its way back to the caller, unchanged. */
-  private async guard<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (err) {
-      void this.checkDBCrash(err);
-      throw err;
-    }
+  private guard<T>(operation: () => Promise<T>): Promise<T> {
+    return guarded(operation, (err) => this.checkDBCrash(err));
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT_DATABASE_FACTORY, DocumentDatabase, WriteResult } from '../platform/documentDatabase';
+import { guarded } from './databaseGuard';
 import type { EpakActionStamp } from './storageTypes';
 import { EPAK_ACTION_DB, zorData } from './zorData';
 
@@ -50,12 +51,7 @@ export class zorEpakData {
     return this.databases(EPAK_ACTION_DB);
   }
 
-  private async guard<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (err) {
-      void this.checkDBCrash(err);
-      throw err;
-    }
+  private guard<T>(operation: () => Promise<T>): Promise<T> {
+    return guarded(operation, (err) => this.checkDBCrash(err));
   }
 }

@@ -5,6 +5,7 @@ import { zorLogger } from '../common/logger/logger';
 import { roundUpPageSize } from '../common/pageSize';
 import { shareInFlight } from '../common/shareInFlight';
 import type { FolderCount, FolderKey } from '../common/types';
+import { numericStatusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import type { QueryParams } from '../libs/internal';
 import type { WriteResult } from '../platform/documentDatabase';
@@ -56,18 +57,6 @@ interface DocumentJob {
 
 /** What one folder fetch came to: a list, or a failure that must leave the folder as it was. */
 type FolderFetch = { ok: true; reply: FolderListReply } | { ok: false; failure: unknown };
-
-function statusOf(err: unknown): number | undefined {
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function describe(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  const status = statusOf(err);
-  return status === undefined ? String(err) : `status ${status}`;
-}
 
 /** The folder counts, the folder lists and the PDFs of their documents, kept for offline reading. */
 @Injectable({ providedIn: 'root' })
@@ -152,7 +141,7 @@ export class zorEpaksFacade {
       if (!fetched?.ok) {
         // the folder keeps its last list and page size: a lost connection is not an empty folder
         failed = true;
-        this.log.error(`Unable to fetch the ${key} folder :: ${describe(fetched?.failure)}`);
+        this.log.error(`Unable to fetch the ${key} folder ::`, fetched?.failure);
         return;
       }
       const list = fetched.reply.data;
@@ -168,7 +157,7 @@ export class zorEpaksFacade {
         results.push(outcome.value);
       } else {
         failed = true;
-        this.log.error(`Unable to store the documents of a folder :: ${describe(outcome.reason)}`);
+        this.log.error('Unable to store the documents of a folder ::', outcome.reason);
       }
     }
     return failed ? null : results;
@@ -258,7 +247,7 @@ export class zorEpaksFacade {
       if (typeof modifiedOn !== 'string' && typeof modifiedOn !== 'number') continue;
       this.stamps.addEpakActionDate(epak.ePakId, modifiedOn).catch((err: unknown) => {
         // a conflict is an ePak seen before: its first stamp stays
-        if (statusOf(err) !== 409) this.log.error(`Unable to stamp ePak ${epak.ePakId} :: ${describe(err)}`);
+        if (numericStatusOf(err) !== 409) this.log.error(`Unable to stamp ePak ${epak.ePakId} ::`, err);
       });
     }
   }
@@ -290,8 +279,8 @@ export class zorEpaksFacade {
       if (file && 'data' in file && file.data instanceof Blob) return { content_type: file.content_type || PDF_CONTENT_TYPE, data: file.data };
       this.log.info(DOC_NOT_OFFLINE);
     } catch (err) {
-      if (statusOf(err) === 404) this.log.info(DOC_NOT_OFFLINE);
-      else this.log.error(`Unable to read the stored document ${document.id} :: ${describe(err)}`);
+      if (numericStatusOf(err) === 404) this.log.info(DOC_NOT_OFFLINE);
+      else this.log.error(`Unable to read the stored document ${document.id} ::`, err);
     }
     return null;
   }
@@ -306,7 +295,7 @@ export class zorEpaksFacade {
       await this.store(document.id, bytes);
     } catch (err) {
       // the caller still gets what arrived; the next download tries to store it again
-      this.log.error(`Unable to store the document ${document.id} :: ${describe(err)}`);
+      this.log.error(`Unable to store the document ${document.id} ::`, err);
     }
     return pdf;
   }
@@ -320,7 +309,7 @@ export class zorEpaksFacade {
       return await write();
     } catch (err) {
       // another writer of the same document (the replay's removal) moved the revision on
-      if (statusOf(err) !== 409) throw err;
+      if (numericStatusOf(err) !== 409) throw err;
       return write();
     }
   }
@@ -329,7 +318,7 @@ export class zorEpaksFacade {
     try {
       return ((await this.data.getDataOffline(id)) as OfflineDocument)._rev;
     } catch (err) {
-      if (statusOf(err) === 404) return undefined;
+      if (numericStatusOf(err) === 404) return undefined;
       throw err;
     }
   }

@@ -2,15 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../common/eventBus';
 import { zorLogger } from '../common/logger/logger';
 import { shareInFlight } from '../common/shareInFlight';
+import { isRecord, statusOf } from '../common/values';
 import type { ReplyEnvelope } from '../libs/internal';
 import type { SignatureReadRecord, SignatureRecord } from './types';
 import { zorAjax } from './zorAjax';
 
 export const SIGNATURE_NOT_RECEIVED = 'Signature not received';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The signature part of a reply, or null when the reply carries none that can be shown. */
 function parseSignature(data: unknown): SignatureReadRecord | null {
@@ -74,10 +71,6 @@ export class zorSignatureService {
     if (!signature) throw new Error(SIGNATURE_NOT_RECEIVED);
     return signature;
   }
-}
-
-function statusOf(failure: unknown): unknown {
-  return isRecord(failure) ? failure['status'] : undefined;
 }
 
 function resultCodeOf(failure: unknown): unknown {

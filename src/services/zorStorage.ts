@@ -17,11 +17,6 @@ export const UNABLE_TO_SAVE = 'error::unableToSave';
 
 type StoredRecord = StoredDocument & Record<string, unknown>;
 
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return typeof err === 'string' ? err : JSON.stringify(err);
-}
-
 /** The device record `mobileData`: loaded once per run, saved whole after every change. */
 @Injectable({ providedIn: 'root' })
 export class zorStorage {
@@ -81,7 +76,7 @@ export class zorStorage {
       return await this.db.get<StoredRecord>(DEVICE_RECORD_ID);
     } catch (err) {
       if ((err as { status?: number }).status === 404) return null;
-      this.log.error(`Unable to fetch data from ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} :: ${describe(err)}`);
+      this.log.error(`Unable to fetch data from ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} ::`, err);
       throw UNABLE_TO_GET;
     }
   }
@@ -95,7 +90,7 @@ export class zorStorage {
       this.log.error(`Document created for ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID}`);
       return result;
     } catch (err) {
-      this.log.error(`Failed to create document for ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} :: ${describe(err)}`);
+      this.log.error(`Failed to create document for ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} ::`, err);
       return 'error';
     }
   }
@@ -110,7 +105,7 @@ export class zorStorage {
     try {
       result = await this.db.put(await this.seal(record));
     } catch (err) {
-      this.log.error(`Unable to update data into ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} :: ${describe(err)}`);
+      this.log.error(`Unable to update data into ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} ::`, err);
       throw UNABLE_TO_SAVE;
     }
     record._rev = result.rev;
@@ -145,7 +140,7 @@ export class zorStorage {
       }
     } catch (err) {
       for (const field of sealed) delete record[field];
-      this.log.error(`Unable to open the sealed fields of ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} :: ${describe(err)}`);
+      this.log.error(`Unable to open the sealed fields of ${DEVICE_RECORD_DB} -> ${DEVICE_RECORD_ID} ::`, err);
     }
     return record as DeviceRecord;
   }

@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import memoryAdapter from 'pouchdb-adapter-memory';
+import { toBase64 } from '../common/base64';
 import { DOCUMENT_DATABASE_FACTORY, DocumentDatabaseFactory, pouchDatabaseFactory } from '../platform/documentDatabase';
 import { KEY_STORE, KeyStore } from '../platform/keyStore';
 
@@ -12,9 +13,7 @@ type Doc = { _attachments?: Record<string, { content_type?: string; data?: unkno
 
 async function blobToBase64(data: unknown): Promise<unknown> {
   if (!(data instanceof Blob)) return data;
-  let text = '';
-  for (const b of new Uint8Array(await data.arrayBuffer())) text += String.fromCharCode(b);
-  return btoa(text);
+  return toBase64(new Uint8Array(await data.arrayBuffer()));
 }
 
 function bytesToBlob(data: unknown, type = ''): unknown {

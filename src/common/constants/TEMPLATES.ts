@@ -1,6 +1,8 @@
 // HTML bodies shown by the dialog service. SUCCESS_NOTIFICATION is the success pop-up: the tick
 // zooms in and the sound plays at once. Screens put their own text in place of "{imgAltText}".
 
+import { escapeHtml } from '../../libs/internal/escapeHtml';
+
 export const IMG_ALT_TEXT_PLACEHOLDER = '{imgAltText}';
 
 export const TEMPLATES = Object.freeze({
@@ -13,20 +15,12 @@ export const TEMPLATES = Object.freeze({
 
 export type TemplateName = keyof typeof TEMPLATES;
 
-const ATTRIBUTE_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '<': '&lt;',
-  '>': '&gt;',
-};
-
 /**
  * The success pop-up's body with `altText` in place of the placeholder. The text lands in an
  * attribute, so it is escaped: a bundle text with a quote must not break out of it.
  */
 export function successNotificationBody(altText: string): string {
-  const escaped = altText.replace(/[&"'<>]/g, (ch) => ATTRIBUTE_ESCAPES[ch] ?? ch);
+  const escaped = escapeHtml(altText);
   // A function replacement keeps "$&"-style sequences in the text literal.
   return TEMPLATES.SUCCESS_NOTIFICATION.replace(IMG_ALT_TEXT_PLACEHOLDER, () => escaped);
 }

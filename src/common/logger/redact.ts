@@ -7,6 +7,11 @@ const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
 // a record serialised into a message (an error's text, say) still has its secret fields by name
 const SECRET_JSON = /("[A-Za-z_]*(?:token|password|passwd|pwd|passcode|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
+/** An HTTP reply or failure: a numeric status beside its headers. */
+function isHttpShaped(value: object): boolean {
+  return typeof (value as { status?: unknown }).status === 'number' && 'headers' in value;
+}
+
 function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
@@ -15,8 +20,10 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, seen));
   const out: Record<string, unknown> = {};
+  // an HttpErrorResponse carries the reply's body as `error`
+  const bodyKey = isHttpShaped(value) ? 'error' : undefined;
   for (const [key, v] of Object.entries(value)) {
-    out[key] = SECRET_NAMES.test(key) ? '[redacted]' : redactValue(v, depth + 1, seen);
+    out[key] = SECRET_NAMES.test(key) || key === bodyKey ? '[redacted]' : redactValue(v, depth + 1, seen);
   }
   return out;
 }

@@ -21,6 +21,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { closeCircle, searchOutline } from 'ionicons/icons';
+import { asText } from '../../common/values';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 
 /** Typing in multiple mode counts once it has paused this long. */
@@ -34,21 +35,18 @@ const MAX_MATCHES = 20;
 
 type Timer = ReturnType<typeof setTimeout>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+// Arrays count: an option given as a list is searched through its entries.
+function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function member(option: unknown, key: string): unknown {
   if (!key) return option;
-  return isRecord(option) ? option[key] : undefined;
+  return isObject(option) ? option[key] : undefined;
 }
 
 function splitValues(model: unknown): string[] {
-  const text = textOf(model);
+  const text = asText(model);
   return text === '' ? [] : text.split(',').filter((part) => part !== '');
 }
 
@@ -57,12 +55,12 @@ function matchesAnyField(option: unknown, needle: string): boolean {
   const holds = (value: unknown): boolean =>
     (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') &&
     String(value).toLowerCase().includes(needle);
-  return isRecord(option) ? Object.values(option).some(holds) : holds(option);
+  return isObject(option) ? Object.values(option).some(holds) : holds(option);
 }
 
 /** Multiple mode: some text member of the option holds the text. */
 function matchesTextMember(option: unknown, needle: string): boolean {
-  if (!isRecord(option)) return typeof option === 'string' && option.toLowerCase().includes(needle);
+  if (!isObject(option)) return typeof option === 'string' && option.toLowerCase().includes(needle);
   return Object.values(option).some((value) => typeof value === 'string' && value.toLowerCase().includes(needle));
 }
 
@@ -124,7 +122,7 @@ export class zorTypeahead {
     const chosen = new Set(this.chosenValues());
     const key = this.valueKey();
     return this.optionList()
-      .filter((option) => matchesTextMember(option, this.needle()) && !chosen.has(textOf(member(option, key))))
+      .filter((option) => matchesTextMember(option, this.needle()) && !chosen.has(asText(member(option, key))))
       .slice(0, MAX_MATCHES);
   });
   protected readonly showSearchingRow = computed(() => !!this.isLoading() && !!this.allowSearchMore());
@@ -156,19 +154,19 @@ export class zorTypeahead {
 
   /** The text an option shows in single mode: its `valueKey` member, or the option itself. */
   protected optionText(option: unknown): string {
-    if (!isRecord(option)) return textOf(option);
+    if (!isObject(option)) return asText(option);
     const key = this.valueKey();
-    if (key) return textOf(option[key]);
+    if (key) return asText(option[key]);
     const named = option['label'] ?? option['name'] ?? option['fullName'] ?? option['text'];
-    return textOf(named ?? Object.values(option).find((value) => typeof value === 'string'));
+    return asText(named ?? Object.values(option).find((value) => typeof value === 'string'));
   }
 
   protected fullName(option: unknown): string {
-    return textOf(member(option, 'fullName'));
+    return asText(member(option, 'fullName'));
   }
 
   protected signerEmail(option: unknown): string {
-    return isRecord(option) ? textOf(option['signerEmail']) : textOf(option);
+    return isObject(option) ? asText(option['signerEmail']) : asText(option);
   }
 
   protected typed(event: Event): void {
@@ -196,7 +194,7 @@ export class zorTypeahead {
 
   protected choose(option: unknown): void {
     if (this.multiple()) {
-      const value = textOf(member(option, this.valueKey()));
+      const value = asText(member(option, this.valueKey()));
       this.model.set([...this.chosenValues(), value].join(','));
       this.inputText.set('');
     } else {

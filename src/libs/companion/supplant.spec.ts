@@ -1,4 +1,4 @@
-import { escapeHtml, supplant, supplantHtml } from './supplant';
+import { supplant, supplantHtml } from './supplant';
 
 describe('supplant', () => {
   it.each([
@@ -29,11 +29,5 @@ describe('supplantHtml', () => {
 
   it('leaves placeholders without a value unescaped and standing', () => {
     expect(supplantHtml('{a} & {b}', { a: 1 })).toBe('1 & {b}');
-  });
-});
-
-describe('escapeHtml', () => {
-  it('writes the five HTML-special characters as entities', () => {
-    expect(escapeHtml(`&<>"'x`)).toBe('&amp;&lt;&gt;&quot;&#39;x');
   });
 });

@@ -1,15 +1,9 @@
+import { escapeHtml } from '../internal/escapeHtml';
+
 /** Values for the {name} placeholders of a text. */
 export type SupplantValues = Readonly<Record<string, unknown>>;
 
 const PLACEHOLDER = /\{([^{}]*)\}/g;
-
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
 
 /** The value as placed into a text; `undefined` for one that leaves its placeholder standing. */
 function placeable(value: unknown): string | undefined {
@@ -25,11 +19,6 @@ function fill(text: string, values: SupplantValues | null | undefined, encode: (
     const value = Object.hasOwn(values, name) ? placeable(values[name]) : undefined;
     return value === undefined ? whole : encode(value);
   });
-}
-
-/** The text with &, <, >, " and ' written as HTML entities. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
 /**

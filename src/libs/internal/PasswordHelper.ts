@@ -2,7 +2,8 @@ import { Globals } from './Globals';
 import { PasswordPolicyDM } from './PasswordPolicyDM';
 import { SETTING_CONFIG_TYPES } from './facades/SETTING_CONFIG_TYPES';
 import { SettingsConfigFacade } from './facades/SettingsConfigFacade';
-import { envelopeOf, isRecord, successData } from './facades/replies';
+import { envelopeOf, successData } from './facades/replies';
+import { isRecord } from './values';
 import { assertSingletonConstruction, getSingleton } from './singleton';
 
 /** The policy of servers that cannot send one (API minor version 9 or less). */

@@ -1,4 +1,4 @@
-import { isRecord } from './facades/replies';
+import { isRecord } from './values';
 
 const FLAGS = [
   'lowerCaseCharMandatory',

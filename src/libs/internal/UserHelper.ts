@@ -1,6 +1,7 @@
 import { Globals } from './Globals';
 import { USER_UUID_CONFIG } from './USER_UUID_CONFIG';
 import { assertSingletonConstruction, getSingleton } from './singleton';
+import { textOrNumber } from './values';
 
 /** The key-value store that lasts while the application runs; synchronisation writes into it. */
 export interface SessionValues {
@@ -25,12 +26,7 @@ export interface IdentifiedUser {
 /** Shown for a recipient the server has not created yet (their id begins with "new"). */
 export const TO_BE_GENERATED = 'To Be Generated';
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
-const initial = (name: unknown): string => text(name).trim().charAt(0);
+const initial = (name: unknown): string => textOrNumber(name).trim().charAt(0);
 
 /** Display names, initials and the user id to show. */
 export class UserHelper {
@@ -50,8 +46,8 @@ export class UserHelper {
 
   /** First, middle and last name joined by single blanks; a blank middle name leaves no gap. */
   getFullName(first?: unknown, middle?: unknown, last?: unknown): string {
-    const middleName = text(middle).trim();
-    return text(first).trim() + ' ' + (middleName === '' ? '' : middleName + ' ') + text(last).trim();
+    const middleName = textOrNumber(middle).trim();
+    return textOrNumber(first).trim() + ' ' + (middleName === '' ? '' : middleName + ' ') + textOrNumber(last).trim();
   }
 
   /** "A L", or "A M L" for a user with a middle name; empty text for no user. */
@@ -63,8 +59,8 @@ export class UserHelper {
 
   /** The id tag placement shows: the single-sign-on id when the tenant asks for it and the user has one. */
   getUserUuidToShow(user: IdentifiedUser): string {
-    let id = text(user.uuid) || text(user.id) || text(user.signerId);
-    const ssoUuid = text(user.ssoUuid);
+    let id = textOrNumber(user.uuid) || textOrNumber(user.id) || textOrNumber(user.signerId);
+    const ssoUuid = textOrNumber(user.ssoUuid);
     if (this.sessionValues?.get('userUuidToShow') === USER_UUID_CONFIG.SSO && ssoUuid !== '') id = ssoUuid;
     return id.startsWith('new') ? TO_BE_GENERATED : id;
   }

@@ -8,6 +8,8 @@ export * from './CacheManagerService';
 export * from './EventEmitter';
 export * from './BaseFactory';
 export * from './roundOff';
+export * from './values';
+export * from './escapeHtml';
 export * from './RESPONSE_CODE';
 export * from './EXTERNAL_KEY';
 export * from './ONE_DRIVE_CONSTANTS';

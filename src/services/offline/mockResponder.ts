@@ -4,6 +4,7 @@ import { zorData } from '../zorData';
 import { zorHttpBackend } from '../zorHttpBackend';
 import { zorSessionFactory } from '../zorSessionFactory';
 import { zorLogger } from '../../common/logger/logger';
+import { numericStatusOf } from '../../common/values';
 import { asyncBackend, type AsyncHandle } from './asyncBackend';
 import { cacheKey } from './cacheKey';
 
@@ -23,11 +24,6 @@ const SESSION_HEADERS = ['access_token', 'reg_token'];
 export interface CachedAnswer {
   code: 1;
   data: unknown;
-}
-
-function statusOf(failure: unknown): number | undefined {
-  const status = (failure as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
 }
 
 function dataOf(body: unknown): unknown {
@@ -70,7 +66,7 @@ export class mockResponder {
       // looked up per call: the session service reaches the HTTP client, whose back end we sit in
       await this.injector.get(zorSessionFactory).checkSession();
     } catch (failure) {
-      if (statusOf(failure) === ALIVE_BLOCKED_STATUS) throw failure;
+      if (numericStatusOf(failure) === ALIVE_BLOCKED_STATUS) throw failure;
       return this.cacheAnswer(key);
     }
     let reply: HttpResponse<unknown>;
@@ -121,7 +117,7 @@ export class mockResponder {
       rev = (await this.data.getDataOffline(key))._rev;
     } catch (failure) {
       // only a missing entry is written anew; a broken read writes nothing
-      if (statusOf(failure) !== 404) return;
+      if (numericStatusOf(failure) !== 404) return;
     }
     try {
       await this.data.addDataOffline(value, key, rev);

@@ -3,7 +3,9 @@ import type { AjaxKey } from '../../common/constants/AJAX';
 import { BASE_URL } from '../../common/constants/BASE_URL';
 import { CONSTANTS } from '../../common/constants/CONSTANTS';
 import { EventBus } from '../../common/eventBus';
+import { later } from '../../common/later';
 import { zorLogger } from '../../common/logger/logger';
+import { asText } from '../../common/values';
 import { GetDocumentFacade } from '../../libs/companion/facades/GetDocumentFacade';
 import type { HttpReply } from '../../libs/internal';
 import { LoggedInUserManager } from '../../libs/internal/LoggedInUserManager';
@@ -59,12 +61,6 @@ function contentKey(epakId: string, documentId: string): string {
 
 function sentKey(record: QueueRecord, hidden: boolean): string {
   return `${hidden ? 'hidden' : 'outbox'}:${record._id}`;
-}
-
-function describe(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  const status = (failure as { status?: unknown } | null)?.status;
-  return status !== undefined ? `status ${String(status)}` : String(failure);
 }
 
 /**
@@ -149,7 +145,7 @@ export class outboxReplay {
     await Promise.allSettled(
       interrupted.map((record) =>
         this.data.updateQueuedData({ ...record, status: 'errored', returnCode: 500, returnMsg: INTERRUPTED }).catch((failure: unknown) => {
-          this.log.error(`Unable to mark the interrupted request ${record._id} :: ${describe(failure)}`);
+          this.log.error(`Unable to mark the interrupted request ${record._id} ::`, failure);
         }),
       ),
     );
@@ -180,7 +176,7 @@ export class outboxReplay {
 
   private async endJob(work: Promise<unknown>[]): Promise<string> {
     if (work.length) await Promise.allSettled(work);
-    else await new Promise((resolve) => setTimeout(resolve, 0));
+    else await later();
     this.events.broadcast(EXEC_COMPLETE);
     return EXEC_COMPLETE;
   }
@@ -189,7 +185,7 @@ export class outboxReplay {
   private isOwn(record: QueueRecord): boolean {
     if (record.userId === undefined && record.serverRoot === undefined) return true;
     const id = LoggedInUserManager.instance.userInfo.id;
-    const userId = id === undefined || id === null ? '' : String(id);
+    const userId = asText(id);
     return userId !== '' && record.userId === userId && record.serverRoot === BASE_URL.value;
   }
 
@@ -214,7 +210,7 @@ export class outboxReplay {
       // someone changed the document since the edit: park it for the user to resolve
       record.additionalData = { ...extra, hasConflict: true };
       await this.data.updateQueuedData(record, true).catch((failure: unknown) => {
-        this.log.error(`Unable to mark the conflict of ${record._id} :: ${describe(failure)}`);
+        this.log.error(`Unable to mark the conflict of ${record._id} ::`, failure);
       });
       return;
     }
@@ -243,7 +239,7 @@ export class outboxReplay {
         // saved before the send: if the app dies mid-send, the next start must not send it again
         record._rev = (await this.data.updateQueuedData(record, hidden)).rev;
       } catch (failure) {
-        this.log.error(`Unable to mark ${record._id} in progress; not sent :: ${describe(failure)}`);
+        this.log.error(`Unable to mark ${record._id} in progress; not sent ::`, failure);
         return 'skipped';
       }
     }
@@ -282,7 +278,7 @@ export class outboxReplay {
     } catch (failure) {
       this.sentIds.add(sentKey(record, hidden));
       if (record.sent) return;
-      this.log.error(`Sent ${record._id} but could not delete it :: ${describe(failure)}`);
+      this.log.error(`Sent ${record._id} but could not delete it ::`, failure);
       record.sent = true;
       await this.data.updateQueuedData(record, hidden).then(
         (written) => void (record._rev = written.rev),

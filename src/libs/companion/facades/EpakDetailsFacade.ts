@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { GetRequest, type HttpReply, type ReplyEnvelope } from '../../internal';
+import { GetRequest, isRecord, type HttpReply, type ReplyEnvelope } from '../../internal';
 import type { EpakRecord } from '../types';
-import { asEnvelopeReply, isRecord, segment } from './replies';
+import { asEnvelopeReply, segment } from './replies';
 
 /** GET "epak/{ePakId}" (v2): one ePak with its documents, workflow and activity. */
 export class EpakDetailsRequest extends GetRequest {

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { GetRequest, type HttpReply, type ReplyEnvelope } from '../../internal';
+import { GetRequest, isRecord, type HttpReply, type ReplyEnvelope } from '../../internal';
 import type { DocumentContent, DocumentDetails } from '../types';
 import { KeptDocumentContents, documentContentKey, documentContentResource } from './KeptDocumentContents';
-import { asEnvelopeReply, isRecord, segment, successData } from './replies';
+import { asEnvelopeReply, segment, successData } from './replies';
 
 /** GET "epak/{ePakId}/document/{documentId}" (v2): the document's record as `documentInfo`. */
 export class DocumentDetailsRequest extends GetRequest {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { GetRequest, type QueryParams } from '../../internal';
+import { GetRequest, isRecord, text, type QueryParams } from '../../internal';
 import type { FilteredUsersQuery, UserSummary } from '../types';
-import { asEnvelopeReply, isRecord, successData } from './replies';
+import { asEnvelopeReply, successData } from './replies';
 
 /** GET "favoriteusers" (v1): the signed-in user's favourite users. */
 export class FavUsersRequest extends GetRequest {
@@ -19,10 +19,6 @@ export class FilteredUsersRequest extends GetRequest {
     if (query.verifiedOnly === true) params['verifiedOnly'] = true;
     this.params = params;
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function parseUsers(data: unknown, call: string): UserSummary[] {

@@ -1,10 +1,6 @@
 // Narrowing of what the executor hands back, shared by the companion facades.
 
-import type { HttpReply, ReplyEnvelope } from '../../internal';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, type HttpReply, type ReplyEnvelope } from '../../internal';
 
 /** The executor's reply, checked to carry a reply envelope; the stub's missing reply fails. */
 export function asEnvelopeReply(reply: unknown, call: string): HttpReply<ReplyEnvelope> {

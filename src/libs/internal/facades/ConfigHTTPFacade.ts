@@ -2,7 +2,8 @@ import { Globals } from '../Globals';
 import { GetRequest } from '../requests/GetRequest';
 import { PublicApiRequest } from '../requests/PublicApiRequest';
 import type { ConfigurationSettings, HttpReply, PrivateConfiguration, PublicConfiguration } from '../types';
-import { isRecord, mergeInto, successData } from './replies';
+import { mergeInto, successData } from './replies';
+import { isRecord } from '../values';
 
 /** GET "configuration" (v1): the tenant's private configuration. */
 export class PrivateConfigurationRequest extends GetRequest {

@@ -2,7 +2,8 @@ import { ProfileConverter } from '../ProfileConverter';
 import { BodyRequest } from '../requests/BodyRequest';
 import { GetRequest } from '../requests/GetRequest';
 import type { HttpReply } from '../types';
-import { envelopeOf, isRecord, isSuccess, mergeInto } from './replies';
+import { envelopeOf, isSuccess, mergeInto } from './replies';
+import { isRecord } from '../values';
 import type { ProfileRecord, UserRecord, ValidUserData } from './types';
 
 /** GET "users/valid" (v1): the signed-in user and their tenants. */

@@ -1,6 +1,6 @@
 import { ZorApiRequest } from '../requests/ZorApiRequest';
 import type { HttpReply } from '../types';
-import { isRecord } from './replies';
+import { isRecord } from '../values';
 import { readList } from './referenceList';
 import type { ReasonRecord, ReasonsQuery } from './types';
 

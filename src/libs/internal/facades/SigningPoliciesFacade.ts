@@ -1,5 +1,5 @@
 import { CachedGetRequest } from '../requests/CachedGetRequest';
-import { isRecord } from './replies';
+import { isRecord } from '../values';
 import { isEnabledAnyCase, readList, recordsWithId } from './referenceList';
 import type { SigningPolicyRecord } from './types';
 

@@ -1,5 +1,5 @@
 import { CachedGetRequest } from '../requests/CachedGetRequest';
-import { isRecord } from './replies';
+import { isRecord } from '../values';
 import { readList } from './referenceList';
 import type { WorkflowStateItem } from './types';
 

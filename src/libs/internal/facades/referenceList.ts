@@ -1,5 +1,6 @@
 import type { HttpReply } from '../types';
-import { isRecord, successData } from './replies';
+import { successData } from './replies';
+import { isRecord } from '../values';
 import type { ReferenceItem } from './types';
 
 /** Status filters of the reference lists: some lists take "ENABLED" in any case, others only as written. */

@@ -2,10 +2,7 @@
 
 import { RESPONSE_CODE } from '../RESPONSE_CODE';
 import type { HttpReply, ReplyEnvelope } from '../types';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../values';
 
 /** The reply envelope the executor's reply carries, or undefined (the stub answers with nothing). */
 export function envelopeOf(reply: unknown): ReplyEnvelope | undefined {
