@@ -7,12 +7,12 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideUIRouter } from '@uirouter/angular';
-import { appRun, configureRouter } from './appRun';
+import { AppRun, configureRouter } from './appRun';
 import { provideIonicKit } from './ionicProviders';
 import { OTHERWISE_URL, STARTUP_STATES } from './appStates';
 import { provideLogStore } from './platform/logStore';
 import { provideServiceTokens } from './services/serviceTokens';
-import { zorHttpBackend } from './services/zorHttpBackend';
+import { ZorHttpBackend } from './services/ZorHttpBackend';
 import { provideModalTemplates } from './services/zorModalManager';
 import { MODAL_TEMPLATE_PATHS } from './common/constants/modalTemplates';
 import { zorInterceptorFn } from './services/zorInterceptor';
@@ -24,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideLogStore(),
     provideServiceTokens(),
     provideHttpClient(withInterceptors([zorInterceptorFn])),
-    { provide: HttpBackend, useExisting: zorHttpBackend },
+    { provide: HttpBackend, useExisting: ZorHttpBackend },
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped
     provideIonicKit({ mode: 'md', swipeBackEnabled: false, animated: true, innerHTMLTemplatesEnabled: true }),
     provideUIRouter({ states: STARTUP_STATES, otherwise: OTHERWISE_URL, useHash: false, config: configureRouter }),
@@ -35,6 +35,6 @@ export const appConfig: ApplicationConfig = {
         load: () => import('./dashboard/zorEpakDeleteEpakConfirmation').then((m) => m.zorEpakDeleteEpakConfirmation),
       },
     ]),
-    provideAppInitializer(() => inject(appRun).run()),
+    provideAppInitializer(() => inject(AppRun).run()),
   ],
 };

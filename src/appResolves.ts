@@ -9,9 +9,9 @@ import { afterDeviceRecordLoaded } from './e2eStates';
 import { epakModel } from './epakdocaction/epakModel';
 import { appGlobals } from './libs/companion/appGlobals';
 import { localeManager } from './libs/companion/localeManager';
-import { signUpPM, SignUpModel } from './libs/companion/signUpPM';
+import { signUpPM, SignUpForms } from './libs/companion/signUpPM';
 import { LoggedInUserManager } from './libs/internal';
-import { keyValueStores } from './platform/keyValueStore';
+import { KeyValueStores } from './platform/keyValueStore';
 import { DEVICE } from './platform/platformFactory';
 import type { DevicePlatform } from './platform/device';
 import { signOutToLogin } from './services/signOutExit';
@@ -89,7 +89,7 @@ export const FRAME_LOGIN_DEPS = [
   'zorLocalStorage',
   appGlobals,
   DEVICE,
-  keyValueStores,
+  KeyValueStores,
   localeManager,
   notificationsManager,
   syncData,
@@ -108,7 +108,7 @@ export async function frameIsLoggedIn(
   _loaded: unknown,
   globals: appGlobals,
   device: DevicePlatform,
-  stores: keyValueStores,
+  stores: KeyValueStores,
   locale: localeManager,
   notifications: notificationsManager,
   sync: syncData,
@@ -155,8 +155,8 @@ export const signUpModel = {
   resolveFn: (pm: signUpPM) => pm.create(),
 };
 
-export const personalPM = { token: 'personalPM', deps: ['signUpPM'], resolveFn: (model: SignUpModel) => model.personalPM };
-export const businessPM = { token: 'businessPM', deps: ['signUpPM'], resolveFn: (model: SignUpModel) => model.businessPM };
+export const personalPM = { token: 'personalPM', deps: ['signUpPM'], resolveFn: (model: SignUpForms) => model.personalPM };
+export const businessPM = { token: 'businessPM', deps: ['signUpPM'], resolveFn: (model: SignUpForms) => model.businessPM };
 
 export const aboutModel = {
   token: 'aboutModel',

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { StateService } from '@uirouter/angular';
 import type { Transition } from '@uirouter/core';
-import { appRun, BACK_BUTTON_PRIORITY } from './appRun';
+import { AppRun, BACK_BUTTON_PRIORITY } from './appRun';
 import { EventBus } from './common/eventBus';
 import { composeGlobals } from './compose/composeGlobals';
 import { appGlobals } from './libs/companion/appGlobals';
@@ -10,7 +10,7 @@ import { DEVICE } from './platform/platformFactory';
 import { ToastService } from './services/toastService';
 import { zorHistoryManager } from './services/zorHistoryManager';
 import { zorModalManager } from './services/zorModalManager';
-import { sessionFailureWatch } from './services/sessionFailureWatch';
+import { SessionFailureWatch } from './services/SessionFailureWatch';
 import { zorSessionFactory } from './services/zorSessionFactory';
 
 function setup(current = 'app.login') {
@@ -33,7 +33,7 @@ function setup(current = 'app.login') {
       { provide: zorSessionFactory, useValue: session },
     ],
   });
-  const run = TestBed.inject(appRun);
+  const run = TestBed.inject(AppRun);
   return { run, state, device, toasts, openModals, modals, history, menu, session, compose: TestBed.inject(composeGlobals), events: TestBed.inject(EventBus) };
 }
 
@@ -176,20 +176,20 @@ describe('state-change hooks', () => {
 describe('lost session', () => {
   it('the first "sessionFailErr" of a session signs out, later ones are ignored until the next sign-in', () => {
     const { state, session, events } = setup('app.login.main.home.inbox');
-    TestBed.inject(sessionFailureWatch).arm();
+    TestBed.inject(SessionFailureWatch).arm();
     events.broadcast('sessionFailErr');
     events.broadcast('sessionFailErr');
     expect(session.logout).toHaveBeenCalledTimes(1);
     expect(state.go).toHaveBeenCalledWith('app.login');
 
-    TestBed.inject(sessionFailureWatch).arm(); // a new sign-in
+    TestBed.inject(SessionFailureWatch).arm(); // a new sign-in
     events.broadcast('sessionFailErr');
     expect(session.logout).toHaveBeenCalledTimes(2);
   });
 
   it.each(['app.login', 'app.register', 'app.forgotPassword'])('on %s it does nothing and stops listening', (current) => {
     const { state, session, events } = setup(current);
-    TestBed.inject(sessionFailureWatch).arm();
+    TestBed.inject(SessionFailureWatch).arm();
     events.broadcast('sessionFailErr');
     state.current.name = 'app.login.main.home.inbox';
     events.broadcast('sessionFailErr');

@@ -7,7 +7,7 @@ import { BASE_URL, setServerRoot } from './common/constants/BASE_URL';
 import { CONSTANTS } from './common/constants/CONSTANTS';
 import { ROOT_STATE_NAME, STATES } from './common/constants/stateNames';
 import { ZORApp } from './common/constants/ZORApp';
-import { zorLogger } from './common/logger/logger';
+import { Logger } from './common/logger/Logger';
 import { loggerHelper } from './common/logger/loggerHelper';
 import { mockResponder } from './services/offline/mockResponder';
 import type { FolderPreferences } from './common/types';
@@ -17,14 +17,14 @@ import { appGlobals } from './libs/companion/appGlobals';
 import { isLanguageCode } from './libs/companion/languages';
 import { localeManager } from './libs/companion/localeManager';
 import { IdleWatch } from './platform/idle';
-import { keyValueStores } from './platform/keyValueStore';
+import { KeyValueStores } from './platform/keyValueStore';
 import { DEVICE, IDLE_SETTINGS } from './platform/platformFactory';
 import { httpExecutor } from './services/httpExecutor';
 import { outboxModel } from './services/outbox/outboxModel';
 import { ToastService } from './services/toastService';
 import { zorHistoryManager } from './services/zorHistoryManager';
 import { zorModalManager } from './services/zorModalManager';
-import { sessionFailureWatch } from './services/sessionFailureWatch';
+import { SessionFailureWatch } from './services/SessionFailureWatch';
 
 export const BACK_BUTTON_PRIORITY = 101;
 const LEAVE_APP_STATES: readonly string[] = [STATES.dashboard, STATES.passcode, STATES.login];
@@ -38,22 +38,22 @@ export function configureRouter(router: UIRouter, injector: Injector): void {
   router.stateService.defaultErrorHandler((err: unknown) => {
     const rejection = err as { type?: number; detail?: unknown; message?: string };
     if (rejection?.type === RejectType.SUPERSEDED || rejection?.type === RejectType.IGNORED || rejection?.type === RejectType.ABORTED) return;
-    injector.get(zorLogger).warn('State change failed', rejection?.message ?? '', rejection?.detail ?? '');
+    injector.get(Logger).warn('State change failed', rejection?.message ?? '', rejection?.detail ?? '');
   });
   const th = router.transitionService;
-  th.onStart({}, (t) => injector.get(appRun).onStateChangeStart(t));
-  th.onSuccess({}, (t) => injector.get(appRun).onStateChangeSuccess(t));
+  th.onStart({}, (t) => injector.get(AppRun).onStateChangeStart(t));
+  th.onSuccess({}, (t) => injector.get(AppRun).onStateChangeSuccess(t));
 }
 
 /** The application's run hook, its state-change hooks, the hardware back button and the lost session. */
 @Injectable({ providedIn: 'root' })
-export class appRun {
+export class AppRun {
   private readonly injector = inject(Injector);
   private readonly $state = inject(StateService);
   private readonly device = inject(DEVICE);
   private readonly globals = inject(zorGlobals);
   private readonly appGlobals = inject(appGlobals);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly history = inject(zorHistoryManager);
   private readonly modals = inject(zorModalManager);
   private readonly toasts = inject(ToastService);
@@ -92,13 +92,13 @@ export class appRun {
     this.idle.onTimeout(() => void this.$state.go(STATES.passcode));
     this.idle.watch();
     // the state-change hooks are in place since the router was made (configureRouter)
-    this.injector.get(sessionFailureWatch).arm();
+    this.injector.get(SessionFailureWatch).arm();
     this.injector.get(outboxModel).init();
   }
 
   /** Messages that start-up collected before the logger existed. */
   private flushEarlyLog(): void {
-    const log = this.injector.get(zorLogger);
+    const log = this.injector.get(Logger);
     for (const { message, err } of earlyLog.splice(0)) log.error(message, err);
   }
 

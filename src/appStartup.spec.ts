@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import { appGlobals } from './libs/companion/appGlobals';
 import { localeManager } from './libs/companion/localeManager';
-import { zorLogStore } from './platform/logStore';
+import { DatabaseLogStore } from './platform/logStore';
 import { DEVICE, KEYBOARD, ROOT_CHECK, SECURE_STORAGE, STATUS_BAR } from './platform/platformFactory';
 import { SimulatedDevice } from './platform/simulatedDevice';
 import { ToastService } from './services/toastService';
@@ -54,7 +54,7 @@ function setup({ webView = true, rooted = false, screenLock = true, appVersion =
     statusBar,
     globals: TestBed.inject(zorGlobals),
     listeners: TestBed.inject(eventListeners),
-    logStore: TestBed.inject(zorLogStore),
+    logStore: TestBed.inject(DatabaseLogStore),
   };
 }
 

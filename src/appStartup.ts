@@ -11,7 +11,7 @@ import { ToastService } from './services/toastService';
 import { CONSTANTS } from './common/constants/CONSTANTS';
 import { deepLinksManager } from './services/deepLinksManager';
 import { eventListeners } from './eventListeners';
-import { zorLogger } from './common/logger/logger';
+import { Logger } from './common/logger/Logger';
 import { installTextFieldCopy } from './services/textFieldCopy';
 import { zorGlobals } from './common/zorGlobals';
 
@@ -37,7 +37,7 @@ export class appStartup {
   private readonly epakData = inject(zorEpakData);
   private readonly deepLinks = inject(deepLinksManager);
   private readonly listeners = inject(eventListeners);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   async onDeviceReady(): Promise<void> {
     if (this.device.isWebView() && (await this.isRooted())) {

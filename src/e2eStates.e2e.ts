@@ -1,17 +1,17 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
-import { componentsDemo } from './e2eSupport/componentsDemo';
-import { dataDemo } from './e2eSupport/dataDemo';
-import { httpDemo } from './e2eSupport/httpDemo';
-import { offlineDemo } from './e2eSupport/offlineDemo';
-import { offlineReadDemo } from './e2eSupport/offlineReadDemo';
+import { ComponentsDemo } from './e2eSupport/ComponentsDemo';
+import { DataDemo } from './e2eSupport/DataDemo';
+import { HttpDemo } from './e2eSupport/HttpDemo';
+import { OfflineDemo } from './e2eSupport/OfflineDemo';
+import { OfflineReadDemo } from './e2eSupport/OfflineReadDemo';
 
 /** Test pages that exist only in the e2e build. */
 export const E2E_STATES: Ng2StateDeclaration[] = [
-  { name: 'app.componentsDemo', url: '/e2e/components', views: { 'main@app': { component: componentsDemo } } },
-  { name: 'app.httpDemo', url: '/e2e/http', views: { 'main@app': { component: httpDemo } } },
-  { name: 'app.dataDemo', url: '/e2e/data', views: { 'main@app': { component: dataDemo } } },
-  { name: 'app.offlineDemo', url: '/e2e/offline', views: { 'main@app': { component: offlineDemo } } },
-  { name: 'app.offlineReadDemo', url: '/e2e/offline-read', views: { 'main@app': { component: offlineReadDemo } } },
+  { name: 'app.componentsDemo', url: '/e2e/components', views: { 'main@app': { component: ComponentsDemo } } },
+  { name: 'app.httpDemo', url: '/e2e/http', views: { 'main@app': { component: HttpDemo } } },
+  { name: 'app.dataDemo', url: '/e2e/data', views: { 'main@app': { component: DataDemo } } },
+  { name: 'app.offlineDemo', url: '/e2e/offline', views: { 'main@app': { component: OfflineDemo } } },
+  { name: 'app.offlineReadDemo', url: '/e2e/offline-read', views: { 'main@app': { component: OfflineReadDemo } } },
 ];
 
 /** A browser test's session from the stand-in's control API, taken in as if the user had signed in. */

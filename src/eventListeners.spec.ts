@@ -7,7 +7,7 @@ import { zorHistoryManager } from './services/zorHistoryManager';
 import { zorStorage } from './services/zorStorage';
 import { makeTestRouter, onEveryStart } from './testing/uiRouterFixture';
 import { eventListeners, LOCK_STATE } from './eventListeners';
-import { zorLogger } from './common/logger/logger';
+import { Logger } from './common/logger/Logger';
 import { zorGlobals } from './common/zorGlobals';
 
 const HOME = 'app.login.main.home';
@@ -38,7 +38,7 @@ function setup() {
       { provide: StateService, useValue: router.stateService },
       { provide: DEVICE, useValue: device },
       { provide: zorStorage, useValue: storage },
-      { provide: zorLogger, useValue: log },
+      { provide: Logger, useValue: log },
     ],
   });
   const history = TestBed.inject(zorHistoryManager);

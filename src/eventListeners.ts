@@ -5,7 +5,7 @@ import { appGlobals } from './libs/companion/appGlobals';
 import { DEVICE } from './platform/platformFactory';
 import { zorHistoryManager } from './services/zorHistoryManager';
 import { zorStorage } from './services/zorStorage';
-import { zorLogger } from './common/logger/logger';
+import { Logger } from './common/logger/Logger';
 import { zorGlobals } from './common/zorGlobals';
 
 export const LOCK_STATE = STATES.passcode;
@@ -22,7 +22,7 @@ export class eventListeners {
   private readonly appGlobals = inject(appGlobals);
   private readonly history = inject(zorHistoryManager);
   private readonly storage = inject(zorStorage);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private offPause: (() => void) | null = null;
   private readonly onUnload = (): void => this.onPause();
 

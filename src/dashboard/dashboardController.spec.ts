@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { StateService } from '@uirouter/angular';
 import en from '../bundles/zor_mobile_common_en.json';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import type { FolderCount } from '../common/types';
 import { zorGlobals } from '../common/zorGlobals';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
@@ -13,7 +13,7 @@ import { outboxModel } from '../services/outbox/outboxModel';
 import { syncData } from '../services/syncData';
 import { START_FOLDER_COUNT, zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorHistoryManager } from '../services/zorHistoryManager';
-import { chartFactory, type DoughnutSeries } from './chartFactory';
+import { ChartFactory, type DoughnutSeries } from './ChartFactory';
 import { EDIT_PROFILE_STATE, FOLDER_STATE, INBOX_STATE, SETTINGS_STATE, dashboardController } from './dashboardController';
 
 interface Options {
@@ -69,9 +69,9 @@ async function open(options: Options = {}) {
       { provide: syncData, useValue: { exec: fakes.replay } },
       { provide: outboxModel, useValue: { get: () => (rows ? { origData: rows } : null) } },
       { provide: LoggedInUserManager, useValue: { instance: { isSigner: options.signer ?? false, userInfo: {} } } },
-      { provide: zorLogger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
+      { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
       {
-        provide: chartFactory,
+        provide: ChartFactory,
         useValue: {
           doughnut: vi.fn(async (_canvas: HTMLCanvasElement, series: DoughnutSeries) => {
             charts.created.push(series);

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { person, settings } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import type { FolderCount } from '../common/types';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
@@ -23,8 +23,8 @@ import { localeManager } from '../libs/companion/localeManager';
 import { outboxModel } from '../services/outbox/outboxModel';
 import { syncData } from '../services/syncData';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
-import { mainNavBar } from '../directives/mainNavBar/mainNavBar';
-import { chartFactory, type DoughnutChart, type DoughnutSeries } from './chartFactory';
+import { MainNavBar } from '../directives/mainNavBar/MainNavBar';
+import { ChartFactory, type DoughnutChart, type DoughnutSeries } from './ChartFactory';
 
 export const INBOX_STATE = STATES.inbox;
 export const FOLDER_STATE = STATES.folder;
@@ -87,7 +87,7 @@ interface RefresherEvent {
 /** The home screen of the signed-in frame: folder tiles, the doughnut of the folder counts, account tiles. */
 @Component({
   selector: 'zor-dashboard',
-  imports: [mainNavBar, IonContent, IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonIcon, zorLoader, I18nPipe],
+  imports: [MainNavBar, IonContent, IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonIcon, zorLoader, I18nPipe],
   host: { class: 'ion-page', 'data-testid': 'dashboard' },
   templateUrl: './dashboardmain.html',
   styleUrl: './dashboardmain.scss',
@@ -100,8 +100,8 @@ export class dashboardController implements OnInit, OnDestroy {
   private readonly outbox = inject(outboxModel);
   private readonly events = inject(EventBus);
   private readonly texts = inject(localeManager).instance;
-  private readonly charts = inject(chartFactory);
-  private readonly log = inject(zorLogger);
+  private readonly charts = inject(ChartFactory);
+  private readonly log = inject(Logger);
   private readonly isSigner = inject(LoggedInUserManager).instance.isSigner;
 
   protected readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('chartCanvas');

@@ -1,7 +1,7 @@
-// Loaded only through chartFactory's dynamic import, so chart.js is a lazy chunk of its own; the
+// Loaded only through ChartFactory's dynamic import, so chart.js is a lazy chunk of its own; the
 // named imports let the bundler leave out every part the doughnut does not use.
 import { ArcElement, Chart, DoughnutController, Legend, Tooltip } from 'chart.js';
-import type { DoughnutChart, DoughnutSeries } from './chartFactory';
+import type { DoughnutChart, DoughnutSeries } from './ChartFactory';
 
 Chart.register(DoughnutController, ArcElement, Legend, Tooltip);
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import { EventBus } from '../common/eventBus';
 import { zorGlobals } from '../common/zorGlobals';
-import { EXEC_COMPLETE } from '../services/outbox/outboxReplay';
+import { EXEC_COMPLETE } from '../services/outbox/OutboxReplay';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 import { DraftEditsManager, type DraftEditRow } from '../libs/companion/DraftEditsManager';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';

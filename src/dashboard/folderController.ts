@@ -11,7 +11,7 @@ import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import type { FolderDescriptor, FolderKey } from '../common/types';
 import { statusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
@@ -29,7 +29,7 @@ import { DraftEditsListPM, DraftEditsManager, type DraftEditRow } from '../libs/
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
-import { EXEC_COMPLETE } from '../services/outbox/outboxReplay';
+import { EXEC_COMPLETE } from '../services/outbox/OutboxReplay';
 import { outboxModel } from '../services/outbox/outboxModel';
 import type { FolderQuery } from '../services/epakTypes';
 import { COMPOSE_ACTION } from '../services/storageTypes';
@@ -39,7 +39,7 @@ import { zorData } from '../services/zorData';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorModalManager, type ZorModal } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
-import { mainNavBar } from '../directives/mainNavBar/mainNavBar';
+import { MainNavBar } from '../directives/mainNavBar/MainNavBar';
 import {
   FOLDER_COUNTS_KEY,
   PENDING_LIST_KEY,
@@ -82,7 +82,7 @@ interface CompletableEvent {
     zorLoader,
     zorEpaksList,
     draftEditsViewer,
-    mainNavBar,
+    MainNavBar,
     I18nPipe,
   ],
   host: { class: 'ion-page', 'data-testid': 'folder-screen' },
@@ -110,7 +110,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   private readonly locale = inject(localeManager);
   private readonly events = inject(EventBus);
   private readonly zone = inject(NgZone);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   /** The folder key: "inbox", "pending", "outbox", "draftedits" ... */
   folderKey = '';

@@ -4,18 +4,18 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { StateService } from '@uirouter/angular';
 import en from '../bundles/zor_mobile_common_en.json';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import type { FolderCount } from '../common/types';
 import { zorGlobals } from '../common/zorGlobals';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
-import { keyValueStores } from '../platform/keyValueStore';
-import { OutboxModel, outboxModel } from '../services/outbox/outboxModel';
-import type { outboxReplay } from '../services/outbox/outboxReplay';
+import { KeyValueStores } from '../platform/keyValueStore';
+import { OutboxQueueModel, outboxModel } from '../services/outbox/outboxModel';
+import type { OutboxReplay } from '../services/outbox/OutboxReplay';
 import { START_FOLDER_COUNT, zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorData } from '../services/zorData';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
-import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../services/mainMenuState';
+import { DASHBOARD_STATE, SIDE_MENU_ID, MainMenuState } from '../services/MainMenuState';
 import { FOLDER_STATE, INBOX_STATE } from './dashboardController';
 import { folderMenuController } from './folderMenuController';
 import { rootProviders } from '../testing/rootProviders';
@@ -28,7 +28,7 @@ interface Options {
   after?: FolderCount | null;
   showArchiveFolder?: unknown;
   /** A frame state shared with an earlier menu. */
-  frame?: mainMenuState;
+  frame?: MainMenuState;
   /** Fills the queues before the menu is made. */
   seed?: (data: zorData) => Promise<unknown>;
   /** Every read of a queue fails. */
@@ -58,7 +58,7 @@ async function open(options: Options = {}) {
       return globals.folderCount;
     }),
   };
-  let model: OutboxModel | null = null;
+  let model: OutboxQueueModel | null = null;
   TestBed.configureTestingModule({
     imports: [folderMenuController],
     providers: [
@@ -71,17 +71,17 @@ async function open(options: Options = {}) {
       { provide: zorEpaksFacade, useValue: { getFolderCount: fakes.getFolderCount } },
       { provide: outboxModel, useValue: { get: () => model } },
       { provide: LoggedInUserManager, useValue: { instance: { isSigner: options.signer ?? false, userInfo: {} } } },
-      { provide: zorLogger, useValue: { error: fakes.error, warn: vi.fn(), info: vi.fn() } },
-      ...(options.frame ? [{ provide: mainMenuState, useValue: options.frame }] : []),
+      { provide: Logger, useValue: { error: fakes.error, warn: vi.fn(), info: vi.fn() } },
+      ...(options.frame ? [{ provide: MainMenuState, useValue: options.frame }] : []),
     ],
   });
   const data = TestBed.inject(zorData);
-  const replay = { recoverInterrupted: async () => undefined } as unknown as outboxReplay;
-  model = new OutboxModel(data, replay, TestBed.inject(zorLogger));
+  const replay = { recoverInterrupted: async () => undefined } as unknown as OutboxReplay;
+  model = new OutboxQueueModel(data, replay, TestBed.inject(Logger));
   const globals = TestBed.inject(zorGlobals);
   globals.folderCount = { ...(options.before ?? {}) };
   delete globals.folderInfo.draftedits;
-  if (options.showArchiveFolder !== undefined) TestBed.inject(keyValueStores).session.set('showArchiveFolder', options.showArchiveFolder);
+  if (options.showArchiveFolder !== undefined) TestBed.inject(KeyValueStores).session.set('showArchiveFolder', options.showArchiveFolder);
   await options.seed?.(data);
   const reads = vi.spyOn(data, 'getAllData');
   if (options.failingReads) reads.mockRejectedValue(new Error('closed'));

@@ -28,18 +28,18 @@ import {
   trash,
 } from 'ionicons/icons';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { EDIT_OFFLINE_ACTION, DraftEditsManager } from '../libs/companion/DraftEditsManager';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import type { ListingRow } from '../platform/documentDatabase';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { outboxModel } from '../services/outbox/outboxModel';
 import { COMPOSE_ACTION, type QueueRecord } from '../services/storageTypes';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { getBooleanValue } from '../services/zorHelper';
-import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../services/mainMenuState';
+import { DASHBOARD_STATE, SIDE_MENU_ID, MainMenuState } from '../services/MainMenuState';
 import { FOLDER_STATE, INBOX_STATE } from './dashboardController';
 
 /** A folder of the menu: its key (also its title's bundle key) and icon. */
@@ -104,11 +104,11 @@ export class folderMenuController implements OnInit, OnDestroy {
   private readonly epaks = inject(zorEpaksFacade);
   private readonly outbox = inject(outboxModel);
   private readonly drafts = inject(DraftEditsManager);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly events = inject(EventBus);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   // outside the frame (a test) the sections fold for this menu only
-  protected readonly frame = inject(mainMenuState, { optional: true }) ?? new mainMenuState();
+  protected readonly frame = inject(MainMenuState, { optional: true }) ?? new MainMenuState();
 
   /** The sent section is for users who are not signers. */
   readonly showSent = !inject(LoggedInUserManager).instance.isSigner;

@@ -6,7 +6,7 @@ import { StateService } from '@uirouter/angular';
 import en from '../bundles/zor_mobile_common_en.json';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { ZORApp } from '../common/constants/ZORApp';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
@@ -95,7 +95,7 @@ async function draw(folder: string, row: EpakListRow, queuedData: QueuedEntry[] 
       provideMemoryDatabases(),
       { provide: StateService, useValue: { go } },
       { provide: ToastService, useValue: toasts },
-      { provide: zorLogger, useValue: log },
+      { provide: Logger, useValue: log },
       { provide: localeManager, useValue: { instance: texts } },
     ],
   });

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
 import { epaksUtil } from '../services/epaksUtil';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { asText } from '../common/values';
 import { DateTimePipe } from '../libs/companion/filters/dateTime';
 import { I18nPipe } from '../libs/companion/filters/i18n';
@@ -91,7 +91,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   private readonly ajax = inject(zorAjax);
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   protected view: RowView = BLANK_VIEW;
   private queuedItem: QueuedEntry | undefined;

@@ -5,13 +5,13 @@ import { Transition } from '@uirouter/core';
 import en from '../bundles/zor_mobile_common_en.json';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { ZORApp } from '../common/constants/ZORApp';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
 import { DEVICE } from '../platform/platformFactory';
 import type { SecureStorageHandle } from '../platform/secureStorage';
-import { dataWipe } from '../services/dataWipe';
+import { DataWipe } from '../services/DataWipe';
 import { httpExecutor } from '../services/httpExecutor';
 import { ToastService } from '../services/toastService';
 import { ZOR_DB, zorData } from '../services/zorData';
@@ -19,8 +19,8 @@ import { zorModalManager } from '../services/zorModalManager';
 import { zorStorage } from '../services/zorStorage';
 import { fingerprintFactory } from '../services/fingerprintFactory';
 import { FRAME_DELAY_MS, LOGIN_PAGE, loginController } from './loginController';
-import { loginFailures } from './loginFailures';
-import { postLoginStart } from './postLoginStart';
+import { LoginFailures } from './LoginFailures';
+import { PostLoginStart } from './PostLoginStart';
 
 const SERVER_ROOT = 'https://server.example/pelorin';
 const SERVER = 'https://server.example';
@@ -69,12 +69,12 @@ async function open(options: Options = {}) {
         provide: fingerprintFactory,
         useValue: { fingerprintSupported: fakes.supported, decryptFingerprint: fakes.decrypt, deleteFingerprint: fakes.deleteFingerprint },
       },
-      { provide: dataWipe, useValue: { apply: fakes.apply } },
-      { provide: postLoginStart, useValue: { exchangeCode: fakes.exchangeCode, start: fakes.start } },
-      { provide: loginFailures, useValue: { handle: fakes.handle } },
+      { provide: DataWipe, useValue: { apply: fakes.apply } },
+      { provide: PostLoginStart, useValue: { exchangeCode: fakes.exchangeCode, start: fakes.start } },
+      { provide: LoginFailures, useValue: { handle: fakes.handle } },
       { provide: zorModalManager, useValue: { showAlert: fakes.showAlert } },
       { provide: ToastService, useValue: { show: fakes.toast } },
-      { provide: zorLogger, useValue: fakes.log },
+      { provide: Logger, useValue: fakes.log },
     ],
   });
   const secure: SecureStorageHandle = { get: async () => null, set: async () => undefined, remove: async () => undefined };

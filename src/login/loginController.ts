@@ -16,16 +16,16 @@ import { STATES } from '../common/constants/stateNames';
 import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import type { UrlObject } from '../services/setUrlObject';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { localeManager } from '../libs/companion/localeManager';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
-import { dataWipe } from '../services/dataWipe';
+import { DataWipe } from '../services/DataWipe';
 import { httpExecutor } from '../services/httpExecutor';
 import type { DeviceRecord } from '../services/storageTypes';
 import { ToastService } from '../services/toastService';
@@ -34,8 +34,8 @@ import { zorModalManager } from '../services/zorModalManager';
 import { zorStorage } from '../services/zorStorage';
 import { fingerprintFactory } from '../services/fingerprintFactory';
 import { acceptFrameMessage, originOf } from './loginFrameMessage';
-import { loginFailures } from './loginFailures';
-import { postLoginStart, userInfoOfFailure } from './postLoginStart';
+import { LoginFailures } from './LoginFailures';
+import { PostLoginStart, userInfoOfFailure } from './PostLoginStart';
 import type { LoginFrameMessage } from './types';
 
 /** The application's own login page, shipped with the app. */
@@ -88,7 +88,7 @@ export class loginController implements OnInit, OnDestroy {
   private readonly $state = inject(StateService);
   private readonly transition = inject(Transition, { optional: true });
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly globals = inject(appGlobals);
   private readonly appState = inject(zorGlobals);
   private readonly storage = inject(zorStorage);
@@ -96,13 +96,13 @@ export class loginController implements OnInit, OnDestroy {
   private readonly http = inject(httpExecutor);
   private readonly device = inject(DEVICE);
   private readonly fingerprint = inject(fingerprintFactory);
-  private readonly wipe = inject(dataWipe);
-  private readonly signIn = inject(postLoginStart);
-  private readonly failures = inject(loginFailures);
+  private readonly wipe = inject(DataWipe);
+  private readonly signIn = inject(PostLoginStart);
+  private readonly failures = inject(LoginFailures);
   private readonly modals = inject(zorModalManager);
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('loginFrame');
 

@@ -7,7 +7,7 @@ import en from '../bundles/zor_mobile_common_en.json';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
-import { DASHBOARD_STATE, SIDE_MENU_ID } from '../services/mainMenuState';
+import { DASHBOARD_STATE, SIDE_MENU_ID } from '../services/MainMenuState';
 import { menuController } from './menuController';
 
 /** Stands in for the router's view: shows which view it is. */

@@ -13,7 +13,7 @@ import { folderOpen, personCircle } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { I18nPipe } from '../libs/companion/filters/i18n';
-import { DASHBOARD_STATE, SIDE_MENU_ID, mainMenuState } from '../services/mainMenuState';
+import { DASHBOARD_STATE, SIDE_MENU_ID, MainMenuState } from '../services/MainMenuState';
 
 /** The device record's lock fields that the frame reads. */
 interface LockFields {
@@ -29,7 +29,7 @@ interface LockFields {
 @Component({
   selector: 'zor-main-menu',
   imports: [IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, UIView, I18nPipe],
-  providers: [mainMenuState],
+  providers: [MainMenuState],
   host: { class: 'ion-page', 'data-testid': 'signed-in-frame' },
   templateUrl: './mainmenu.html',
   styleUrl: './mainmenu.scss',
@@ -38,7 +38,7 @@ export class menuController implements OnInit {
   private readonly $state = inject(StateService);
   private readonly globals = inject(appGlobals);
   private readonly menu = inject(MenuController);
-  protected readonly state = inject(mainMenuState);
+  protected readonly state = inject(MainMenuState);
   protected readonly menuId = SIDE_MENU_ID;
   /** The frame is on its way to the lock screen: the menu is not built for the moment it shows. */
   protected locking = false;

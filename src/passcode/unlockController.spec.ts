@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { IdleWatch } from '../platform/idle';
 import { DEVICE } from '../platform/platformFactory';
@@ -12,7 +12,7 @@ import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
 import { fingerprintFactory } from '../services/fingerprintFactory';
 import { hashPasscode } from './passcodeHash';
-import { ERROR_STATE, openingMode, unlockController, type LockRecord } from './unlockController';
+import { ERROR_STATE, chooseOpeningMode, unlockController, type LockRecord } from './unlockController';
 
 const SALT = 'c2FsdHNhbHRzYWx0c2FsdA==';
 
@@ -33,7 +33,7 @@ async function setUp(record: LockRecord = {}) {
       { provide: zorSessionFactory, useValue: { logout: vi.fn(async () => ({})) } },
       { provide: fingerprintFactory, useValue: { clearFingerprintData: vi.fn(async () => ({})) } },
       { provide: DEVICE, useValue: { isWebView: () => false, platformName: 'browser', exitApp: vi.fn() } },
-      { provide: zorLogger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
+      { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
       { provide: zorStorage, useValue: { setData: vi.fn(async (r: DeviceRecord) => (saved.push(structuredClone(r)), r)) } },
     ],
   });
@@ -100,7 +100,7 @@ describe('unlockController passcode entry', () => {
   });
 });
 
-describe('openingMode', () => {
+describe('chooseOpeningMode', () => {
   const base = { webView: true, userType: 'external', fingerprintEnabled: false, passcode: '', askForPasscode: false, canKeepPassword: true };
   it.each([
     ['outside the web view', { webView: false, fingerprintEnabled: true }, 'keypad'],
@@ -114,7 +114,7 @@ describe('openingMode', () => {
     ['the fingerprint marker true is no passcode', { passcode: true }, 'enrol'],
     ['no secure storage: no enrolment', { canKeepPassword: false }, 'keypad'],
   ])('%s', (_name, fields, mode) => {
-    expect(openingMode({ ...base, ...fields })).toBe(mode);
+    expect(chooseOpeningMode({ ...base, ...fields })).toBe(mode);
   });
 });
 

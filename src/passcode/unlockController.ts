@@ -13,7 +13,7 @@ import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { STATES } from '../common/constants/stateNames';
 import { later } from '../common/later';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { appGlobals } from '../libs/companion/appGlobals';
@@ -22,7 +22,7 @@ import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
 import { enrolmentFailureToast, fingerprintFailureOf, FINGERPRINT_CANCELLED, FINGERPRINT_ERROR } from '../platform/fingerprint';
 import { IdleWatch } from '../platform/idle';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { SignOutExit } from '../services/signOutExit';
 import type { DeviceRecord } from '../services/storageTypes';
@@ -57,7 +57,7 @@ export interface LockRecord {
 export type OpeningMode = 'fingerprint' | 'keypad' | 'enrol';
 
 /** The opening rule; an internal (single sign-on) user never sees a fingerprint. */
-export function openingMode(opts: { webView: boolean; userType: unknown; fingerprintEnabled: boolean; passcode: unknown; askForPasscode: unknown; canKeepPassword: boolean }): OpeningMode {
+export function chooseOpeningMode(opts: { webView: boolean; userType: unknown; fingerprintEnabled: boolean; passcode: unknown; askForPasscode: unknown; canKeepPassword: boolean }): OpeningMode {
   const internal = typeof opts.userType === 'string' && opts.userType.toLowerCase() === 'internal';
   if (!opts.webView || internal || typeof opts.userType !== 'string') return 'keypad';
   if (opts.fingerprintEnabled) return 'fingerprint';
@@ -78,7 +78,7 @@ export class unlockController implements OnInit, OnDestroy {
   private readonly appState = inject(zorGlobals);
   private readonly device = inject(DEVICE);
   private readonly users = inject(LoggedInUserManager);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly fingerprint = inject(fingerprintFactory);
   private readonly storage = inject(zorStorage);
   private readonly exit = inject(SignOutExit);
@@ -89,7 +89,7 @@ export class unlockController implements OnInit, OnDestroy {
   private readonly idle = inject(IdleWatch);
   private readonly $state = inject(StateService);
   private readonly transition = inject(Transition, { optional: true });
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private destroyed = false;
   private checking = false;
 
@@ -131,7 +131,7 @@ export class unlockController implements OnInit, OnDestroy {
       this.globals.instance.univLinkReceived = false;
     }
     const settings = this.stores.persistent.get<{ fingerprintEnabled?: boolean }>('settings');
-    const mode = openingMode({
+    const mode = chooseOpeningMode({
       webView: this.device.isWebView(),
       userType: this.users.instance.userInfo?.type,
       fingerprintEnabled: settings?.fingerprintEnabled === true,

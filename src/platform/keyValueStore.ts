@@ -75,7 +75,7 @@ export function createSessionStore(): KeyValueStore {
 
 /** The persistent store (kept across restarts) and the one that lasts while the app runs. */
 @Injectable({ providedIn: 'root' })
-export class keyValueStores {
+export class KeyValueStores {
   readonly persistent = createPersistentStore();
   readonly session = createSessionStore();
 }

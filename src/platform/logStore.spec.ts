@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, pouchDatabaseFactory } from './documentDatabase';
-import { LOG_DB, zorLogStore } from './logStore';
+import { LOG_DB, DatabaseLogStore } from './logStore';
 import { memoryDatabaseFactory } from '../testing/memoryDatabase';
 
 function setup(factory = memoryDatabaseFactory()) {
   TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT_DATABASE_FACTORY, useValue: factory }] });
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return { store: TestBed.inject(zorLogStore), db: factory(LOG_DB), warn };
+  return { store: TestBed.inject(DatabaseLogStore), db: factory(LOG_DB), warn };
 }
 
 afterEach(() => vi.restoreAllMocks());

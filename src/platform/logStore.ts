@@ -12,7 +12,7 @@ export const LOG_DB = 'zorLogs.db';
  * so that the diagnostics of a database crash still carry it.
  */
 @Injectable({ providedIn: 'root' })
-export class zorLogStore implements LogStore {
+export class DatabaseLogStore implements LogStore {
   readonly dbName = LOG_DB;
   private readonly databases = inject(DOCUMENT_DATABASE_FACTORY);
   // ids sort in the order of the calls: time, then a counter; the run tag keeps two tabs apart
@@ -94,5 +94,5 @@ export class zorLogStore implements LogStore {
 
 /** The logger's store: this one, at the root. */
 export function provideLogStore(): Provider {
-  return { provide: LOG_STORE, useExisting: zorLogStore };
+  return { provide: LOG_STORE, useExisting: DatabaseLogStore };
 }

@@ -3,12 +3,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { StateService } from '@uirouter/angular';
 import en from '../bundles/zor_mobile_common_en.json';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { zorSessionFactory } from '../services/zorSessionFactory';
-import { SIDE_MENU_ID } from '../services/mainMenuState';
+import { SIDE_MENU_ID } from '../services/MainMenuState';
 import { profileMenuController } from './profileMenuController';
 
 async function draw(type: string | undefined, logout: () => Promise<object> = async () => ({})) {
@@ -31,7 +31,7 @@ async function draw(type: string | undefined, logout: () => Promise<object> = as
       { provide: zorSessionFactory, useValue: { logout: fakes.logout } },
       { provide: LoggedInUserManager, useValue: { instance: { userInfo: { type } } } },
       { provide: localeManager, useValue: { instance: texts } },
-      { provide: zorLogger, useValue: { error: fakes.error, warn: vi.fn(), info: vi.fn() } },
+      { provide: Logger, useValue: { error: fakes.error, warn: vi.fn(), info: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(profileMenuController);
@@ -39,7 +39,7 @@ async function draw(type: string | undefined, logout: () => Promise<object> = as
   const el = fixture.nativeElement as HTMLElement;
   const labels = () => [...el.querySelectorAll('[data-testid^="profile-menu-"]')].map((item) => item.textContent?.trim());
   const click = (key: string) => el.querySelector<HTMLElement>(`[data-testid="profile-menu-${key}"]`)!.click();
-  return { fakes, order, labels, click, stores: TestBed.inject(keyValueStores) };
+  return { fakes, order, labels, click, stores: TestBed.inject(KeyValueStores) };
 }
 
 afterEach(() => TestBed.resetTestingModule());

@@ -11,7 +11,7 @@ import { STATES } from '../common/constants/stateNames';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { SignOutExit } from '../services/signOutExit';
-import { SIDE_MENU_ID } from '../services/mainMenuState';
+import { SIDE_MENU_ID } from '../services/MainMenuState';
 
 /** One row of the profile menu: its label key, icon, and the state it opens (none: the logout). */
 export interface ProfileMenuEntry {

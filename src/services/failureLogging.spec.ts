@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { GetDocumentFacade } from '../libs/companion/facades/GetDocumentFacade';
 import { ConfigHTTPFacade } from '../libs/companion/libraryFacades';
@@ -13,14 +13,14 @@ import { localeManager } from '../libs/companion/localeManager';
 import { appGlobals } from '../libs/companion/appGlobals';
 import type { HttpReply } from '../libs/internal';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, TRANSACTION_CLOSED } from '../platform/documentDatabase';
-import { zorLogStore } from '../platform/logStore';
+import { DatabaseLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
-import { dataWipe } from './dataWipe';
+import { DataWipe } from './DataWipe';
 import { fingerprintFactory } from './fingerprintFactory';
 import { httpExecutor } from './httpExecutor';
 import { outboxModel } from './outbox/outboxModel';
-import { outboxReplay } from './outbox/outboxReplay';
+import { OutboxReplay } from './outbox/OutboxReplay';
 import { CONFIG_FAILED, syncData } from './syncData';
 import { zorAjax } from './zorAjax';
 import { zorData } from './zorData';
@@ -84,7 +84,7 @@ const PATHS: FailurePath[] = [
     'the logger: error, with the failure as detail',
     async (failure) => {
       configure();
-      TestBed.inject(zorLogger).error('Unable to withdraw the queued request', failure);
+      TestBed.inject(Logger).error('Unable to withdraw the queued request', failure);
       return ['Unable to withdraw the queued request'];
     },
   ],
@@ -92,7 +92,7 @@ const PATHS: FailurePath[] = [
     'the logger: warn, with the failure as detail',
     async (failure) => {
       configure();
-      TestBed.inject(zorLogger).warn('Removing a modal failed', failure);
+      TestBed.inject(Logger).warn('Removing a modal failed', failure);
       return ['Removing a modal failed'];
     },
   ],
@@ -117,7 +117,7 @@ const PATHS: FailurePath[] = [
     },
   ],
   [
-    'dataWipe: the databases, the fingerprint data and the secure server address cannot be cleared',
+    'DataWipe: the databases, the fingerprint data and the secure server address cannot be cleared',
     async (failure) => {
       const fail = () => Promise.reject(failure);
       configure([
@@ -127,7 +127,7 @@ const PATHS: FailurePath[] = [
         { provide: DEVICE, useValue: { platformName: 'android' } },
       ]);
       TestBed.inject(zorGlobals).persist = { get: fail, set: fail, remove: fail };
-      const wipe = TestBed.inject(dataWipe);
+      const wipe = TestBed.inject(DataWipe);
       expect(wipe.apply('sam@demo.test', 'lee@demo.test')).toBe(true);
       await wipe.settled();
       return [
@@ -166,7 +166,7 @@ const PATHS: FailurePath[] = [
     },
   ],
   [
-    'outboxReplay: an interrupted request cannot be marked',
+    'OutboxReplay: an interrupted request cannot be marked',
     async (failure) => {
       configure([
         { provide: zorAjax, useValue: { getAjax: () => Promise.reject(failure) } },
@@ -180,7 +180,7 @@ const PATHS: FailurePath[] = [
       const record = { ...data.addRequest('sign', null, null, { comment: 'c' }, null, null, { action: 'Reviewed', status: CONSTANTS.REQ_STATUS.INPROGRESS }), _id: 'r1' };
       await data.updateQueuedData(record);
       vi.spyOn(data, 'updateQueuedData').mockRejectedValue(failure);
-      await TestBed.inject(outboxReplay).recoverInterrupted();
+      await TestBed.inject(OutboxReplay).recoverInterrupted();
       return ['Unable to mark the interrupted request r1 ::'];
     },
   ],
@@ -205,7 +205,7 @@ const PATHS: FailurePath[] = [
 
 /** The stored details once an entry starts with each of `starts`. */
 async function storedAfter(starts: string[]): Promise<string[]> {
-  const store = TestBed.inject(zorLogStore);
+  const store = TestBed.inject(DatabaseLogStore);
   let details: string[] = [];
   await vi.waitFor(async () => {
     details = (await store.all()).map((e) => e.details);
@@ -270,7 +270,7 @@ describe('a call the interceptor fails, logged by its caller, reaches the log wi
       () => expect.fail('the call succeeded'),
       (err: unknown) => err,
     );
-    TestBed.inject(zorLogger).error('Unable to load the user', failure);
+    TestBed.inject(Logger).error('Unable to load the user', failure);
 
     const details = await storedAfter([`Request: ${URL} Response Error : Refused`, 'Unable to load the user']);
     expectNoneOfTheReply(details);

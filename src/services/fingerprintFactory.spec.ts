@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { ProfileFacade } from '../libs/companion/libraryFacades';
 import { enrolmentFailureToast, FINGERPRINT_CANCELLED, FINGERPRINT_ERROR, type FingerprintPlugins } from '../platform/fingerprint';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE, FINGERPRINT } from '../platform/platformFactory';
 import type { DeviceRecord } from './storageTypes';
 import { ToastService } from './toastService';
@@ -50,13 +50,13 @@ function setUp(platform: Platform, record: Record<string, unknown> = {}) {
       { provide: ProfileFacade, useValue: profile },
       { provide: StateService, useValue: { go } },
       { provide: ToastService, useValue: { show: toast } },
-      { provide: zorLogger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
+      { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
       { provide: zorStorage, useValue: { setData: vi.fn(async (r: DeviceRecord) => (saved.push({ ...r }), r)) } },
     ],
   });
   const mobile: Record<string, unknown> = { username: 'ann', encryptedPwd: 'secret', ...record };
   TestBed.inject(appGlobals).instance.mobileData = mobile;
-  const enabled = () => TestBed.inject(keyValueStores).persistent.get<{ fingerprintEnabled?: boolean }>('settings')?.fingerprintEnabled;
+  const enabled = () => TestBed.inject(KeyValueStores).persistent.get<{ fingerprintEnabled?: boolean }>('settings')?.fingerprintEnabled;
   return { service: TestBed.inject(fingerprintFactory), plugins, session, profile, toast, go, saved, mobile, enabled };
 }
 

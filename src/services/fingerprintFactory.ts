@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { USER_STATUSES } from '../libs/companion/constants/USER_STATUSES';
 import { ProfileFacade } from '../libs/companion/libraryFacades';
 import { localeManager } from '../libs/companion/localeManager';
 import type { ValidUserData } from '../libs/internal';
 import { FINGERPRINT, DEVICE } from '../platform/platformFactory';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { SignOutExit } from './signOutExit';
 import type { DeviceRecord } from './storageTypes';
 import { ToastService } from './toastService';
@@ -45,7 +45,7 @@ interface FingerprintSettings {
 export class fingerprintFactory {
   private readonly globals = inject(appGlobals);
   private readonly storage = inject(zorStorage);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly device = inject(DEVICE);
   private readonly plugins = inject(FINGERPRINT);
   private readonly session = inject(zorSessionFactory);
@@ -53,7 +53,7 @@ export class fingerprintFactory {
   private readonly exit = inject(SignOutExit);
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   private get record(): LockFields {
     return this.globals.instance.mobileData as LockFields;

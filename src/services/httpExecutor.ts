@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders as NgHttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { HttpExecutor, HttpHeaders, HttpReply, QueryParams, RequestConfig } from '../libs/internal';
+import type { HttpRequestExecutor, HttpHeaders, HttpReply, QueryParams, RequestConfig } from '../libs/internal';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -43,7 +43,7 @@ export interface CallConfig extends RequestConfig {
  * offline responder stand in its path. It is also the shared library's executor.
  */
 @Injectable({ providedIn: 'root' })
-export class httpExecutor implements HttpExecutor {
+export class httpExecutor implements HttpRequestExecutor {
   private readonly http = inject(HttpClient);
 
   get(url: string, config: RequestConfig = {}): Promise<HttpReply> {

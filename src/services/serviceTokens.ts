@@ -2,13 +2,13 @@ import { inject, type Provider } from '@angular/core';
 import { HIDDEN_QUEUE_READER } from '../libs/companion/DraftEditsManager';
 import { SESSION_VALUES } from '../libs/companion/UserHelper';
 import type { QueueRecord } from './storageTypes';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { HIDDEN_QUEUED_DB, zorData } from './zorData';
 
 /** What the companion layer asks of the app: the session store and the hidden queue's reader. */
 export function provideServiceTokens(): Provider[] {
   return [
-    { provide: SESSION_VALUES, useFactory: () => inject(keyValueStores).session },
+    { provide: SESSION_VALUES, useFactory: () => inject(KeyValueStores).session },
     {
       provide: HIDDEN_QUEUE_READER,
       useFactory: () => {

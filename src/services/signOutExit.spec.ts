@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
-import { zorLogger } from '../common/logger/logger';
-import { keyValueStores } from '../platform/keyValueStore';
+import { Logger } from '../common/logger/Logger';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { SignOutExit, signOutToLogin, type SignOutLogPorts, type SignOutPorts, type SignOutReason } from './signOutExit';
 import { zorSessionFactory } from './zorSessionFactory';
 
@@ -183,10 +183,10 @@ describe('SignOutExit', () => {
       providers: [
         { provide: zorSessionFactory, useValue: { logout: () => failed('error::unableToSave') } },
         { provide: StateService, useValue: { go } },
-        { provide: zorLogger, useValue: { error } },
+        { provide: Logger, useValue: { error } },
       ],
     });
-    const stores = TestBed.inject(keyValueStores);
+    const stores = TestBed.inject(KeyValueStores);
     stores.persistent.set('eraseAllData', 'true');
 
     await TestBed.inject(SignOutExit).signOutToLogin('userSignedOut');

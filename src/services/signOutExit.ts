@@ -2,8 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import type { RawParams, TransitionOptions } from '@uirouter/core';
 import { STATES } from '../common/constants/stateNames';
-import { zorLogger } from '../common/logger/logger';
-import { keyValueStores } from '../platform/keyValueStore';
+import { Logger } from '../common/logger/Logger';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { zorSessionFactory } from './zorSessionFactory';
 
 /** The logger's arguments for a failed step. */
@@ -84,8 +84,8 @@ export interface SignOutPorts {
 
 /** What the exits that log a failed step or clear a flag need as well. */
 export interface SignOutLogPorts extends SignOutPorts {
-  readonly log: Pick<zorLogger, 'error'>;
-  readonly stores: Pick<keyValueStores, 'persistent'>;
+  readonly log: Pick<Logger, 'error'>;
+  readonly stores: Pick<KeyValueStores, 'persistent'>;
 }
 
 /** The reasons whose exit needs only the session and the router. */
@@ -161,10 +161,10 @@ export class SignOutExit {
         return injector.get(StateService);
       },
       get log() {
-        return injector.get(zorLogger);
+        return injector.get(Logger);
       },
       get stores() {
-        return injector.get(keyValueStores);
+        return injector.get(KeyValueStores);
       },
     });
   }

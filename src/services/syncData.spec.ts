@@ -5,11 +5,11 @@ import { ZORApp } from '../common/constants/ZORApp';
 import { EventBus } from '../common/eventBus';
 import { zorGlobals } from '../common/zorGlobals';
 import { localeManager } from '../libs/companion/localeManager';
-import { Globals, type HttpExecutor, type HttpReply } from '../libs/internal';
-import { keyValueStores } from '../platform/keyValueStore';
+import { Globals, type HttpRequestExecutor, type HttpReply } from '../libs/internal';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { httpExecutor } from './httpExecutor';
-import { outboxReplay } from './outbox/outboxReplay';
+import { OutboxReplay } from './outbox/OutboxReplay';
 import { EXEC_OFFLINE, SYNC_INTERVAL_MS, syncData } from './syncData';
 import { zorAjax } from './zorAjax';
 import { zorData } from './zorData';
@@ -48,7 +48,7 @@ function setup(options: { routes?: Routes; realEpaks?: boolean } = {}) {
     tags: async () => reply({ code: 1, data: [] }),
     ...options.routes,
   };
-  const library: HttpExecutor = {
+  const library: HttpRequestExecutor = {
     get: async (url: string) => {
       const resource = url.replace(/^.*\/zorapi\/v\d\//, '').split(/[/?]/)[0] ?? '';
       asked.push(resource);
@@ -93,7 +93,7 @@ function setup(options: { routes?: Routes; realEpaks?: boolean } = {}) {
   return {
     sync: TestBed.inject(syncData),
     appState: TestBed.inject(zorGlobals),
-    stores: TestBed.inject(keyValueStores),
+    stores: TestBed.inject(KeyValueStores),
     data: TestBed.inject(zorData),
     session,
     ajax,
@@ -105,10 +105,10 @@ function setup(options: { routes?: Routes; realEpaks?: boolean } = {}) {
   };
 }
 
-let saved: { executor: HttpExecutor; baseUrl: string };
+let saved: { executor: HttpRequestExecutor; baseUrl: string };
 
 beforeEach(() => {
-  saved = { executor: Globals.instance.httpExecutor as HttpExecutor, baseUrl: Globals.instance.BASE_URL };
+  saved = { executor: Globals.instance.httpExecutor as HttpRequestExecutor, baseUrl: Globals.instance.BASE_URL };
   ZORApp.syncInterval = null;
   Globals.instance.privateConfig = {};
 });
@@ -120,7 +120,7 @@ afterEach(() => {
   if (ZORApp.syncInterval !== null) clearInterval(ZORApp.syncInterval);
   ZORApp.syncInterval = null;
   vi.useRealTimers();
-  TestBed.inject(keyValueStores).session.reset();
+  TestBed.inject(KeyValueStores).session.reset();
 });
 
 describe('$syncData.exec', () => {
@@ -140,7 +140,7 @@ describe('$syncData.exec', () => {
   it('fails without replaying when the alive check fails with status 1000', async () => {
     const t = setup();
     t.session.checkSession.mockRejectedValue({ status: 1000 });
-    const run = vi.spyOn(TestBed.inject(outboxReplay), 'run');
+    const run = vi.spyOn(TestBed.inject(OutboxReplay), 'run');
 
     await expect(t.sync.exec()).rejects.toMatchObject({ status: 1000 });
     expect(run).not.toHaveBeenCalled();

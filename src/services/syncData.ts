@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
 import { fontLoaderService } from './fontLoader/fontLoaderService';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { asText, statusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
@@ -14,8 +14,8 @@ import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import type { PrivateConfiguration } from '../libs/internal';
 import type { ReasonRecord, SigningPolicyRecord, TagRecord } from '../libs/internal/facades/types';
 import type { UserRecord } from '../libs/internal/facades/types';
-import { keyValueStores } from '../platform/keyValueStore';
-import { outboxReplay } from './outbox/outboxReplay';
+import { KeyValueStores } from '../platform/keyValueStore';
+import { OutboxReplay } from './outbox/OutboxReplay';
 import { SignOutExit } from './signOutExit';
 import { zorAjax } from './zorAjax';
 import { zorEpaksFacade } from './zorEpaksFacade';
@@ -56,12 +56,12 @@ function observed<T>(promise: Promise<T>): Promise<T> {
 @Injectable({ providedIn: 'root' })
 export class syncData {
   private readonly session = inject(zorSessionFactory);
-  private readonly replay = inject(outboxReplay);
+  private readonly replay = inject(OutboxReplay);
   private readonly epaks = inject(zorEpaksFacade);
   private readonly ajax = inject(zorAjax);
   private readonly appState = inject(zorGlobals);
   private readonly globals = inject(appGlobals);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly locale = inject(localeManager);
   private readonly fonts = inject(fontLoaderService);
   private readonly users = inject(UsersFacade);
@@ -70,7 +70,7 @@ export class syncData {
   private readonly policies = inject(SigningPoliciesFacade);
   private readonly tags = inject(TagsFacade);
   private readonly modals = inject(zorModalManager);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private readonly exit = inject(SignOutExit);
 
   /** One replay of the Outbox and the hidden queue, once the server answers. */

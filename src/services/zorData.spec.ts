@@ -5,7 +5,7 @@ import { EventBus } from '../common/eventBus';
 import { zorGlobals } from '../common/zorGlobals';
 import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, DocumentDatabase, StoredDocument, TRANSACTION_CLOSED } from '../platform/documentDatabase';
-import { zorLogStore } from '../platform/logStore';
+import { DatabaseLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { QueueRecord } from './storageTypes';
@@ -45,7 +45,7 @@ function setup() {
     ajax,
     state,
     events,
-    logs: TestBed.inject(zorLogStore),
+    logs: TestBed.inject(DatabaseLogStore),
     releaseLogout: () => releaseLogout(),
   };
 }
@@ -221,7 +221,7 @@ describe('the offline cache and attachments of "ZOR3.db"', () => {
 });
 
 describe('database crash', () => {
-  async function errors(logs: zorLogStore): Promise<string[]> {
+  async function errors(logs: DatabaseLogStore): Promise<string[]> {
     return (await logs.all()).filter((e) => e.level === 'error').map((e) => e.details);
   }
 

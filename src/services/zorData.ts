@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AjaxKey } from '../common/constants/AJAX';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { loggerHelper } from '../common/logger/loggerHelper';
 import { asText, numericStatusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
@@ -36,7 +36,7 @@ export interface AttachmentInput {
 
 type UrlParams = Readonly<Record<string, string | number>>;
 
-export function diagnosticsReport(platformName: string, version: string, deviceId: string, data: string): DiagnosticsReport {
+export function buildDiagnosticsReport(platformName: string, version: string, deviceId: string, data: string): DiagnosticsReport {
   return { subject: `[Logs] [${platformName}][${version}] Pelorin, Device UUID: ${deviceId}`, deviceId, data };
 }
 
@@ -56,7 +56,7 @@ export class zorData {
 
   private readonly databases = inject(DOCUMENT_DATABASE_FACTORY);
   private readonly events = inject(EventBus);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private readonly logs = inject(loggerHelper);
   private readonly appState = inject(zorGlobals);
   // the sign-out, the device and the server calls are reached only on a crash; the HTTP
@@ -278,7 +278,7 @@ export class zorData {
     if (!text) return null;
     const device = this.injector.get(DEVICE);
     const deviceId = await device.getDeviceId();
-    return diagnosticsReport(device.platformName, this.appState.version ?? '', deviceId, text);
+    return buildDiagnosticsReport(device.platformName, this.appState.version ?? '', deviceId, text);
   }
 
   private async recoverFromCrash(error: unknown, upload: boolean): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { roundUpPageSize } from '../common/pageSize';
 import { shareInFlight } from '../common/shareInFlight';
 import type { FolderCount, FolderKey } from '../common/types';
@@ -68,7 +68,7 @@ export class zorEpaksFacade {
   private readonly session = inject(zorSessionFactory);
   private readonly appState = inject(zorGlobals);
   private readonly events = inject(EventBus);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   /** Per folder key, the list last fetched for it. */
   private readonly lastLists = new Map<string, EpakRecord[]>();

@@ -8,8 +8,8 @@ import { EventBus } from '../common/eventBus';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import type { HttpReply } from '../libs/internal';
-import { keyValueStores } from '../platform/keyValueStore';
-import { zorLogStore } from '../platform/logStore';
+import { KeyValueStores } from '../platform/keyValueStore';
+import { DatabaseLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { httpExecutor } from './httpExecutor';
@@ -46,7 +46,7 @@ function setup({ signedIn = true } = {}) {
     http: TestBed.inject(httpExecutor),
     ajax: TestBed.inject(zorAjax),
     ctrl: TestBed.inject(HttpTestingController),
-    stores: TestBed.inject(keyValueStores),
+    stores: TestBed.inject(KeyValueStores),
     session: TestBed.inject(zorSessionFactory),
     record,
     state,
@@ -87,7 +87,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // nothing these tests did may have put a token, a password or a code into the log
-  const entries = await TestBed.inject(zorLogStore).all();
+  const entries = await TestBed.inject(DatabaseLogStore).all();
   for (const entry of entries) for (const secret of SECRETS) expect(entry.details).not.toContain(secret);
   setServerRoot('');
   Globals.instance.httpExecutor = libraryExecutor;

@@ -14,9 +14,9 @@ import { AJAX } from '../common/constants/AJAX';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { appGlobals } from '../libs/companion/appGlobals';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { SignOutExit } from './signOutExit';
 import { SESSION_RECOVERY_FAILED, zorSessionFactory } from './zorSessionFactory';
@@ -93,9 +93,9 @@ function envelopeOf(body: unknown): Envelope | null {
 export class zorInterceptor {
   private readonly injector = inject(Injector);
   private readonly globals = inject(appGlobals);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly events = inject(EventBus);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private readonly device = inject(DEVICE);
   private readonly exit = inject(SignOutExit);
   private deviceId: string | null = null;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { StateService } from '@uirouter/angular';
-import { appRun } from '../appRun';
+import { AppRun } from '../appRun';
 import { localeManager, LocalizedResources } from '../libs/companion/localeManager';
 import { DEVICE } from '../platform/platformFactory';
 import { SimulatedDevice } from '../platform/simulatedDevice';
@@ -278,7 +278,7 @@ describe('the hardware back button with modals open', () => {
     await modals.showModal(first);
     await modals.showModal(second);
 
-    await TestBed.inject(appRun).onHardwareBack();
+    await TestBed.inject(AppRun).onHardwareBack();
     expect(modals.getOpenModal()).toEqual([]);
     expect([first.isShown(), second.isShown()]).toEqual([false, false]);
     await vi.waitFor(() => expect(shown('ion-modal')).toHaveLength(0));

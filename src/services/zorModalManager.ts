@@ -7,7 +7,7 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { BUNDLE_PATH } from '../common/constants/bundles';
 import { successNotificationBody } from '../common/constants/TEMPLATES';
 import { VERSION } from '../common/constants/VERSION';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { localeManager } from '../libs/companion/localeManager';
 import type { SupplantValues } from '../libs/companion/supplant';
 import { DEVICE } from '../platform/platformFactory';
@@ -190,7 +190,7 @@ export class zorModalManager {
   private readonly modals = inject(ModalController, { optional: true });
   private readonly kitConfig = inject(Config);
   private readonly locale = inject(localeManager);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private readonly device = inject(DEVICE);
   private readonly templates = new Map((inject(MODAL_TEMPLATES, { optional: true }) ?? []).map((t) => [templateKey(t.template), t]));
   private readonly open: OpenModalRecord[] = [];

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { APP_SETTINGS } from '../common/constants/appSettings';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { isAlive } from './offline/isAlive';
 import { notificationsManager } from './notificationsManager';
 import { shareInFlight } from '../common/shareInFlight';
@@ -11,8 +11,8 @@ import { appGlobals } from '../libs/companion/appGlobals';
 import { SessionManager, TokenGrant, TokenReply } from '../libs/companion/SessionManager';
 import type { HttpReply } from '../libs/internal';
 import { ConfigHTTPFacade } from '../libs/internal/facades/ConfigHTTPFacade';
-import { keyValueStores } from '../platform/keyValueStore';
-import { sessionFailureWatch } from './sessionFailureWatch';
+import { KeyValueStores } from '../platform/keyValueStore';
+import { SessionFailureWatch } from './SessionFailureWatch';
 import { zorAjax } from './zorAjax';
 import { zorHistoryManager } from './zorHistoryManager';
 import { zorStorage } from './zorStorage';
@@ -44,10 +44,10 @@ export class zorSessionFactory {
   private readonly appState = inject(zorGlobals);
   private readonly ajax = inject(zorAjax);
   private readonly storage = inject(zorStorage);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly history = inject(zorHistoryManager);
   private readonly notifications = inject(notificationsManager);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private readonly injector = inject(Injector);
   private readonly session = inject(SessionManager).create();
 
@@ -94,7 +94,7 @@ export class zorSessionFactory {
       const reply = await this.session.startSession(grant, true);
       await this.storeTokens(reply.data, save);
       this.log.error(' Success Request : ' + tokenUrl(reply));
-      this.injector.get(sessionFailureWatch).arm();
+      this.injector.get(SessionFailureWatch).arm();
     } catch (failure) {
       this.log.error(' Request : ' + tokenUrl(failure) + ' Error : ' + tokenError(failure));
       throw undefined;
@@ -109,7 +109,7 @@ export class zorSessionFactory {
       const reply = await this.session.startSession(grant, true, true);
       await this.storeTokens(reply.data);
       this.log.error('Success Request : ' + tokenUrl(reply));
-      this.injector.get(sessionFailureWatch).arm();
+      this.injector.get(SessionFailureWatch).arm();
       return reply.data;
     } catch (failure) {
       this.log.error(' Request : ' + tokenUrl(failure) + ' Error : ' + tokenError(failure));

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { EventBus } from '../common/eventBus';
-import { zorLogStore } from '../platform/logStore';
+import { DatabaseLogStore } from '../platform/logStore';
 import type { SignatureRecord } from './types';
 import { SIGNATURE_NOT_RECEIVED, zorSignatureService } from './zorSignatureService';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
@@ -153,10 +153,10 @@ describe('saveUserSignature', () => {
     await result;
     await settle();
     // the log write is asynchronous, and entries of earlier tests may still be arriving: look at this one's
-    let entries: Awaited<ReturnType<zorLogStore['all']>> = [];
+    let entries: Awaited<ReturnType<DatabaseLogStore['all']>> = [];
     let all: typeof entries = [];
     await vi.waitFor(async () => {
-      all = await TestBed.inject(zorLogStore).all();
+      all = await TestBed.inject(DatabaseLogStore).all();
       entries = all.filter((e) => e.details.includes('403'));
       expect(entries).toHaveLength(1);
     });

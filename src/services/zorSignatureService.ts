@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../common/eventBus';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { shareInFlight } from '../common/shareInFlight';
 import { isRecord, statusOf } from '../common/values';
 import type { ReplyEnvelope } from '../libs/internal';
@@ -23,7 +23,7 @@ function parseSignature(data: unknown): SignatureReadRecord | null {
 export class zorSignatureService {
   private readonly ajax = inject(zorAjax);
   private readonly events = inject(EventBus);
-  private readonly logger = inject(zorLogger);
+  private readonly logger = inject(Logger);
 
   /** Kept for the screens; nothing reads or writes it yet. */
   signFont: unknown = null;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, DocumentDatabase } from '../platform/documentDatabase';
 import { isSealedText } from '../platform/keyStore';
-import { zorLogStore } from '../platform/logStore';
+import { DatabaseLogStore } from '../platform/logStore';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { DeviceRecord } from './storageTypes';
 import { DEVICE_RECORD_DB, UNABLE_TO_GET, UNABLE_TO_SAVE, zorStorage } from './zorStorage';
@@ -15,10 +15,10 @@ function setup() {
   const memory: DeviceRecord = TestBed.inject(appGlobals).instance.mobileData;
   for (const key of Object.keys(memory)) delete memory[key];
   const db: DocumentDatabase = TestBed.inject(DOCUMENT_DATABASE_FACTORY)(DEVICE_RECORD_DB);
-  return { storage: TestBed.inject(zorStorage), db, memory, logs: TestBed.inject(zorLogStore) };
+  return { storage: TestBed.inject(zorStorage), db, memory, logs: TestBed.inject(DatabaseLogStore) };
 }
 
-async function errorTexts(logs: zorLogStore): Promise<string[]> {
+async function errorTexts(logs: DatabaseLogStore): Promise<string[]> {
   // log writes are fire and forget: let them land
   await new Promise((resolve) => setTimeout(resolve, 20));
   return (await logs.all()).filter((e) => e.level === 'error').map((e) => e.details);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { shareInFlight } from '../common/shareInFlight';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { DOCUMENT_DATABASE_FACTORY, DocumentDatabase, StoredDocument, WriteResult } from '../platform/documentDatabase';
@@ -23,7 +23,7 @@ export class zorStorage {
   private readonly databases = inject(DOCUMENT_DATABASE_FACTORY);
   private readonly keys = inject(KEY_STORE);
   private readonly globals = inject(appGlobals);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   // one write of the record at a time, in call order, so a later save never loses to a conflict
   private queue: Promise<unknown> = Promise.resolve();
 

@@ -159,7 +159,7 @@ export const CONSTANTS = deepFreeze({
   RESPONSE_CODES,
 } as const);
 
-export type Constants = typeof CONSTANTS;
+export type ConstantsTable = typeof CONSTANTS;
 
 type ValueOf<T> = T[keyof T];
 

@@ -81,4 +81,4 @@ export const zorConstant = deepFreeze({
   SIGNER_FOLDERS: ['inbox', 'rejected', 'signed', 'reviewed', 'delegated'] as readonly FolderKey[],
 });
 
-export type ZorConstant = typeof zorConstant;
+export type ZorConstantTable = typeof zorConstant;

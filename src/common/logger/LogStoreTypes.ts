@@ -21,4 +21,4 @@ export interface LogStore {
 }
 
 /** Where the logger writes: the platform's log store, provided at the root. */
-export const LOG_STORE = new InjectionToken<LogStore>('zorLogStore');
+export const LOG_STORE = new InjectionToken<LogStore>('LogStore');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { zorLogStore } from '../../platform/logStore';
+import { DatabaseLogStore } from '../../platform/logStore';
 import { provideMemoryDatabases } from '../../testing/memoryDatabase';
-import { zorLogger } from './logger';
+import { Logger } from './Logger';
 import { loggerHelper } from './loggerHelper';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -10,7 +10,7 @@ const T0 = Date.UTC(2026, 0, 10, 8, 0, 0);
 function setup() {
   TestBed.configureTestingModule({ providers: provideMemoryDatabases() });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return { helper: TestBed.inject(loggerHelper), store: TestBed.inject(zorLogStore), log: TestBed.inject(zorLogger) };
+  return { helper: TestBed.inject(loggerHelper), store: TestBed.inject(DatabaseLogStore), log: TestBed.inject(Logger) };
 }
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LOG_STORE } from './LogStoreTypes';
 import { LogLevel } from './LogLevel';
-import { zorLogger } from './logger';
+import { Logger } from './Logger';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -9,7 +9,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 @Injectable({ providedIn: 'root' })
 export class loggerHelper {
   private readonly store = inject(LOG_STORE);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   /** Days an entry is kept. */
   retentionPeriod = 1;

@@ -3,8 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { mainMenuState } from '../../services/mainMenuState';
-import { mainNavBar } from '../mainNavBar/mainNavBar';
+import { MainMenuState } from '../../services/MainMenuState';
+import { MainNavBar } from '../mainNavBar/MainNavBar';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 
 /**
@@ -13,7 +13,7 @@ import { I18nPipe } from '../../libs/companion/filters/i18n';
  */
 @Component({
   selector: 'zor-not-available',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, I18nPipe, mainNavBar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, I18nPipe, MainNavBar],
   host: { class: 'ion-page' },
   template: `@if (inFrame) {
       <zor-main-nav-bar [titleKey]="titleKey()" [showBack]="true" [showCompose]="false" />
@@ -34,5 +34,5 @@ import { I18nPipe } from '../../libs/companion/filters/i18n';
 export class NotAvailableScreen {
   readonly titleKey = input.required<string>();
   /** Drawn in the content view of the signed-in frame. */
-  protected readonly inFrame = inject(mainMenuState, { optional: true }) !== null;
+  protected readonly inFrame = inject(MainMenuState, { optional: true }) !== null;
 }

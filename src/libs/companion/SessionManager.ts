@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Globals, type HttpExecutor, type HttpReply } from '../internal';
+import { Globals, type HttpRequestExecutor, type HttpReply } from '../internal';
 
 /** The token endpoint, under the server root. */
 export const TOKEN_PATH = '/zorapi/public/access_token';
@@ -17,8 +17,8 @@ export interface TokenReply {
 /** One session with the token endpoint. */
 export class ZorSession {
   /** The library's executor, read at each send: start-up installs the app's HTTP client there. */
-  private get http(): HttpExecutor {
-    return Globals.instance.httpExecutor as HttpExecutor;
+  private get http(): HttpRequestExecutor {
+    return Globals.instance.httpExecutor as HttpRequestExecutor;
   }
 
   /**

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import * as library from '../internal';
-import { keyValueStores } from '../../platform/keyValueStore';
+import { KeyValueStores } from '../../platform/keyValueStore';
 import { LoggedInUserManager } from './LoggedInUserManager';
 import { PasswordHelper } from './PasswordHelper';
 import { UserHelper } from './UserHelper';
 import * as facades from './libraryFacades';
 
 describe("the library's registrations", () => {
-  afterEach(() => TestBed.inject(keyValueStores).session.remove('userUuidToShow'));
+  afterEach(() => TestBed.inject(KeyValueStores).session.remove('userUuidToShow'));
 
   it.each([
     ['LoggedInUserManager', LoggedInUserManager, () => library.LoggedInUserManager.instance],
@@ -22,7 +22,7 @@ describe("the library's registrations", () => {
   });
 
   it("hands UserHelper the store that lasts while the application runs", () => {
-    TestBed.inject(keyValueStores).session.set('userUuidToShow', 'sso');
+    TestBed.inject(KeyValueStores).session.set('userUuidToShow', 'sso');
 
     const helper = TestBed.inject(UserHelper).instance;
 

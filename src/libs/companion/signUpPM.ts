@@ -5,7 +5,7 @@ export interface SignUpFormPM {
   fields: Record<string, string>;
 }
 
-export interface SignUpModel {
+export interface SignUpForms {
   personalPM: SignUpFormPM;
   businessPM: SignUpFormPM;
 }
@@ -13,7 +13,7 @@ export interface SignUpModel {
 // The sign-up model's forms and their submission arrive with the sign-up screen.
 @Injectable({ providedIn: 'root' })
 export class signUpPM {
-  create(): SignUpModel {
+  create(): SignUpForms {
     return { personalPM: { fields: {} }, businessPM: { fields: {} } };
   }
 }

@@ -36,7 +36,7 @@ export { TypeAheadFieldRenderer } from './renderers/typeAheadFieldRenderer';
 export { DateFieldRenderer } from './renderers/dateFieldRenderer';
 export { EmptyFieldRenderer } from './renderers/emptyFieldRenderer';
 export { DraggableResizable } from './draggableResizable/draggableResizable';
-export { MIN_BOX_SIZE, dragBox, resizeBox, resizeDiff, type BoxGeometry, type BoxRoom, type ResizeCorner } from './draggableResizable/boxGeometry';
+export { MIN_BOX_SIZE, dragBox, resizeBox, measureResizeDiff, type BoxGeometry, type BoxRoom, type ResizeCorner } from './draggableResizable/boxGeometry';
 export { ListDrawn } from './listDrawn/listDrawn';
 
 import { DynamicForm } from './dynamicForm/dynamicForm';

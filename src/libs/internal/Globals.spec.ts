@@ -1,19 +1,19 @@
 import { Globals } from './Globals';
 import { HttpRequest } from './requests/HttpRequest';
-import { stubExecutor } from './requests/stubExecutor';
-import type { HttpExecutor, RequestExecutor } from './types';
+import { STUB_EXECUTOR } from './requests/stubExecutor';
+import type { HttpRequestExecutor, RequestExecutor } from './types';
 
 // Test files share loaded modules, so the initial state is read from freshly loaded ones.
-async function freshModules(): Promise<{ globals: Globals; stub: typeof stubExecutor }> {
+async function freshModules(): Promise<{ globals: Globals; stub: typeof STUB_EXECUTOR }> {
   vi.resetModules();
   const { Globals: FreshGlobals } = await import('./Globals');
-  const { stubExecutor: freshStub } = await import('./requests/stubExecutor');
+  const { STUB_EXECUTOR: freshStub } = await import('./requests/stubExecutor');
   return { globals: FreshGlobals.instance, stub: freshStub };
 }
 
 describe('Globals', () => {
   describe('when first used', () => {
-    let fresh: { globals: Globals; stub: typeof stubExecutor };
+    let fresh: { globals: Globals; stub: typeof STUB_EXECUTOR };
     beforeAll(async () => {
       fresh = await freshModules();
     });
@@ -74,7 +74,7 @@ describe('Globals', () => {
 
     it('reads and replaces the class-wide executor of HttpRequest', async () => {
       const reply = { data: { code: 1 }, status: 200, headers: {}, config: {} };
-      const executor: HttpExecutor = {
+      const executor: HttpRequestExecutor = {
         get: vi.fn(() => Promise.resolve(reply)),
         post: vi.fn(() => Promise.resolve(reply)),
         put: vi.fn(() => Promise.resolve(reply)),
@@ -90,12 +90,12 @@ describe('Globals', () => {
   });
 });
 
-describe('stubExecutor', () => {
+describe('STUB_EXECUTOR', () => {
   it.each(['get', 'post', 'put', 'delete'] as const)('%s completes at once with no reply', async (operation) => {
     const call =
       operation === 'post' || operation === 'put'
-        ? stubExecutor[operation]('/x', { a: 1 })
-        : stubExecutor[operation]('/x');
+        ? STUB_EXECUTOR[operation]('/x', { a: 1 })
+        : STUB_EXECUTOR[operation]('/x');
     const later = new Promise((resolve) => setTimeout(() => resolve('later'), 0));
 
     await expect(Promise.race([call.then((reply) => ({ reply })), later])).resolves.toEqual({ reply: undefined });

@@ -34,7 +34,7 @@ export interface ReplyEnvelope<T = unknown> {
 }
 
 /** The application's HTTP client, as start-up installs it. */
-export interface HttpExecutor {
+export interface HttpRequestExecutor {
   get(url: string, config?: RequestConfig): Promise<HttpReply>;
   post(url: string, body: unknown, config?: RequestConfig): Promise<HttpReply>;
   put(url: string, body: unknown, config?: RequestConfig): Promise<HttpReply>;
@@ -50,7 +50,7 @@ export interface StubExecutor {
 }
 
 /** What a request is sent through. */
-export type RequestExecutor = HttpExecutor | StubExecutor;
+export type RequestExecutor = HttpRequestExecutor | StubExecutor;
 
 /** Settings of a configuration read: setting name to text ("true"/"false" for booleans). */
 export type ConfigurationSettings = Record<string, string>;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FontFamiliesFacade } from '../../libs/internal/facades/FontFamiliesFacade';
 import { Globals } from '../../libs/internal/Globals';
-import type { HttpExecutor, HttpReply, RequestConfig, RequestExecutor } from '../../libs/internal/types';
+import type { HttpRequestExecutor, HttpReply, RequestConfig, RequestExecutor } from '../../libs/internal/types';
 import { fontLoaderService } from './fontLoaderService';
 
 function replyWith(data: unknown): HttpReply {
@@ -18,7 +18,7 @@ describe('fontLoaderService', () => {
     savedBaseUrl = Globals.instance.BASE_URL;
     Globals.instance.BASE_URL = 'https://sign.example/pelorin';
     get = vi.fn<(url: string, config?: RequestConfig) => Promise<HttpReply>>();
-    const executor: HttpExecutor = {
+    const executor: HttpRequestExecutor = {
       get,
       post: vi.fn(),
       put: vi.fn(),

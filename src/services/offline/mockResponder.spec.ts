@@ -4,17 +4,17 @@ import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import type { HttpReply } from '../../libs/internal';
 import { appGlobals } from '../../libs/companion/appGlobals';
-import { zorLogStore } from '../../platform/logStore';
+import { DatabaseLogStore } from '../../platform/logStore';
 import { DEVICE } from '../../platform/platformFactory';
 import { httpExecutor } from '../httpExecutor';
 import { ZOR_DB, zorData } from '../zorData';
 import { zorAjax } from '../zorAjax';
-import { zorHttpBackend } from '../zorHttpBackend';
+import { ZorHttpBackend } from '../ZorHttpBackend';
 import { zorInterceptorFn } from '../zorInterceptor';
 import { zorModalManager } from '../zorModalManager';
 import { provideMemoryDatabases } from '../../testing/memoryDatabase';
 import { BASE_URL } from '../../common/constants/BASE_URL';
-import { asyncBackend } from './asyncBackend';
+import { AsyncBackend } from './AsyncBackend';
 import { INBOX_LIST_KEY } from './cacheKey';
 import { OFFLINE_MISS, PUBLIC_CONFIGURATION_URL, VERSIONED_API_URL, mockResponder } from './mockResponder';
 
@@ -31,7 +31,7 @@ function setup({ signedIn = true } = {}) {
       provideHttpClient(withInterceptors([zorInterceptorFn])),
       provideHttpClientTesting(),
       // the app's back end over a fake network: the testing back end stands where the XHR one is
-      { provide: HttpBackend, useExisting: zorHttpBackend },
+      { provide: HttpBackend, useExisting: ZorHttpBackend },
       { provide: HttpXhrBackend, useExisting: HttpTestingController },
       { provide: StateService, useValue: state },
       { provide: DEVICE, useValue: { getDeviceId: () => Promise.resolve('dev-1') } },
@@ -102,7 +102,7 @@ afterEach(() => {
 
 describe('the definitions', () => {
   const answered = (method: string, url: string): boolean => {
-    const wrapper = new asyncBackend();
+    const wrapper = new AsyncBackend();
     for (const pattern of [PUBLIC_CONFIGURATION_URL, VERSIONED_API_URL]) wrapper.whenAsync('GET', pattern).respond(() => Promise.resolve(null));
     return wrapper.match(new HttpRequest(method as 'GET', url, null)) !== null;
   };
@@ -200,7 +200,7 @@ describe('offline and failing', () => {
     const { ok, reply } = await pending;
     expect(ok).toBe(false);
     expect(reply.data).toBe(OFFLINE_MISS);
-    const entries = await TestBed.inject(zorLogStore).all();
+    const entries = await TestBed.inject(DatabaseLogStore).all();
     expect(entries.find((e) => e.details.includes('Data not available offline'))?.level).toBe('info');
     expect(entries.some((e) => e.level === 'error' && e.details.includes('Unknown error occurred in request: ' + ROOT + '/zorapi/v1/workflows'))).toBe(true);
   });

@@ -1,11 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { zorData } from '../zorData';
-import { zorHttpBackend } from '../zorHttpBackend';
+import { ZorHttpBackend } from '../ZorHttpBackend';
 import { zorSessionFactory } from '../zorSessionFactory';
-import { zorLogger } from '../../common/logger/logger';
+import { Logger } from '../../common/logger/Logger';
 import { numericStatusOf } from '../../common/values';
-import { asyncBackend, type AsyncHandle } from './asyncBackend';
+import { AsyncBackend, type AsyncHandle } from './AsyncBackend';
 import { cacheKey } from './cacheKey';
 
 /** The public configuration, which the login screen reads before anyone is signed in. */
@@ -39,13 +39,13 @@ function dataOf(body: unknown): unknown {
 @Injectable({ providedIn: 'root' })
 export class mockResponder {
   private readonly injector = inject(Injector);
-  private readonly backend = inject(zorHttpBackend);
+  private readonly backend = inject(ZorHttpBackend);
   private readonly data = inject(zorData);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   /** The run hook of the responder: its two definitions, in this order, over the HTTP back end. */
   installRules(): void {
-    const wrapper = new asyncBackend();
+    const wrapper = new AsyncBackend();
     this.mock(wrapper.whenAsync('GET', PUBLIC_CONFIGURATION_URL));
     this.mock(wrapper.whenAsync('GET', VERSIONED_API_URL));
     this.backend.setResponder(wrapper);

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { zorLogger } from '../../common/logger/logger';
+import { Logger } from '../../common/logger/Logger';
 import type { Listing, ListingRow } from '../../platform/documentDatabase';
 import type { QueueRecord } from '../storageTypes';
 import { QUEUED_DB, zorData } from '../zorData';
-import { outboxReplay } from './outboxReplay';
+import { OutboxReplay } from './OutboxReplay';
 
 /** The Outbox as the Outbox folder last read it. */
-export class OutboxModel {
+export class OutboxQueueModel {
   /** The listing of "zorqueue.db" as last read; null until the first read. */
   origData: Listing<QueueRecord> | null = null;
   // placeholders of the folder screen's groups; nothing fills or reads them yet
@@ -16,8 +16,8 @@ export class OutboxModel {
 
   constructor(
     private readonly data: zorData,
-    private readonly replay: outboxReplay,
-    private readonly log: zorLogger,
+    private readonly replay: OutboxReplay,
+    private readonly log: Logger,
   ) {}
 
   async getOutboxData(): Promise<Listing<QueueRecord>> {
@@ -47,18 +47,18 @@ export class OutboxModel {
 @Injectable({ providedIn: 'root' })
 export class outboxModel {
   private readonly data = inject(zorData);
-  private readonly replay = inject(outboxReplay);
-  private readonly log = inject(zorLogger);
-  private model: OutboxModel | null = null;
+  private readonly replay = inject(OutboxReplay);
+  private readonly log = inject(Logger);
+  private model: OutboxQueueModel | null = null;
 
-  init(): OutboxModel {
-    this.model = new OutboxModel(this.data, this.replay, this.log);
+  init(): OutboxQueueModel {
+    this.model = new OutboxQueueModel(this.data, this.replay, this.log);
     // at start, before any replay: a send cut short by the app's end becomes an errored row
     void this.replay.recoverInterrupted().catch((failure: unknown) => this.log.error('Unable to check the Outbox for interrupted requests', failure));
     return this.model;
   }
 
-  get(): OutboxModel | null {
+  get(): OutboxQueueModel | null {
     return this.model;
   }
 

@@ -1,4 +1,4 @@
-import { Globals, type HttpExecutor, type HttpReply, type RequestConfig, type RequestExecutor } from '../../internal';
+import { Globals, type HttpRequestExecutor, type HttpReply, type RequestConfig, type RequestExecutor } from '../../internal';
 import { EpakDetailsFacade } from './EpakDetailsFacade';
 
 const BASE = 'https://sign.example.test/pelorin';
@@ -28,7 +28,7 @@ describe('EpakDetailsFacade', () => {
     answer = () => Promise.resolve(reply({ code: 1, data: EPAK }));
     get = vi.fn(() => answer() as Promise<HttpReply>);
     const refuse = () => Promise.reject(new Error('unexpected call'));
-    Globals.instance.httpExecutor = { get, post: refuse, put: refuse, delete: refuse } satisfies HttpExecutor;
+    Globals.instance.httpExecutor = { get, post: refuse, put: refuse, delete: refuse } satisfies HttpRequestExecutor;
   });
 
   afterEach(() => {

@@ -1,4 +1,4 @@
-import { Globals, type HttpExecutor, type HttpReply, type RequestConfig, type RequestExecutor } from '../../internal';
+import { Globals, type HttpRequestExecutor, type HttpReply, type RequestConfig, type RequestExecutor } from '../../internal';
 import { GetDocumentFacade } from './GetDocumentFacade';
 import { KeptDocumentContents, documentContentKey } from './KeptDocumentContents';
 
@@ -30,7 +30,7 @@ describe('GetDocumentFacade', () => {
     // Each call takes the next answer; the last one serves all further calls.
     get = vi.fn(() => ((answers.length > 1 ? answers.shift() : answers[0]) ?? (() => Promise.resolve(undefined)))() as Promise<HttpReply>);
     const refuse = () => Promise.reject(new Error('unexpected call'));
-    Globals.instance.httpExecutor = { get, post: refuse, put: refuse, delete: refuse } satisfies HttpExecutor;
+    Globals.instance.httpExecutor = { get, post: refuse, put: refuse, delete: refuse } satisfies HttpRequestExecutor;
   });
 
   afterEach(() => {

@@ -31,7 +31,7 @@ export const MIN_BOX_SIZE = 8;
 
 export const UNBOUNDED_ROOM: BoxRoom = Object.freeze({ left: Infinity, right: Infinity, top: Infinity, bottom: Infinity });
 
-export function sizeLimits(options: {
+export function sizeLimitsOf(options: {
   minWidth?: unknown;
   maxWidth?: unknown;
   minHeight?: unknown;
@@ -89,7 +89,7 @@ export function dragBox(start: BoxPosition, dx: number, dy: number, room: BoxRoo
   };
 }
 
-export function resizeDiff(start: BoxGeometry, end: BoxGeometry): ResizeDiff {
+export function measureResizeDiff(start: BoxGeometry, end: BoxGeometry): ResizeDiff {
   return {
     x: end.left - start.left,
     y: end.top - start.top,

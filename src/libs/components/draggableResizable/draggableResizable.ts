@@ -4,8 +4,8 @@ import {
   UNBOUNDED_ROOM,
   dragBox,
   resizeBox,
-  resizeDiff,
-  sizeLimits,
+  measureResizeDiff,
+  sizeLimitsOf,
   type BoxGeometry,
   type BoxRoom,
   type ResizeCorner,
@@ -149,7 +149,7 @@ export class DraggableResizable<T = unknown> {
       scaleX,
       scaleY,
       room: this.roomIn(containment, rect, scaleX, scaleY),
-      limits: sizeLimits(this.resizeOptions()),
+      limits: sizeLimitsOf(this.resizeOptions()),
       ...decoration,
     };
     const target = event.target as Element | null;
@@ -195,7 +195,7 @@ export class DraggableResizable<T = unknown> {
       this.zone.run(() => this.onDragStop.emit({ x: position.left, y: position.top, item, event, ui }));
       return;
     }
-    const diff = resizeDiff(gesture.start, gesture.current);
+    const diff = measureResizeDiff(gesture.start, gesture.current);
     if (this.resizeChildren()) this.scaleChildren(diff.widthRatio, diff.heightRatio);
     if (this.updateFontSize()) this.scaleFont(diff.heightRatio);
     this.zone.run(() => this.onResizeStop.emit({ diff, item }));

@@ -1,5 +1,5 @@
 import { Globals } from '../Globals';
-import type { HttpExecutor, HttpReply, RequestConfig, RequestExecutor } from '../types';
+import type { HttpRequestExecutor, HttpReply, RequestConfig, RequestExecutor } from '../types';
 import { BaseRequest } from './BaseRequest';
 import { BodyRequest } from './BodyRequest';
 import { CachedGetRequest } from './CachedGetRequest';
@@ -23,7 +23,7 @@ function fakeExecutor() {
     post: vi.fn((url: string, _body: unknown, config?: RequestConfig) => Promise.resolve(replyTo(url, config))),
     put: vi.fn((url: string, _body: unknown, config?: RequestConfig) => Promise.resolve(replyTo(url, config))),
     delete: vi.fn((url: string, config?: RequestConfig) => Promise.resolve(replyTo(url, config))),
-  } satisfies HttpExecutor;
+  } satisfies HttpRequestExecutor;
 }
 
 const dropOverride = (): void => {

@@ -2,7 +2,7 @@
 // and answers through a function the test sets. Plain TypeScript, so it needs no test runner types.
 
 import { Globals } from '../Globals';
-import type { HttpExecutor, HttpReply, RequestConfig, RequestExecutor } from '../types';
+import type { HttpRequestExecutor, HttpReply, RequestConfig, RequestExecutor } from '../types';
 
 export const TEST_BASE_URL = 'https://sign.example.test/pelorin';
 
@@ -26,7 +26,7 @@ export function envelope(code: number, data?: unknown): HttpReply {
   return replyWith(data === undefined ? { code } : { code, data });
 }
 
-export class FakeExecutor implements HttpExecutor {
+export class FakeExecutor implements HttpRequestExecutor {
   readonly calls: RecordedCall[] = [];
 
   constructor(public respond: Responder = () => envelope(1)) {}

@@ -21,7 +21,7 @@ import { zorEpaksFacade } from '../services/zorEpaksFacade';
     <p data-testid="offline-result">{{ result() }}</p>
   </ion-content>`,
 })
-export class offlineDemo {
+export class OfflineDemo {
   private readonly epaks = inject(zorEpaksFacade);
   private readonly data = inject(zorData);
   private readonly sync = inject(syncData);

@@ -18,7 +18,7 @@ import { zorStorage } from '../services/zorStorage';
     <p data-testid="demo-result">{{ result() }}</p>
   </ion-content>`,
 })
-export class dataDemo {
+export class DataDemo {
   private readonly data = inject(zorData);
   private readonly storage = inject(zorStorage);
   private readonly globals = inject(appGlobals);

@@ -39,7 +39,7 @@ import {
     <pre data-testid="demo-resized">{{ resized()?.diff | json }}</pre>
   </ion-content>`,
 })
-export class componentsDemo {
+export class ComponentsDemo {
   protected readonly templates = (useAppFieldTemplates(), inject(formFieldTemplateService).init());
   protected readonly submitted = signal<FormValuePair[] | null>(null);
   protected readonly resized = signal<ResizeStopEvent | null>(null);

@@ -18,7 +18,7 @@ export interface DoughnutChart {
  * replace this service (jsdom has no canvas).
  */
 @Injectable({ providedIn: 'root' })
-export class chartFactory {
+export class ChartFactory {
   async doughnut(canvas: HTMLCanvasElement, series: DoughnutSeries): Promise<DoughnutChart> {
     const { drawDoughnut } = await import('./doughnutChart');
     return drawDoughnut(canvas, series);

@@ -5,7 +5,7 @@ import { redactDetails } from './redact';
 
 /** The only writer of log entries; every call passes the redaction first. */
 @Injectable({ providedIn: 'root' })
-export class zorLogger {
+export class Logger {
   private readonly store = inject(LOG_STORE);
 
   error(...details: unknown[]): void {

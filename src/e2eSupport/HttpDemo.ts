@@ -30,7 +30,7 @@ declare global {
     <p data-testid="demo-result">{{ result() }}</p>
   </ion-content>`,
 })
-export class httpDemo {
+export class HttpDemo {
   private readonly globals = inject(appGlobals);
   private readonly ajax = inject(zorAjax);
   private readonly http = inject(httpExecutor);

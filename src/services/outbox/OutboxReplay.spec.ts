@@ -13,7 +13,7 @@ import { HIDDEN_QUEUED_DB, QUEUED_DB, zorData } from '../zorData';
 import { zorEpaksFacade } from '../zorEpaksFacade';
 import { zorSessionFactory } from '../zorSessionFactory';
 import { outboxModel } from './outboxModel';
-import { outboxReplay } from './outboxReplay';
+import { OutboxReplay } from './OutboxReplay';
 
 const ROOT = 'https://sign.test/pelorin';
 const reply = (data: unknown): HttpReply => ({ data, status: 200, headers: {}, config: {} });
@@ -65,7 +65,7 @@ function setup() {
   const sentIds = () => sent.map((s) => (s.raw as { comment: string }).comment);
 
   return {
-    replay: TestBed.inject(outboxReplay),
+    replay: TestBed.inject(OutboxReplay),
     data,
     ajax,
     http,

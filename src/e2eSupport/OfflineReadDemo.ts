@@ -74,7 +74,7 @@ function epak(i: number): unknown {
   host: { class: 'ion-page' },
   template: `<ion-content class="ion-padding"><p data-testid="offline-read-ready">Offline read hook</p></ion-content>`,
 })
-export class offlineReadDemo implements OnInit, OnDestroy {
+export class OfflineReadDemo implements OnInit, OnDestroy {
   private readonly ajax = inject(zorAjax);
   private readonly data = inject(zorData);
 

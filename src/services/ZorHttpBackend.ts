@@ -12,7 +12,7 @@ export interface HttpResponder {
  * selected requests (from the network with the local cache behind it).
  */
 @Injectable({ providedIn: 'root' })
-export class zorHttpBackend implements HttpBackend {
+export class ZorHttpBackend implements HttpBackend {
   private readonly network = inject(HttpXhrBackend);
   private responder: HttpResponder | null = null;
 

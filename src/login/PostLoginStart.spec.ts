@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import { fontLoaderService } from '../services/fontLoader/fontLoaderService';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { ProfileFacade } from '../libs/companion/libraryFacades';
-import { keyValueStores } from '../platform/keyValueStore';
-import { dataWipe } from '../services/dataWipe';
+import { KeyValueStores } from '../platform/keyValueStore';
+import { DataWipe } from '../services/DataWipe';
 import type { DeviceRecord } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
 import { zorHistoryManager } from '../services/zorHistoryManager';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
-import { loginFailures } from './loginFailures';
-import { postLoginStart } from './postLoginStart';
+import { LoginFailures } from './LoginFailures';
+import { PostLoginStart } from './PostLoginStart';
 
 const TENANT = '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e01';
 
@@ -55,12 +55,12 @@ function setUp(record: Record<string, unknown> = {}) {
       { provide: ProfileFacade, useValue: profile },
       { provide: syncData, useValue: sync },
       { provide: fontLoaderService, useValue: fonts },
-      { provide: dataWipe, useValue: wipe },
-      { provide: loginFailures, useValue: failures },
+      { provide: DataWipe, useValue: wipe },
+      { provide: LoginFailures, useValue: failures },
       { provide: zorModalManager, useValue: { showAlert } },
       { provide: zorHistoryManager, useValue: { clearHistory: vi.fn() } },
       { provide: StateService, useValue: { go } },
-      { provide: zorLogger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
+      { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
       {
         provide: zorStorage,
         useValue: {
@@ -75,7 +75,7 @@ function setUp(record: Record<string, unknown> = {}) {
   const globals = TestBed.inject(appGlobals).instance;
   globals.mobileData = { accessToken: 'access', refreshToken: 'refresh', ...record };
   globals.univLinkReceived = true;
-  return { start: TestBed.inject(postLoginStart), calls, saved, session, profile, sync, fonts, wipe, failures, showAlert, go, globals };
+  return { start: TestBed.inject(PostLoginStart), calls, saved, session, profile, sync, fonts, wipe, failures, showAlert, go, globals };
 }
 
 /** The state the start went to, once its deferred navigation ran. */
@@ -125,7 +125,7 @@ describe('post-login start', () => {
 
     expect(await landedOn(go)).toEqual([state, undefined]);
     expect(saved[0]).toMatchObject({ accessToken: 'access', refreshToken: 'refresh', tenantId: TENANT });
-    expect(TestBed.inject(keyValueStores).persistent.get('tenantId')).toBe(TENANT);
+    expect(TestBed.inject(KeyValueStores).persistent.get('tenantId')).toBe(TENANT);
     expect(Object.keys(TestBed.inject(zorGlobals).fontFamilies)).toEqual(['DejaVu Serif Italic']);
   });
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '@uirouter/angular';
 import en from '../bundles/zor_mobile_common_en.json';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { LocalizedResources } from '../libs/companion/localeManager';
 import type { SupplantValues } from '../libs/companion/supplant';
 import { zorModalManager } from '../services/zorModalManager';
 import { fingerprintFactory } from '../services/fingerprintFactory';
-import { loginFailures } from './loginFailures';
+import { LoginFailures } from './LoginFailures';
 
 async function setUp() {
   const texts = new LocalizedResources(async () => en, (url) => url);
@@ -29,13 +29,13 @@ async function setUp() {
       { provide: StateService, useValue: { go } },
       { provide: zorModalManager, useValue: { showAlert } },
       { provide: fingerprintFactory, useValue: { clearFingerprintData } },
-      { provide: zorLogger, useValue: { error: vi.fn(), warn: vi.fn() } },
+      { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn() } },
     ],
   });
-  return { failures: TestBed.inject(loginFailures), shown, order, clearFingerprintData, go };
+  return { failures: TestBed.inject(LoginFailures), shown, order, clearFingerprintData, go };
 }
 
-describe('loginFailures', () => {
+describe('LoginFailures', () => {
   it.each<[string, number | null, string | null, boolean]>([
     ['incorrectPassword', 2, 'Incorrect password. You have 2 attempt(s) remaining.', false],
     ['incorrectPassword', 0, null, true],

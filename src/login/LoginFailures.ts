@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { STATES } from '../common/constants/stateNames';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import type { SupplantValues } from '../libs/companion/supplant';
 import { zorModalManager } from '../services/zorModalManager';
 import { fingerprintFactory } from '../services/fingerprintFactory';
@@ -30,7 +30,7 @@ export interface FailureAlert {
 }
 
 /** The alert of a failure status, or null for statuses that show none. */
-export function failureAlert(status: string, attempts: number | null): FailureAlert | null {
+export function failureAlertFor(status: string, attempts: number | null): FailureAlert | null {
   const key = status.toLowerCase();
   if (key === INCORRECT_PASSWORD) return attempts ? { textKey: 'incorrectPassword', params: { attempts } } : null;
   const textKey = ALERT_TEXTS.get(key);
@@ -49,17 +49,17 @@ export function reloadLogin($state: StateService): void {
 
 /** The answer to a refused login: its alert over a fresh login screen. */
 @Injectable({ providedIn: 'root' })
-export class loginFailures {
+export class LoginFailures {
   private readonly $state = inject(StateService);
   private readonly modals = inject(zorModalManager);
   private readonly fingerprint = inject(fingerprintFactory);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   async handle(status: string, attempts: number | null): Promise<void> {
     if (!keepsFingerprint(status, attempts)) {
       await this.fingerprint.clearFingerprintData().catch((err: unknown) => this.log.error('Unable to clear the fingerprint data', err));
     }
-    const alert = failureAlert(status, attempts);
+    const alert = failureAlertFor(status, attempts);
     // the login screen is not kept waiting for the alert, which stays over the fresh one
     if (alert) void this.modals.showAlert('errorMsg', alert.textKey, alert.params).catch((err: unknown) => this.log.error('The login failure alert could not be shown', err));
     reloadLogin(this.$state);

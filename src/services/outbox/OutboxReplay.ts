@@ -4,7 +4,7 @@ import { BASE_URL } from '../../common/constants/BASE_URL';
 import { CONSTANTS } from '../../common/constants/CONSTANTS';
 import { EventBus } from '../../common/eventBus';
 import { later } from '../../common/later';
-import { zorLogger } from '../../common/logger/logger';
+import { Logger } from '../../common/logger/Logger';
 import { asText } from '../../common/values';
 import { GetDocumentFacade } from '../../libs/companion/facades/GetDocumentFacade';
 import type { HttpReply } from '../../libs/internal';
@@ -69,14 +69,14 @@ function sentKey(record: QueueRecord, hidden: boolean): string {
  * written after the running run listed its queue still goes out before the caller hears back.
  */
 @Injectable({ providedIn: 'root' })
-export class outboxReplay {
+export class OutboxReplay {
   private readonly data = inject(zorData);
   private readonly ajax = inject(zorAjax);
   private readonly http = inject(httpExecutor);
   private readonly documents = inject(GetDocumentFacade);
   private readonly epaks = inject(zorEpaksFacade);
   private readonly events = inject(EventBus);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   private running: Promise<string[]> | null = null;
   private followUp: { promise: Promise<string[]>; resolve: (v: string[]) => void; reject: (e: unknown) => void } | null = null;

@@ -13,7 +13,7 @@ const IGNORED_STATES: readonly string[] = [STATES.register, STATES.forgotPasswor
  * still acted on.
  */
 @Injectable({ providedIn: 'root' })
-export class sessionFailureWatch {
+export class SessionFailureWatch {
   private readonly injector = inject(Injector);
   private readonly events = inject(EventBus);
   private readonly exit = inject(SignOutExit);

@@ -13,7 +13,7 @@ import { STATES } from '../../common/constants/stateNames';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 import { zorHistoryManager } from '../../services/zorHistoryManager';
-import { SIDE_MENU_ID, mainMenuState } from '../../services/mainMenuState';
+import { SIDE_MENU_ID, MainMenuState } from '../../services/MainMenuState';
 
 export const COMPOSE_STATE = STATES.composeDetails;
 
@@ -61,13 +61,13 @@ export const COMPOSE_STATE = STATES.composeDetails;
     </ion-toolbar>
   </ion-header>`,
 })
-export class mainNavBar {
+export class MainNavBar {
   private readonly $state = inject(StateService);
   private readonly menu = inject(MenuController);
   private readonly history = inject(zorHistoryManager);
   private readonly users = inject(LoggedInUserManager);
   // outside the frame (a screen's own test) the bar keeps a state of its own
-  private readonly frame = inject(mainMenuState, { optional: true }) ?? new mainMenuState();
+  private readonly frame = inject(MainMenuState, { optional: true }) ?? new MainMenuState();
 
   readonly titleKey = input('');
   readonly title = input('');

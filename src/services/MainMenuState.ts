@@ -13,7 +13,7 @@ export const DASHBOARD_STATE = STATES.dashboard;
  * (the profile editor lies outside it) and find their state here again.
  */
 @Injectable()
-export class mainMenuState {
+export class MainMenuState {
   private readonly epaks = inject(zorEpaksFacade);
   private readonly events = inject(EventBus);
 

@@ -2,15 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { STATES } from '../common/constants/stateNames';
 import { fontLoaderService } from '../services/fontLoader/fontLoaderService';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { isRecord } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { USER_STATUSES } from '../libs/companion/constants/USER_STATUSES';
 import { ProfileFacade } from '../libs/companion/libraryFacades';
 import type { UserRecord, ValidUserData } from '../libs/internal';
-import { keyValueStores } from '../platform/keyValueStore';
-import { dataWipe } from '../services/dataWipe';
+import { KeyValueStores } from '../platform/keyValueStore';
+import { DataWipe } from '../services/DataWipe';
 import { SignOutExit } from '../services/signOutExit';
 import type { DeviceRecord } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
@@ -18,7 +18,7 @@ import { zorHistoryManager } from '../services/zorHistoryManager';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
-import { loginFailures, reloadLogin } from './loginFailures';
+import { LoginFailures, reloadLogin } from './LoginFailures';
 
 
 /** The user details that a refused reply (or its envelope) carries, if any. */
@@ -39,22 +39,22 @@ export function hasPasscode(passcode: unknown): boolean {
 
 /** From an authorisation code (or a fingerprint sign-in's tokens) to the first signed-in screen. */
 @Injectable({ providedIn: 'root' })
-export class postLoginStart {
+export class PostLoginStart {
   private readonly session = inject(zorSessionFactory);
   private readonly profile = inject(ProfileFacade);
   private readonly storage = inject(zorStorage);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly globals = inject(appGlobals);
   private readonly appState = inject(zorGlobals);
   private readonly fonts = inject(fontLoaderService);
   private readonly sync = inject(syncData);
-  private readonly wipe = inject(dataWipe);
-  private readonly failures = inject(loginFailures);
+  private readonly wipe = inject(DataWipe);
+  private readonly failures = inject(LoginFailures);
   private readonly history = inject(zorHistoryManager);
   private readonly modals = inject(zorModalManager);
   private readonly $state = inject(StateService);
   private readonly exit = inject(SignOutExit);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
 
   private get record(): DeviceRecord {
     return this.globals.instance.mobileData as DeviceRecord;

@@ -10,7 +10,7 @@ import { zorAjax } from '../zorAjax';
 import { QUEUED_DB, zorData } from '../zorData';
 import { zorEpaksFacade } from '../zorEpaksFacade';
 import { zorSessionFactory } from '../zorSessionFactory';
-import { outboxReplay } from './outboxReplay';
+import { OutboxReplay } from './OutboxReplay';
 
 const RECORDS = 200;
 
@@ -48,7 +48,7 @@ it('200 queued signatures against a server failing every third call reach it exa
   BASE_URL.value = 'https://sign.test/pelorin';
   LoggedInUserManager.instance.userInfo = { id: 7 };
   const data = TestBed.inject(zorData);
-  const replay = TestBed.inject(outboxReplay);
+  const replay = TestBed.inject(OutboxReplay);
   const ids = Array.from({ length: RECORDS }, (_, i) => `sign-${String(i).padStart(3, '0')}`);
   // own ids: the queue's time-stamped ids collide within one millisecond
   for (const id of ids) {

@@ -8,7 +8,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Observable } from 'rxjs';
-import type { HttpResponder } from '../zorHttpBackend';
+import type { HttpResponder } from '../ZorHttpBackend';
 
 /**
  * Answers one request in place of the network. It gets the request as it reached the back end
@@ -43,7 +43,7 @@ export interface AsyncHandle {
  * its responder; everything else (and every request for a URL that a responder is already working
  * on, its own request included) goes to the network unchanged.
  */
-export class asyncBackend implements HttpResponder {
+export class AsyncBackend implements HttpResponder {
   private readonly definitions: AsyncDefinition[] = [];
 
   /** Registers a definition, in order; the first one that takes a request answers it. */

@@ -10,11 +10,11 @@ import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 import { LocalizedResources, localeManager } from '../../libs/companion/localeManager';
 import { zorEpaksFacade } from '../../services/zorEpaksFacade';
 import { zorHistoryManager } from '../../services/zorHistoryManager';
-import { SIDE_MENU_ID } from '../../services/mainMenuState';
-import { COMPOSE_STATE, mainNavBar } from './mainNavBar';
+import { SIDE_MENU_ID } from '../../services/MainMenuState';
+import { COMPOSE_STATE, MainNavBar } from './MainNavBar';
 
 @Component({
-  imports: [mainNavBar, IonButton],
+  imports: [MainNavBar, IonButton],
   template: `<zor-main-nav-bar [titleKey]="titleKey()" [title]="title()" [showBack]="showBack()" [showCompose]="showCompose()">
     <ion-button navEnd data-testid="extra">x</ion-button>
   </zor-main-nav-bar>`,
@@ -62,7 +62,7 @@ async function draw(options: { signer?: boolean; countsFail?: boolean; inputs?: 
 
 afterEach(() => TestBed.resetTestingModule());
 
-describe('mainNavBar', () => {
+describe('MainNavBar', () => {
   it('draws the title from its key, the menu button, the projected end buttons and, for a sender, compose last; no back by default', async () => {
     const bar = await draw();
     expect(bar.find('nav-title')?.textContent?.trim()).toBe('Dashboard');

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import type { UrlObject } from './setUrlObject';
 import { zorGlobals } from '../common/zorGlobals';
 import { fingerprintFactory } from './fingerprintFactory';
 import { appGlobals } from '../libs/companion/appGlobals';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { outboxModel } from './outbox/outboxModel';
 import { HIDDEN_QUEUED_DB, QUEUED_DB, ZOR_DB, zorData } from './zorData';
@@ -26,15 +26,15 @@ function isUrlObject(value: unknown): value is UrlObject {
  * user, or the same user on another server.
  */
 @Injectable({ providedIn: 'root' })
-export class dataWipe {
+export class DataWipe {
   private readonly data = inject(zorData);
-  private readonly stores = inject(keyValueStores);
+  private readonly stores = inject(KeyValueStores);
   private readonly appState = inject(zorGlobals);
   private readonly globals = inject(appGlobals);
   private readonly fingerprint = inject(fingerprintFactory);
   private readonly outbox = inject(outboxModel);
   private readonly device = inject(DEVICE);
-  private readonly log = inject(zorLogger);
+  private readonly log = inject(Logger);
   private pending: Promise<void> = Promise.resolve();
 
   /** Must `user` signing in now find nothing of the previous user (`previousUser`) or server? */

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { BASE_URL } from '../common/constants/BASE_URL';
-import { zorLogger } from '../common/logger/logger';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { fingerprintFactory } from './fingerprintFactory';
 import { appGlobals } from '../libs/companion/appGlobals';
 import type { ListingRow } from '../platform/documentDatabase';
-import { keyValueStores } from '../platform/keyValueStore';
+import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import type { SecureStorageHandle } from '../platform/secureStorage';
-import { dataWipe } from './dataWipe';
+import { DataWipe } from './DataWipe';
 import { outboxModel } from './outbox/outboxModel';
 import type { QueueRecord } from './storageTypes';
 import { HIDDEN_QUEUED_DB, QUEUED_DB, ZOR_DB, zorData } from './zorData';
@@ -36,21 +36,21 @@ function setUp(options: { platformName?: string; persist?: boolean; erroredRows?
       { provide: fingerprintFactory, useValue: { clearFingerprintData } },
       { provide: outboxModel, useValue: { get: () => model } },
       { provide: DEVICE, useValue: { platformName: options.platformName ?? 'android' } },
-      { provide: zorLogger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
+      { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
     ],
   });
   TestBed.inject(zorGlobals).persist = options.persist === false ? null : secure;
   const globals = TestBed.inject(appGlobals).instance;
   globals.mobileData = { passcode: '1234' };
-  const store = TestBed.inject(keyValueStores).persistent;
+  const store = TestBed.inject(KeyValueStores).persistent;
   store.set('urlObject', { previous: SERVER, current: SERVER });
   BASE_URL.value = SERVER;
-  const wipe = TestBed.inject(dataWipe);
+  const wipe = TestBed.inject(DataWipe);
   const wipedDatabases = () => deleteDataBase.mock.calls.map(([name]) => name);
   return { wipe, store, secure, model, globals, clearFingerprintData, wipedDatabases };
 }
 
-describe('dataWipe', () => {
+describe('DataWipe', () => {
   it.each<[string, (store: ReturnType<typeof setUp>['store']) => void, string | null, boolean]>([
     ['"Delete All Data" asked for it', (store) => store.set('eraseAllData', 'true'), USER, true],
     ['the previous user name differs only in letter case', () => undefined, 'Sam@demo.test', true],
