@@ -19,6 +19,7 @@ const COMMON_BASE = [
   'src/common/values.ts',
   'src/common/base64.ts',
   'src/common/later.ts',
+  'src/common/screenTimers.ts',
 ];
 
 const LIBS = ['internal', 'companion', 'components'];

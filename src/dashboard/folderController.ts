@@ -53,6 +53,7 @@ import {
   withdrawnIds,
 } from './folderLists';
 import { DeletionQueueingFailed, zorEpakUpdateHelper } from './zorEpakUpdateHelper';
+import { ScreenTimers } from '../common/screenTimers';
 
 export const OUTBOX = 'outbox';
 export const DRAFT_EDITS = 'draftedits';
@@ -133,7 +134,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   private syncNoticeShown = false;
   private notices: Promise<unknown> = Promise.resolve();
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor() {
@@ -180,7 +181,6 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   ngOnDestroy(): void {
     this.destroyed = true;
     for (const off of this.unsubscribe.splice(0)) off();
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.deleteDialog) {
       const dialog = this.deleteDialog;
@@ -542,10 +542,8 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   }
 
   private later(work: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.later(() => {
       if (!this.destroyed) this.zone.run(work);
     }, ms);
-    this.timers.add(timer);
   }
 }

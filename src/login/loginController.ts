@@ -37,6 +37,7 @@ import { acceptFrameMessage, originOf } from './loginFrameMessage';
 import { LoginFailures } from './LoginFailures';
 import { PostLoginStart, userInfoOfFailure } from './PostLoginStart';
 import type { LoginFrameMessage } from './types';
+import { ScreenTimers } from '../common/screenTimers';
 
 /** The application's own login page, shipped with the app. */
 export const LOGIN_PAGE = 'mobilelogin/mobilelogin.html';
@@ -128,7 +129,7 @@ export class loginController implements OnInit, OnDestroy {
   /** A code exchange (or fingerprint sign-in) is under way or done: one per screen. */
   private signingIn = false;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly onMessage = (event: MessageEvent): void => void this.handleMessage(event);
 
   constructor() {
@@ -149,7 +150,6 @@ export class loginController implements OnInit, OnDestroy {
     this.destroyed = true;
     window.removeEventListener('message', this.onMessage);
     ZORApp.messageEventListenerAdded = false;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -398,10 +398,8 @@ export class loginController implements OnInit, OnDestroy {
 
   /** A timer that ends with the screen. */
   private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.later(() => {
       if (!this.destroyed) run();
     }, ms);
-    this.timers.add(timer);
   }
 }

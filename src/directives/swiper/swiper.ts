@@ -15,6 +15,7 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { ScreenTimers } from '../../common/screenTimers';
 
 /** The choices of a slide picker: a list, or a map whose values are the choices. */
 export type SwiperOptions = readonly unknown[] | Readonly<Record<string, unknown>>;
@@ -85,7 +86,7 @@ export class zorSwiper implements OnInit {
   readonly swOnChange = output<number>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private visibilityWait: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   private drag: { pointerId: number; startX: number } | undefined;
@@ -130,7 +131,7 @@ export class zorSwiper implements OnInit {
       this.options();
       this.swDisplayKey();
       untracked(() => {
-        if (this.started) this.later(() => this.refresh());
+        if (this.started) this.timers.later(() => this.refresh());
       });
     });
     effect(() => {
@@ -141,7 +142,7 @@ export class zorSwiper implements OnInit {
   ngOnInit(): void {
     this.index.set(this.clamp(numberOf(this.swActiveIndex()) ?? 0));
     this.started = true;
-    this.later(() => this.refresh());
+    this.timers.later(() => this.refresh());
   }
 
   protected label(option: unknown): string {
@@ -202,7 +203,7 @@ export class zorSwiper implements OnInit {
       this.moveToActiveIndex(this.swActiveIndex());
       return;
     }
-    this.later(() => {
+    this.timers.later(() => {
       const bound = this.swModel();
       if (isEmpty(bound)) {
         this.moveTo(0);
@@ -239,16 +240,8 @@ export class zorSwiper implements OnInit {
     this.visibilityWait = setTimeout(() => this.refreshWhenVisible(), 0);
   }
 
-  private later(task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, 0);
-    this.timers.add(timer);
-  }
 
   private release(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.visibilityWait !== undefined) clearTimeout(this.visibilityWait);
     this.visibilityWait = undefined;

@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { asText } from '../../common/values';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
+import { ScreenTimers } from '../../common/screenTimers';
 
 /** Typing in multiple mode counts once it has paused this long. */
 export const TYPEAHEAD_PAUSE_MS = 500;
@@ -90,7 +91,7 @@ export class zorTypeahead {
   readonly onSearchMore = output<string>();
 
   private readonly document = inject(DOCUMENT);
-  private readonly timers = new Set<Timer>();
+  private readonly timers = new ScreenTimers();
   private pause: Timer | undefined;
   /** The input to focus once it is drawn: the search box as a search starts, the field when it ends. */
   private focusNext: 'field' | 'search' | undefined;
@@ -147,7 +148,6 @@ export class zorTypeahead {
     inject(DestroyRef).onDestroy(() => {
       this.document.removeEventListener('click', tapElsewhere, true);
       this.clearPause();
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
   }
@@ -217,7 +217,7 @@ export class zorTypeahead {
     if (text === '') return;
     this.searching.set(true);
     this.searchChanged(text);
-    this.later(clearTyped);
+    this.timers.later(clearTyped);
     this.focusNext = 'search';
   }
 
@@ -252,13 +252,6 @@ export class zorTypeahead {
     target.nativeElement.focus();
   }
 
-  private later(task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, 0);
-    this.timers.add(timer);
-  }
 
   private clearPause(): void {
     if (this.pause !== undefined) clearTimeout(this.pause);
