@@ -91,12 +91,22 @@ async function open(options: Options = {}) {
     fixture.detectChanges();
     return fixture;
   };
+  // the menu counts the local queues when it is made and on every sync event: wait for those reads
+  // to answer, however long they take on a busy machine, then for what follows them
+  const readsAnswered = async () => {
+    for (let seen = -1; seen !== reads.mock.results.length; ) {
+      seen = reads.mock.results.length;
+      await Promise.allSettled(reads.mock.results.map((r) => r.value));
+      await settle();
+    }
+  };
   const fixture = build();
   const el = () => fixture.nativeElement as HTMLElement;
-  await settle();
+  await readsAnswered();
   fixture.detectChanges();
   const draw = async () => {
     await settle();
+    await readsAnswered();
     fixture.detectChanges();
   };
   /** The listed entries: key and shown count ("…" while the spinner shows). */

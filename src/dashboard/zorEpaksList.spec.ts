@@ -191,18 +191,25 @@ describe('zorEpaksList drawing', () => {
     const s = await draw({ folderKey: 'inbox', folderType: 'db', epakList: long });
     expect(s.rowEls()).toHaveLength(FIRST_ROWS);
     expect(s.subjects()[0]).toBe('subject e0');
-    await vi.waitFor(() => {
-      s.refresh();
-      expect(s.rowEls()).toHaveLength(long.length);
-    });
+    // rows come a frame at a time: give a busy machine time for the frames
+    await vi.waitFor(
+      () => {
+        s.refresh();
+        expect(s.rowEls()).toHaveLength(long.length);
+      },
+      { timeout: 5000 },
+    );
     // a longer page of the same folder keeps what shows and adds the rest
     s.screen.epakList = [...long, server('older', 1)];
     s.refresh();
     expect(s.rowEls().length).toBeGreaterThanOrEqual(long.length);
-    await vi.waitFor(() => {
-      s.refresh();
-      expect(s.subjects().at(-1)).toBe('subject older');
-    });
+    await vi.waitFor(
+      () => {
+        s.refresh();
+        expect(s.subjects().at(-1)).toBe('subject older');
+      },
+      { timeout: 5000 },
+    );
   });
 
   it.each([

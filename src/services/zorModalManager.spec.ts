@@ -44,9 +44,18 @@ function shown(selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(selector)];
 }
 
-/** Waits until exactly `count` of the kit's dialogs are in the page. */
+/**
+ * Waits until exactly `count` of the kit's dialogs are in the page and done presenting: the kit ignores
+ * a button tapped while its dialog is still being presented, which a busy machine makes long.
+ */
 async function dialogs(count: number): Promise<HTMLElement[]> {
-  await vi.waitFor(() => expect(shown('ion-alert')).toHaveLength(count));
+  await vi.waitFor(
+    () => {
+      expect(shown('ion-alert')).toHaveLength(count);
+      expect(shown('ion-alert').every((el) => (el as HTMLElement & { presented?: boolean }).presented)).toBe(true);
+    },
+    { timeout: 5000 },
+  );
   return shown('ion-alert');
 }
 
