@@ -26,6 +26,9 @@ export function drawDoughnut(canvas: HTMLCanvasElement, series: DoughnutSeries):
   const chart = new Chart(canvas, { type: 'doughnut', data: chartData(series), options: DOUGHNUT_OPTIONS });
   return {
     update: (next) => {
+      // a tool-tip from a touch before the refresh belongs to the old figures: drop it
+      chart.setActiveElements([]);
+      chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
       chart.data = chartData(next);
       chart.update();
     },

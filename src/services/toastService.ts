@@ -3,6 +3,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 export const TOAST_DURATION_MS = 2000;
 
+/** The bar of the screen showing (not the side menu's): a notice sits under it, so the bar stays usable. */
+function visibleBar(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-header')].find((header) => {
+    if (header.closest('ion-menu')) return false;
+    const box = header.getBoundingClientRect();
+    return box.height > 0 && box.top <= 1 && box.left >= 0 && box.right <= window.innerWidth + 1;
+  });
+}
+
 /**
  * Short notices: one at a time at the top centre, fading, dismissed by a tap. A new notice replaces
  * the one on screen.
@@ -21,6 +30,7 @@ export class ToastService {
         message,
         duration,
         position: 'top',
+        positionAnchor: visibleBar(),
         cssClass: 'zor-toast',
         swipeGesture: undefined,
         buttons: [],
