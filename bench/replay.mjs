@@ -1,5 +1,6 @@
 // Prints the wall time of one Outbox replay of queued sign requests against the stand-in, as the app
-// runs it in headless Chromium (alive check, sends, deletes), and the requests per second.
+// runs it in headless Chromium (alive check, sends, deletes), and the requests per second; both without
+// throttling and at 4x CPU throttling, which is where the target is set.
 // Figures only: nothing here passes or fails.
 import { ensureE2eBuild, signedInPage, startStandIn } from './standIn.mjs';
 
@@ -10,20 +11,23 @@ const email = 'signer@demo.test';
 ensureE2eBuild();
 const standIn = await startStandIn(port);
 try {
-  await standIn.control('POST', '/reset');
-  await standIn.control('POST', '/epaks', { email, count, status: 'Pending' });
-  const { page, close } = await signedInPage(standIn, email);
-  try {
-    await standIn.control('DELETE', '/requests');
-    const { queued, ms, result } = await page.evaluate((n) => window.zorReplayBench(n), count);
-    const signs = (await standIn.control('GET', '/requests')).filter((r) => r.method === 'POST' && r.path.endsWith('/sign')).length;
-    console.log(
-      `outbox replay: ${queued} queued sign requests, ${signs} reached the stand-in in ${ms.toFixed(0)} ms ` +
-        `(${((signs / ms) * 1000).toFixed(1)} requests/s), result ${JSON.stringify(result)}`,
-    );
-  } finally {
-    await close();
+  for (const cpuThrottling of [1, 4]) {
+    await standIn.control('POST', '/reset');
+    await standIn.control('POST', '/epaks', { email, count, status: 'Pending' });
+    const { page, close } = await signedInPage(standIn, email, { cpuThrottling });
+    try {
+      await standIn.control('DELETE', '/requests');
+      const { queued, ms, result } = await page.evaluate((n) => window.zorReplayBench(n), count);
+      const signs = (await standIn.control('GET', '/requests')).filter((r) => r.method === 'POST' && r.path.endsWith('/sign')).length;
+      console.log(
+        `outbox replay (${cpuThrottling}x CPU throttling): ${queued} queued sign requests, ${signs} reached the stand-in in ${ms.toFixed(0)} ms ` +
+          `(${((signs / ms) * 1000).toFixed(1)} requests/s), result ${JSON.stringify(result)}`,
+      );
+    } finally {
+      await close();
+    }
   }
+  console.log('target: the replay of 100 at 4x CPU throttling within 1000 ms');
 } finally {
   standIn.stop();
 }
