@@ -290,6 +290,25 @@ describe('deleting Pending ePaks', () => {
     screen.ngOnDestroy();
   });
 
+  it('a cancelled swipe Delete leaves nothing selected, so the next swipe Delete queues only its own row', async () => {
+    const { screen, data, modals, queue } = await pendingScreen([]);
+    const list = screen.deleteEpaks;
+    await screen.deleteItem({ epak: epak('A') } as EpakListRow);
+    expect(modals.showModal).toHaveBeenCalledTimes(1);
+    screen.cancelDelete();
+    // the list widget holds the same array: it is emptied, not replaced
+    expect(screen.deleteEpaks).toBe(list);
+    expect(list).toEqual([]);
+    expect(screen.showTrash).toBe(false);
+
+    await screen.deleteItem({ epak: epak('B') } as EpakListRow);
+    screen.deleteForm.comment = 'withdrawn';
+    await screen.deleteEpak(screen.deleteForm);
+    const queued = await Promise.all((await queue()).map((id) => data.getQueuedData(id)));
+    expect(queued.map((record) => record.additionalData?.data?.['ePakId'])).toEqual(['B']);
+    screen.ngOnDestroy();
+  });
+
   it('when nothing could be queued, says so and sends nothing', async () => {
     const { screen, data, sync, toasts } = await pendingScreen(['A']);
     vi.spyOn(data, 'addToQueue').mockRejectedValue(new Error('disk full'));

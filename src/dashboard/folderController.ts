@@ -512,9 +512,14 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     if (!this.destroyed) await this.enter();
   }
 
-  /** The dialog's "cancelBtn": the selection stays. */
+  /**
+   * The dialog's "cancelBtn". The selection is cleared (the list's too, it is the same array): a row a
+   * swipe put there shows no check, and would otherwise go with the next deletion unseen.
+   */
   cancelDelete(): void {
     this.deleteForm.submitted = false;
+    this.deleteEpaks.length = 0;
+    this.showTrash = false;
     void this.closeDeleteDialog();
   }
 

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,7 +13,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
 import { epaksUtil } from '../services/epaksUtil';
 import { Logger } from '../common/logger/Logger';
-import { asText } from '../common/values';
+import { asText, isRecord } from '../common/values';
 import { DateTimePipe } from '../libs/companion/filters/dateTime';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
@@ -23,6 +23,7 @@ import type { ServerTime } from '../services/epakTypes';
 import { COMPOSE_ACTION } from '../services/storageTypes';
 import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
 import { zorAjax } from '../services/zorAjax';
+import { zorSessionFactory } from '../services/zorSessionFactory';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 
 export const INBOX_ITEM_STATE = STATES.inboxItem;
@@ -92,9 +93,12 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
   private readonly log = inject(Logger);
+  private readonly session = inject(zorSessionFactory);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected view: RowView = BLANK_VIEW;
   private queuedItem: QueuedEntry | undefined;
+  private toggling = false;
   /** When this row last raised a toast. */
   private toastAt: number | null = null;
 
@@ -119,15 +123,40 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     this.dismissOwnToast();
   }
 
-  /** The star of an Inbox row: flips at once; the server is told in passing, the reply is not awaited. */
-  onFavClick(): void {
+  /**
+   * The star of an Inbox row: flips at once and flips back when the server did not take the toggle, so
+   * that a star never looks saved when it is not. The toggle is not queued: offline it is refused here,
+   * since the offline responder would answer this GET from its cache as if it had gone through.
+   */
+  async onFavClick(): Promise<void> {
     const epak = this.epakData?.epak;
     const info = epak?.epakInfo;
-    if (!info) return;
-    info.starred = info.starred !== true;
-    this.ajax
-      .getAjax('toggleStarredEpaks', { role: 'signer', wfid: asText(info.currentWorkflowStateId) }, null, null, { ePakId: asText(epak.ePakId) })
-      .catch((err: unknown) => this.log.debug('Toggling the star of an ePak failed', err));
+    // one toggle at a time: the server flips on each call, so a second one in flight could not be undone
+    if (!info || this.toggling) return;
+    this.toggling = true;
+    const wanted = info.starred !== true;
+    info.starred = wanted;
+    let failedKey: string | null = null;
+    try {
+      try {
+        await this.session.checkSession();
+      } catch (failure) {
+        failedKey = 'noNetwork';
+        throw failure;
+      }
+      const reply = await this.ajax.getAjax('toggleStarredEpaks', { role: 'signer', wfid: asText(info.currentWorkflowStateId) }, null, null, {
+        ePakId: asText(epak.ePakId),
+      });
+      const code = isRecord(reply.data) ? reply.data['code'] : undefined;
+      if (code !== 1) throw new Error(`The star toggle was answered with code ${String(code)}`);
+    } catch (err: unknown) {
+      this.log.debug('Toggling the star of an ePak failed', err);
+      info.starred = !wanted;
+      this.toast(failedKey ?? 'starToggleFailed');
+      this.changes.markForCheck();
+    } finally {
+      this.toggling = false;
+    }
   }
 
   /** A tap on the row. */
