@@ -4,6 +4,7 @@ import { expect, folderCounts, signedIn, test } from './fixtures';
 const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
 const INBOX = '/app/login/main/home/inbox';
+const OUTBOX = '/app/login/main/home/dashboard/Outbox';
 const PENDING = '/app/login/main/home/dashboard/Pending';
 
 const signedInPastPasscode = (page: Page, email: string) => signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
@@ -64,6 +65,40 @@ test.describe('folder list rows', () => {
     await expect(row(a)).toHaveCount(1);
     await expect.poll(async () => (await folderCounts(page, session))['deleted'], { timeout: 15_000 }).toBe(before['deleted']! + 1);
     expect((await folderCounts(page, session))['pending']).toBe(before['pending']! - 1);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('a deletion the server refused shows errored in the Outbox; "send again" sends it once and it leaves', async ({ page, standIn, pageErrors }) => {
+    const session = await signedInPastPasscode(page, SENDER);
+    const before = await folderCounts(page, session);
+    await page.goto(PENDING);
+    await expect(rows(page)).toHaveCount(16);
+    const ePakId = (await rows(page).first().getAttribute('data-epak-id'))!;
+    await standIn.failNext({ route: '/zorapi/v1/epaks', method: 'DELETE', code: -28, message: 'The ePak is not pending' });
+
+    await swipeDelete(rows(page).first());
+    const dialog = page.locator('ion-modal');
+    await dialog.getByTestId('delete-comment').locator('textarea').fill('Sent to the wrong signer');
+    await dialog.getByTestId('delete-confirm').click();
+    await expect(page.locator('ion-alert.zor-alert-success')).toBeVisible();
+
+    await page.request.delete('/__control/requests');
+    await page.goto(OUTBOX);
+    await expect(page.getByTestId('nav-title').last()).toHaveText('Outbox');
+    const row = page.locator(`[data-testid="epak-row"][data-epak-id="${ePakId}"]`);
+    await expect(row.getByTestId('epak-errored')).toHaveText('Errored');
+    await expect(row.getByTestId('epak-marker')).toHaveText('Deleted');
+    // the replay on entering the Outbox does not resend a refused request by itself
+    expect((await folderCounts(page, session))['deleted']).toBe(before['deleted']);
+
+    await row.getByTestId('epak-send-again').click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByTestId('epak-list-empty')).toBeVisible();
+    const deletes = (await standIn.requests()).filter((r) => r.method === 'DELETE' && r.path.endsWith('/zorapi/v1/epaks'));
+    expect(deletes).toHaveLength(1);
+    const after = await folderCounts(page, session);
+    expect(after['deleted']).toBe(before['deleted']! + 1);
+    expect(after['pending']).toBe(before['pending']! - 1);
     expect(appErrors(pageErrors)).toEqual([]);
   });
 });

@@ -216,6 +216,31 @@ describe('withdrawing Outbox rows', () => {
     screen.ngOnDestroy();
   });
 
+  it('"send again" resets an interrupted request, lists it as queued and starts one replay', async () => {
+    const { screen, data, outbox, sync, toasts } = await setup('outbox');
+    await data.addToQueue('createStartEPak', null, null, {}, null, null, { action: 'compose', status: 'inprogress', data: null });
+    const [id] = (await data.getAllData<QueueRecord>(QUEUED_DB)).rows.map((r) => r.id);
+    const interrupted = await data.getQueuedData(id!);
+    await data.updateQueuedData({ ...interrupted, status: 'errored', returnCode: 500, returnMsg: 'Interrupted' });
+    await outbox.getOutboxData();
+    screen.ngOnInit();
+    await settle();
+    sync.exec.mockClear();
+
+    await screen.sendAgain(screen.epakList[0]!);
+    expect(await data.getQueuedData(id!)).toMatchObject({ status: 'queued', returnCode: '', additionalData: { status: 'started' } });
+    expect(screen.epakList[0]!.doc_status).toBe('queued');
+    expect(sync.exec).toHaveBeenCalledTimes(1);
+    expect(toasts.show).not.toHaveBeenCalledWith(en.sendAgainFail);
+
+    // a second tap on a stale row: the record is no longer errored, nothing is reset or replayed
+    sync.exec.mockClear();
+    await screen.sendAgain({ ...screen.epakList[0]!, doc_status: 'errored' });
+    expect(sync.exec).not.toHaveBeenCalled();
+    expect(toasts.show).toHaveBeenCalledWith(en.sendAgainFail);
+    screen.ngOnDestroy();
+  });
+
   it('after withdrawing checked rows, the selection is empty again', async () => {
     const { screen, data, outbox } = await setup('outbox');
     await queued(data, 'compose', null);

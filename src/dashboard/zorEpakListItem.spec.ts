@@ -213,6 +213,33 @@ describe('zorEpakListItem set-up', () => {
   });
 });
 
+describe('zorEpakListItem send again', () => {
+  const entry = (fields: Partial<QueueRecord>, extra: Record<string, unknown> = { action: 'Signed', data: { ePakId: 'e1' } }): QueuedEntry => ({
+    id: 'q1',
+    doc: { ...queued('q1', 'Signed', 'e1').doc, ...fields, additionalData: extra },
+  });
+  const row: EpakListRow = { epak: epak('e1'), action: 'Signed', doc_status: 'errored', doc_id: 'q1' };
+
+  it.each<[string, string, QueuedEntry[], boolean]>([
+    ['an interrupted compose', 'outbox', [entry({ status: 'errored', returnCode: 500, returnMsg: 'Interrupted' }, { action: 'compose', status: 'inprogress' })], true],
+    ['a request the server refused', 'outbox', [entry({ status: 'errored', returnCode: -28 })], true],
+    ['a request that got no reply, which the replay resends by itself', 'outbox', [entry({ status: 'errored', returnCode: 500 })], false],
+    ['a request the server took', 'outbox', [entry({ status: 'errored', returnCode: -28, sent: true })], false],
+    ['a row whose record is not in the queue read', 'outbox', [], false],
+    ['an Inbox row with an errored request', 'inbox', [entry({ status: 'errored', returnCode: -28 })], false],
+  ])('%s: offered %s', async (_case, folder, queuedData, offered) => {
+    const s = await draw(folder, folder === 'outbox' ? row : { epak: epak('e1') }, queuedData);
+    const button = s.find('epak-send-again');
+    expect(button?.textContent?.trim() ?? null).toBe(offered ? 'Send again' : null);
+    if (!offered) return;
+    const asked: EpakListRow[] = [];
+    s.fixture.componentInstance.sendAgain.subscribe((r: EpakListRow) => asked.push(r));
+    button!.click();
+    expect(asked).toEqual([row]);
+    expect(s.go).not.toHaveBeenCalled();
+  });
+});
+
 describe('zorEpakListItem star', () => {
   const shows = (s: Awaited<ReturnType<typeof draw>>) => {
     s.fixture.detectChanges();

@@ -20,6 +20,7 @@ import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
 import { UserHelper } from '../libs/companion/UserHelper';
 import type { ServerTime } from '../services/epakTypes';
+import { canSendAgain } from '../services/outbox/OutboxReplay';
 import { COMPOSE_ACTION } from '../services/storageTypes';
 import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
 import { zorAjax } from '../services/zorAjax';
@@ -47,6 +48,8 @@ interface RowView {
   /** Bundle key of the queued action, or null. */
   marker: string | null;
   errored: boolean;
+  /** An errored Outbox row that no replay sends by itself. */
+  canSendAgain: boolean;
   showCheckbox: boolean;
   canDelete: boolean;
   showStar: boolean;
@@ -59,6 +62,7 @@ const BLANK_VIEW: RowView = {
   modifiedOn: null,
   marker: null,
   errored: false,
+  canSendAgain: false,
   showCheckbox: false,
   canDelete: false,
   showStar: false,
@@ -84,6 +88,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   @Input() checked = false;
   @Output() readonly onItemChecked = new EventEmitter<EpakListRow>();
   @Output() readonly deleteItem = new EventEmitter<EpakListRow>();
+  @Output() readonly sendAgain = new EventEmitter<EpakListRow>();
 
   private readonly $state = inject(StateService);
   private readonly util = inject(epaksUtil);
@@ -182,6 +187,10 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     this.onItemChecked.emit(this.epakData);
   }
 
+  protected onSendAgain(): void {
+    this.sendAgain.emit(this.epakData);
+  }
+
   protected onDelete(sliding: IonItemSliding): void {
     void sliding.close();
     this.deleteItem.emit(this.epakData);
@@ -198,6 +207,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     const queuedAction = this.queuedItem?.doc.additionalData?.action;
     if (queuedAction) marker = 'action_' + queuedAction;
     const selectable = folder === 'outbox' || folder === 'pending';
+    const ownEntry = folder === 'outbox' && row?.doc_id ? (this.queuedData ?? []).find((entry) => entry.id === row.doc_id) : undefined;
     return {
       sender: info ? this.names.instance.getFullName(info.ownerFirstName, info.ownerMiddleName, info.ownerLastName).trim() : '',
       subject: asText(info?.subject),
@@ -205,6 +215,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
       modifiedOn: info?.modifiedOn ?? null,
       marker,
       errored: asText(row?.doc_status).toLowerCase() === 'errored',
+      canSendAgain: !!ownEntry && canSendAgain(ownEntry.doc),
       showCheckbox: selectable && !this.queuedItem,
       canDelete: selectable,
       showStar: folder === 'inbox',
