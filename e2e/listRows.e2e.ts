@@ -90,6 +90,7 @@ test.describe('folder list rows', () => {
     await expect(row.getByTestId('epak-marker')).toHaveText('Deleted');
     // the replay on entering the Outbox does not resend a refused request by itself
     expect((await folderCounts(page, session))['deleted']).toBe(before['deleted']);
+    await page.screenshot({ path: 'test-results/screens/outbox-send-again.png' });
 
     await row.getByTestId('epak-send-again').click();
     await expect(rows(page)).toHaveCount(0);
