@@ -216,6 +216,31 @@ describe('withdrawing Outbox rows', () => {
     screen.ngOnDestroy();
   });
 
+  it('"send again" resets an interrupted request, lists it as queued and starts one replay', async () => {
+    const { screen, data, outbox, sync, toasts } = await setup('outbox');
+    await data.addToQueue('createStartEPak', null, null, {}, null, null, { action: 'compose', status: 'inprogress', data: null });
+    const [id] = (await data.getAllData<QueueRecord>(QUEUED_DB)).rows.map((r) => r.id);
+    const interrupted = await data.getQueuedData(id!);
+    await data.updateQueuedData({ ...interrupted, status: 'errored', returnCode: 500, returnMsg: 'Interrupted' });
+    await outbox.getOutboxData();
+    screen.ngOnInit();
+    await settle();
+    sync.exec.mockClear();
+
+    await screen.sendAgain(screen.epakList[0]!);
+    expect(await data.getQueuedData(id!)).toMatchObject({ status: 'queued', returnCode: '', additionalData: { status: 'started' } });
+    expect(screen.epakList[0]!.doc_status).toBe('queued');
+    expect(sync.exec).toHaveBeenCalledTimes(1);
+    expect(toasts.show).not.toHaveBeenCalledWith(en.sendAgainFail);
+
+    // a second tap on a stale row: the record is no longer errored, nothing is reset or replayed
+    sync.exec.mockClear();
+    await screen.sendAgain({ ...screen.epakList[0]!, doc_status: 'errored' });
+    expect(sync.exec).not.toHaveBeenCalled();
+    expect(toasts.show).toHaveBeenCalledWith(en.sendAgainFail);
+    screen.ngOnDestroy();
+  });
+
   it('after withdrawing checked rows, the selection is empty again', async () => {
     const { screen, data, outbox } = await setup('outbox');
     await queued(data, 'compose', null);
@@ -287,6 +312,25 @@ describe('deleting Pending ePaks', () => {
     expect(toasts.show).toHaveBeenCalledWith('1 of the selected ePaks will be deleted; the others could not be queued.');
     expect(modals.showSuccessNotification).not.toHaveBeenCalled();
     expect(screen.loading).toBe(false);
+    screen.ngOnDestroy();
+  });
+
+  it('a cancelled swipe Delete leaves nothing selected, so the next swipe Delete queues only its own row', async () => {
+    const { screen, data, modals, queue } = await pendingScreen([]);
+    const list = screen.deleteEpaks;
+    await screen.deleteItem({ epak: epak('A') } as EpakListRow);
+    expect(modals.showModal).toHaveBeenCalledTimes(1);
+    screen.cancelDelete();
+    // the list widget holds the same array: it is emptied, not replaced
+    expect(screen.deleteEpaks).toBe(list);
+    expect(list).toEqual([]);
+    expect(screen.showTrash).toBe(false);
+
+    await screen.deleteItem({ epak: epak('B') } as EpakListRow);
+    screen.deleteForm.comment = 'withdrawn';
+    await screen.deleteEpak(screen.deleteForm);
+    const queued = await Promise.all((await queue()).map((id) => data.getQueuedData(id)));
+    expect(queued.map((record) => record.additionalData?.data?.['ePakId'])).toEqual(['B']);
     screen.ngOnDestroy();
   });
 

@@ -29,7 +29,7 @@ import { DraftEditsListPM, DraftEditsManager, type DraftEditRow } from '../libs/
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
-import { EXEC_COMPLETE } from '../services/outbox/OutboxReplay';
+import { EXEC_COMPLETE, OutboxReplay } from '../services/outbox/OutboxReplay';
 import { outboxModel } from '../services/outbox/outboxModel';
 import type { FolderQuery } from '../services/epakTypes';
 import { COMPOSE_ACTION } from '../services/storageTypes';
@@ -100,6 +100,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   private readonly appState = inject(zorGlobals);
   private readonly facade = inject(zorEpaksFacade);
   private readonly sync = inject(syncData);
+  private readonly replay = inject(OutboxReplay);
   private readonly session = inject(zorSessionFactory);
   private readonly data = inject(zorData);
   private readonly outbox = inject(outboxModel);
@@ -434,6 +435,27 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     }
   }
 
+  /**
+   * An errored Outbox row's "send again": its request is reset to never sent and one replay starts,
+   * which sends it once; the Outbox lists its queue afresh when the replay ends.
+   */
+  async sendAgain(row: EpakListRow): Promise<void> {
+    if (this.folderKey !== OUTBOX || !row.doc_id) return;
+    let reset = false;
+    try {
+      reset = await this.replay.sendAgain(row.doc_id);
+    } catch (failure) {
+      this.log.error('Unable to reset the queued request for sending again', failure);
+    }
+    if (!reset) {
+      void this.toasts.show(this.locale.instance.text('sendAgainFail'));
+      await this.relistQueue();
+      return;
+    }
+    await this.relistQueue();
+    await this.sync.exec().catch((failure: unknown) => this.log.error('The replay after "send again" failed', failure));
+  }
+
   /** Deletes the row's request and every later one of its ePak from the Outbox. */
   async removeOutboxRow(row: EpakListRow): Promise<void> {
     await Promise.all(withdrawnIds(row, this.duplicates).map((id) => this.data.removeQueuedData(id)));
@@ -512,9 +534,14 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     if (!this.destroyed) await this.enter();
   }
 
-  /** The dialog's "cancelBtn": the selection stays. */
+  /**
+   * The dialog's "cancelBtn". The selection is cleared (the list's too, it is the same array): a row a
+   * swipe put there shows no check, and would otherwise go with the next deletion unseen.
+   */
   cancelDelete(): void {
     this.deleteForm.submitted = false;
+    this.deleteEpaks.length = 0;
+    this.showTrash = false;
     void this.closeDeleteDialog();
   }
 

@@ -15,6 +15,7 @@ import type { EpakInfo, EpakRecord, WorkflowInfo } from '../services/epakTypes';
 import type { QueueRecord } from '../services/storageTypes';
 import { ToastService } from '../services/toastService';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
+import { zorSessionFactory } from '../services/zorSessionFactory';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 import { FOLDER_ITEM_STATE, INBOX_ITEM_STATE, zorEpakListItem } from './zorEpakListItem';
 import { rootProviders } from '../testing/rootProviders';
@@ -79,7 +80,7 @@ afterEach(() => {
   BASE_URL.value = savedBaseUrl;
 });
 
-async function draw(folder: string, row: EpakListRow, queuedData: QueuedEntry[] = []) {
+async function draw(folder: string, row: EpakListRow, queuedData: QueuedEntry[] = [], alive?: Promise<unknown>) {
   const texts = new LocalizedResources(async () => en, (url) => url);
   await texts.initLocalizedResources('bundles/x', '1');
   const go = vi.fn(async (..._args: unknown[]) => undefined);
@@ -97,6 +98,7 @@ async function draw(folder: string, row: EpakListRow, queuedData: QueuedEntry[] 
       { provide: ToastService, useValue: toasts },
       { provide: Logger, useValue: log },
       { provide: localeManager, useValue: { instance: texts } },
+      { provide: zorSessionFactory, useValue: { checkSession: () => alive ?? Promise.resolve({ data: { code: 1 } }) } },
     ],
   });
   TestBed.inject(zorGlobals).systemData.signingPoliciesMap = { QUICKSIGN: 'Quick Sign', ESIGNATURE: 'E-Signature', HYBRID: 'Hybrid' };
@@ -211,32 +213,92 @@ describe('zorEpakListItem set-up', () => {
   });
 });
 
+describe('zorEpakListItem send again', () => {
+  const entry = (fields: Partial<QueueRecord>, extra: Record<string, unknown> = { action: 'Signed', data: { ePakId: 'e1' } }): QueuedEntry => ({
+    id: 'q1',
+    doc: { ...queued('q1', 'Signed', 'e1').doc, ...fields, additionalData: extra },
+  });
+  const row: EpakListRow = { epak: epak('e1'), action: 'Signed', doc_status: 'errored', doc_id: 'q1' };
+
+  it.each<[string, string, QueuedEntry[], boolean]>([
+    ['an interrupted compose', 'outbox', [entry({ status: 'errored', returnCode: 500, returnMsg: 'Interrupted' }, { action: 'compose', status: 'inprogress' })], true],
+    ['a request the server refused', 'outbox', [entry({ status: 'errored', returnCode: -28 })], true],
+    ['a request that got no reply, which the replay resends by itself', 'outbox', [entry({ status: 'errored', returnCode: 500 })], false],
+    ['a request the server took', 'outbox', [entry({ status: 'errored', returnCode: -28, sent: true })], false],
+    ['a row whose record is not in the queue read', 'outbox', [], false],
+    ['an Inbox row with an errored request', 'inbox', [entry({ status: 'errored', returnCode: -28 })], false],
+  ])('%s: offered %s', async (_case, folder, queuedData, offered) => {
+    const s = await draw(folder, folder === 'outbox' ? row : { epak: epak('e1') }, queuedData);
+    const button = s.find('epak-send-again');
+    expect(button?.textContent?.trim() ?? null).toBe(offered ? 'Send again' : null);
+    if (!offered) return;
+    const asked: EpakListRow[] = [];
+    s.fixture.componentInstance.sendAgain.subscribe((r: EpakListRow) => asked.push(r));
+    button!.click();
+    expect(asked).toEqual([row]);
+    expect(s.go).not.toHaveBeenCalled();
+  });
+});
+
 describe('zorEpakListItem star', () => {
+  const shows = (s: Awaited<ReturnType<typeof draw>>) => {
+    s.fixture.detectChanges();
+    return s.find('epak-star')!.getAttribute('aria-pressed');
+  };
+
   it.each([
     [false, true],
     [true, false],
-  ])('starred %s: shows %s at once and sends one toggle; a failure does not flip it back', async (before, after) => {
+  ])('starred %s: shows %s at once, sends one toggle and keeps it once the server took it', async (before, after) => {
     const record = epak('e 1', { starred: before });
     const s = await draw('inbox', { epak: record });
     s.find('epak-star')!.click();
-    s.fixture.detectChanges();
-
     expect(record.epakInfo.starred).toBe(after);
-    expect(s.find('epak-star')!.getAttribute('aria-pressed')).toBe(String(after));
+    expect(shows(s)).toBe(String(after));
     expect(s.go).not.toHaveBeenCalled();
-    const calls = s.http.match(() => true);
-    expect(calls).toHaveLength(1);
-    const call = calls[0]!;
+
+    const call = await vi.waitFor(() => s.http.expectOne((r) => r.url.endsWith('/togglestar')));
     expect(call.request.method).toBe('GET');
     expect(call.request.url).toBe(`${SERVER}/zorapi/v1/epaks/e%201/togglestar`);
     expect(call.request.params.get('role')).toBe('signer');
     expect(call.request.params.get('wfid')).toBe('ws-2');
-
-    call.flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
-    await vi.waitFor(() => expect(s.log.debug).toHaveBeenCalled());
-    s.fixture.detectChanges();
+    call.flush({ code: 1, data: null });
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(record.epakInfo.starred).toBe(after);
-    expect(s.find('epak-star')!.getAttribute('aria-pressed')).toBe(String(after));
+    expect(shows(s)).toBe(String(after));
+    expect(s.toasts.show).not.toHaveBeenCalled();
+    s.http.verify();
+  });
+
+  it.each([
+    ['offline', 'alive check fails', en.noNetwork],
+    ['refused', 'server refuses the toggle', en.starToggleFailed],
+    ['failed', 'toggle gets no reply', en.starToggleFailed],
+  ])('%s (%s): the star flips back and a toast says so', async (kind, _why, text) => {
+    const record = epak('e1', { starred: false });
+    const s = await draw('inbox', { epak: record }, [], kind === 'offline' ? Promise.reject({ status: 0 }) : undefined);
+    s.find('epak-star')!.click();
+    expect(shows(s)).toBe('true');
+    if (kind !== 'offline') {
+      const call = await vi.waitFor(() => s.http.expectOne((r) => r.url.endsWith('/togglestar')));
+      if (kind === 'refused') call.flush({ code: 4, message: 'no' });
+      else call.flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+    }
+    await vi.waitFor(() => expect(s.toastTexts()).toEqual([text]));
+    expect(record.epakInfo.starred).toBe(false);
+    expect(shows(s)).toBe('false');
+    s.http.verify();
+  });
+
+  it('a tap while a toggle is under way is ignored, so the two cannot cross', async () => {
+    const record = epak('e1', { starred: false });
+    const s = await draw('inbox', { epak: record });
+    s.find('epak-star')!.click();
+    s.find('epak-star')!.click();
+    const call = await vi.waitFor(() => s.http.expectOne((r) => r.url.endsWith('/togglestar')));
+    call.flush({ code: 1, data: null });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(record.epakInfo.starred).toBe(true);
     s.http.verify();
   });
 
@@ -246,6 +308,7 @@ describe('zorEpakListItem star', () => {
     const s = await draw('inbox', { epak: record });
     s.find('epak-star')!.click();
     expect(record.epakInfo.starred).toBe(true);
-    s.http.match(() => true).forEach((call) => call.flush({ code: 1 }));
+    const call = await vi.waitFor(() => s.http.expectOne((r) => r.url.endsWith('/togglestar')));
+    call.flush({ code: 1 });
   });
 });

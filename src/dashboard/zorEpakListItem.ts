@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,16 +13,18 @@ import { star, starOutline } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
 import { epaksUtil } from '../services/epaksUtil';
 import { Logger } from '../common/logger/Logger';
-import { asText } from '../common/values';
+import { asText, isRecord } from '../common/values';
 import { DateTimePipe } from '../libs/companion/filters/dateTime';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
 import { UserHelper } from '../libs/companion/UserHelper';
 import type { ServerTime } from '../services/epakTypes';
+import { canSendAgain } from '../services/outbox/OutboxReplay';
 import { COMPOSE_ACTION } from '../services/storageTypes';
 import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
 import { zorAjax } from '../services/zorAjax';
+import { zorSessionFactory } from '../services/zorSessionFactory';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 
 export const INBOX_ITEM_STATE = STATES.inboxItem;
@@ -46,6 +48,8 @@ interface RowView {
   /** Bundle key of the queued action, or null. */
   marker: string | null;
   errored: boolean;
+  /** An errored Outbox row that no replay sends by itself. */
+  canSendAgain: boolean;
   showCheckbox: boolean;
   canDelete: boolean;
   showStar: boolean;
@@ -58,6 +62,7 @@ const BLANK_VIEW: RowView = {
   modifiedOn: null,
   marker: null,
   errored: false,
+  canSendAgain: false,
   showCheckbox: false,
   canDelete: false,
   showStar: false,
@@ -83,6 +88,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   @Input() checked = false;
   @Output() readonly onItemChecked = new EventEmitter<EpakListRow>();
   @Output() readonly deleteItem = new EventEmitter<EpakListRow>();
+  @Output() readonly sendAgain = new EventEmitter<EpakListRow>();
 
   private readonly $state = inject(StateService);
   private readonly util = inject(epaksUtil);
@@ -92,9 +98,12 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
   private readonly log = inject(Logger);
+  private readonly session = inject(zorSessionFactory);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected view: RowView = BLANK_VIEW;
   private queuedItem: QueuedEntry | undefined;
+  private toggling = false;
   /** When this row last raised a toast. */
   private toastAt: number | null = null;
 
@@ -119,15 +128,40 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     this.dismissOwnToast();
   }
 
-  /** The star of an Inbox row: flips at once; the server is told in passing, the reply is not awaited. */
-  onFavClick(): void {
+  /**
+   * The star of an Inbox row: flips at once and flips back when the server did not take the toggle, so
+   * that a star never looks saved when it is not. The toggle is not queued: offline it is refused here,
+   * since the offline responder would answer this GET from its cache as if it had gone through.
+   */
+  async onFavClick(): Promise<void> {
     const epak = this.epakData?.epak;
     const info = epak?.epakInfo;
-    if (!info) return;
-    info.starred = info.starred !== true;
-    this.ajax
-      .getAjax('toggleStarredEpaks', { role: 'signer', wfid: asText(info.currentWorkflowStateId) }, null, null, { ePakId: asText(epak.ePakId) })
-      .catch((err: unknown) => this.log.debug('Toggling the star of an ePak failed', err));
+    // one toggle at a time: the server flips on each call, so a second one in flight could not be undone
+    if (!info || this.toggling) return;
+    this.toggling = true;
+    const wanted = info.starred !== true;
+    info.starred = wanted;
+    let failedKey: string | null = null;
+    try {
+      try {
+        await this.session.checkSession();
+      } catch (failure) {
+        failedKey = 'noNetwork';
+        throw failure;
+      }
+      const reply = await this.ajax.getAjax('toggleStarredEpaks', { role: 'signer', wfid: asText(info.currentWorkflowStateId) }, null, null, {
+        ePakId: asText(epak.ePakId),
+      });
+      const code = isRecord(reply.data) ? reply.data['code'] : undefined;
+      if (code !== 1) throw new Error(`The star toggle was answered with code ${String(code)}`);
+    } catch (err: unknown) {
+      this.log.debug('Toggling the star of an ePak failed', err);
+      info.starred = !wanted;
+      this.toast(failedKey ?? 'starToggleFailed');
+      this.changes.markForCheck();
+    } finally {
+      this.toggling = false;
+    }
   }
 
   /** A tap on the row. */
@@ -153,6 +187,10 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     this.onItemChecked.emit(this.epakData);
   }
 
+  protected onSendAgain(): void {
+    this.sendAgain.emit(this.epakData);
+  }
+
   protected onDelete(sliding: IonItemSliding): void {
     void sliding.close();
     this.deleteItem.emit(this.epakData);
@@ -169,6 +207,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     const queuedAction = this.queuedItem?.doc.additionalData?.action;
     if (queuedAction) marker = 'action_' + queuedAction;
     const selectable = folder === 'outbox' || folder === 'pending';
+    const ownEntry = folder === 'outbox' && row?.doc_id ? (this.queuedData ?? []).find((entry) => entry.id === row.doc_id) : undefined;
     return {
       sender: info ? this.names.instance.getFullName(info.ownerFirstName, info.ownerMiddleName, info.ownerLastName).trim() : '',
       subject: asText(info?.subject),
@@ -176,6 +215,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
       modifiedOn: info?.modifiedOn ?? null,
       marker,
       errored: asText(row?.doc_status).toLowerCase() === 'errored',
+      canSendAgain: !!ownEntry && canSendAgain(ownEntry.doc),
       showCheckbox: selectable && !this.queuedItem,
       canDelete: selectable,
       showStar: folder === 'inbox',

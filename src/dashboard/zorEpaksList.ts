@@ -72,6 +72,8 @@ export class zorEpaksList implements DoCheck, OnDestroy {
   /** The whole selection, after every checkbox change. */
   @Output() readonly onItemChecked = new EventEmitter<EpakListRow[]>();
   @Output() readonly deleteItem = new EventEmitter<EpakListRow>();
+  /** An errored Outbox row's "send again". */
+  @Output() readonly sendAgain = new EventEmitter<EpakListRow>();
 
   /** The selection when the folder screen gives none. */
   private readonly ownSelection: EpakListRow[] = [];

@@ -61,7 +61,24 @@ export function isEpakRecord(value: unknown): value is EpakRecord {
   );
 }
 
-/** The `data` of a folder list, or null when it is not a list of ePaks. */
-export function parseEpakList(value: unknown): EpakRecord[] | null {
-  return Array.isArray(value) && value.every(isEpakRecord) ? value : null;
+/**
+ * The `data` of a folder list, or null when it is not a list or none of its records is an ePak. A record
+ * that is not an ePak is left out and handed to `onSkipped` with its id when it has one, so one bad
+ * record does not hide the folder.
+ */
+export function parseEpakList(
+  value: unknown,
+  onSkipped?: (ePakId: string | undefined) => void,
+): EpakRecord[] | null {
+  if (!Array.isArray(value)) return null;
+  const list: EpakRecord[] = [];
+  for (const item of value as unknown[]) {
+    if (isEpakRecord(item)) {
+      list.push(item);
+    } else {
+      const id = isRecord(item) && typeof item['ePakId'] === 'string' ? item['ePakId'] : undefined;
+      onSkipped?.(id);
+    }
+  }
+  return list.length === 0 && value.length > 0 ? null : list;
 }

@@ -10,6 +10,8 @@ import { zorData } from './zorData';
 import { zorEpakData } from './zorEpakData';
 import { FOLDER_COUNT_FAILED, zorEpaksFacade } from './zorEpaksFacade';
 import { zorSessionFactory } from './zorSessionFactory';
+import { Logger } from '../common/logger/Logger';
+import { parseEpakList } from './epakTypes';
 
 const BASE = 'http://sign.test/pelorin';
 const OFFLINE: HttpReply = { data: null, status: 0, headers: {}, config: {} };
@@ -175,6 +177,34 @@ describe('folder lists', () => {
     expect(await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' })).toEqual({ data: [] });
     await expect(facade.getAllFolderEpaks('1', ['inbox'])).resolves.toBeNull();
     expect(globals.folderInfo.inbox.pageSize).toBe(16);
+  });
+
+  it('skip the records that are not ePaks, log their ids only, and show the rest', async () => {
+    const { facade, ajax } = setup();
+    const warn = vi.spyOn(TestBed.inject(Logger), 'warn');
+    const { documentInfos: _dropped, ...noDocuments } = epak('bad1');
+    const badDocument = { ...epak('bad2'), documentInfos: [{ title: 'secret.pdf' }] };
+    const list = [epak('e1'), noDocuments, epak('e2'), badDocument, { epakInfo: { subject: 'private subject' } }, 'text', epak('e3')];
+    ajax.getAjax.mockResolvedValue(envelope(list));
+    const reply = await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer', pgsize: 16 });
+    expect(reply.data.map((e) => e.ePakId)).toEqual(['e1', 'e2', 'e3']);
+    const logged = warn.mock.calls.map((args) => args.join(' '));
+    expect(logged).toHaveLength(4);
+    expect(logged[0]).toContain('bad1');
+    expect(logged[1]).toContain('bad2');
+    expect(logged.join('\n')).not.toMatch(/secret|private subject|Sam/);
+  });
+
+  it.each([
+    ['not a list', { rows: [] }, null],
+    ['an empty list', [], []],
+    ['only records that are not ePaks', [{ epakInfo: {}, documentInfos: [] }, null], null],
+    ['an ePak between two bad records', [null, epak('e1'), { ePakId: 'x', epakInfo: {} }], ['e1']],
+  ])('parse a folder list of %s', (_case, value, ids) => {
+    const skipped: (string | undefined)[] = [];
+    const list = parseEpakList(value, (id) => skipped.push(id));
+    expect(list?.map((e) => e.ePakId) ?? null).toEqual(ids);
+    if (Array.isArray(value)) expect(skipped).toHaveLength(value.length - (ids?.length ?? 0));
   });
 
   it('stamp an ePak at its first listing only', async () => {

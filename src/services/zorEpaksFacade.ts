@@ -228,7 +228,10 @@ export class zorEpaksFacade {
     try {
       const reply = await this.ajax.getAjax('getAllEPaks', params);
       const envelope = reply.data as { code?: unknown; message?: unknown; data?: unknown } | null;
-      const list = parseEpakList(envelope?.data);
+      // only the id goes to the log: the record's content is the user's
+      const list = parseEpakList(envelope?.data, (ePakId) =>
+        this.log.warn(`Skipped a folder list record that is not an ePak: ${ePakId ?? 'no id'}`),
+      );
       if (!list) throw new Error('The folder list holds no ePaks');
       this.stampFirstListing(list);
       const answer: FolderListReply = { data: list };

@@ -13,7 +13,7 @@ import { HIDDEN_QUEUED_DB, QUEUED_DB, zorData } from '../zorData';
 import { zorEpaksFacade } from '../zorEpaksFacade';
 import { zorSessionFactory } from '../zorSessionFactory';
 import { outboxModel } from './outboxModel';
-import { OutboxReplay } from './OutboxReplay';
+import { OutboxReplay, canSendAgain } from './OutboxReplay';
 
 const ROOT = 'https://sign.test/pelorin';
 const reply = (data: unknown): HttpReply => ({ data, status: 200, headers: {}, config: {} });
@@ -269,6 +269,61 @@ describe('Outbox replay', () => {
     });
     expect(model.checkErroredOutboxData().map((r) => r.id)).toEqual(['c1', 'c2']);
     expect(t.sentIds()).toEqual([]);
+  });
+});
+
+describe('send again', () => {
+  const COMPOSE_INPROGRESS = { action: 'createStartEPak', status: 'inprogress' };
+  type Reset = Partial<QueueRecord> | null;
+  it.each<[string, Partial<QueueRecord>, QueueAdditionalData | null, Reset]>([
+    ['an interrupted compose', { status: 'errored', returnCode: 500, returnMsg: 'Interrupted' }, COMPOSE_INPROGRESS,
+      { status: 'queued', returnCode: '', returnMsg: '', additionalData: { action: 'createStartEPak', status: 'started' } }],
+    ['a compose the server refused', { status: 'errored', returnCode: -6, returnMsg: 'Invalid input' }, COMPOSE_INPROGRESS,
+      { status: 'queued', returnCode: '', returnMsg: '', additionalData: { action: 'createStartEPak', status: 'started' } }],
+    ['a signature the server refused', { status: 'errored', returnCode: -28, returnMsg: 'Not pending' }, { action: 'Signed' },
+      { status: 'queued', returnCode: '', returnMsg: '', additionalData: { action: 'Signed' } }],
+    ['an errored record in capitals', { status: 'ERRORED' as QueueRecord['status'], returnCode: 2 }, { action: 'Reviewed' }, { status: 'queued', returnCode: '' }],
+    ['a record that got no reply (sent again by itself)', { status: 'errored', returnCode: 500 }, { action: 'Reviewed' }, null],
+    ['an expired token (sent again by itself)', { status: 'errored', returnCode: -27 }, { action: 'Reviewed' }, null],
+    ['a record never sent', { status: 'queued', returnCode: '' }, { action: 'Reviewed' }, null],
+    ['a compose in progress', { status: 'queued', returnCode: '' }, COMPOSE_INPROGRESS, null],
+    ['a record the server took (marked sent)', { status: 'errored', returnCode: -28, sent: true }, { action: 'Signed' }, null],
+  ])('%s: offered %#', async (_case, fields, extra, reset) => {
+    const t = setup();
+    const record = await t.queue('r1', fields, extra);
+    expect(canSendAgain(record)).toBe(reset !== null);
+
+    const before = (await t.stored())['r1'];
+    await expect(t.replay.sendAgain('r1')).resolves.toBe(reset !== null);
+    const after = (await t.stored())['r1'];
+    if (reset) expect(after).toMatchObject({ ...reset, params: record.params });
+    else expect(after).toEqual(before);
+  });
+
+  it('the record goes out once with the next run and leaves the queue; a second "send again" finds nothing', async () => {
+    const t = setup();
+    await t.queue('c1', { status: 'errored', returnCode: 500, returnMsg: 'Interrupted' }, { action: 'createStartEPak', status: 'inprogress' });
+    await t.replay.run();
+    expect(t.sentIds()).toEqual([]);
+
+    await t.replay.sendAgain('c1');
+    await t.replay.run();
+    await t.replay.run();
+
+    expect(t.sentIds()).toEqual(['c1']);
+    expect(await t.stored()).toEqual({});
+    await expect(t.replay.sendAgain('c1')).rejects.toBeUndefined();
+  });
+
+  it('a reset that fails again is errored once more and not resent by itself', async () => {
+    const t = setup();
+    t.answer(async () => Promise.reject(refused({ code: -28, message: 'Not pending' })));
+    await t.queue('c1', { status: 'errored', returnCode: 500, returnMsg: 'Interrupted' }, { action: 'createStartEPak', status: 'inprogress' });
+    await t.replay.sendAgain('c1');
+    await t.replay.run();
+    await t.replay.run();
+    expect(t.sentIds()).toEqual(['c1']);
+    expect((await t.stored())['c1']).toMatchObject({ status: 'errored', returnCode: -28, additionalData: { status: 'inprogress' } });
   });
 });
 

@@ -50,6 +50,21 @@ export function isDue(record: QueueRecord): boolean {
   return codeDue && statusDue;
 }
 
+/**
+ * An errored record that no run sends by itself (an interrupted send, or one the server refused), which
+ * the user may send again. A record the server took (marked sent) is never offered.
+ */
+export function canSendAgain(record: QueueRecord): boolean {
+  return String(record.status ?? '').toLowerCase() === 'errored' && record.sent !== true && !isDue(record);
+}
+
+/** The record as the user's "send again" leaves it: never sent, so the next run sends it once. */
+export function resetForSending(record: QueueRecord): QueueRecord {
+  const reset: QueueRecord = { ...record, status: 'queued', returnCode: '', returnMsg: '' };
+  if (carriesStatus(record)) reset.additionalData = { ...record.additionalData, status: CONSTANTS.REQ_STATUS.STARTED };
+  return reset;
+}
+
 function carriesStatus(record: QueueRecord): boolean {
   const status = record.additionalData?.['status'];
   return status !== undefined && status !== null;
@@ -113,6 +128,19 @@ export class OutboxReplay {
       throw failure;
     });
     return this.recovery;
+  }
+
+  /**
+   * The user's "send again" of an errored Outbox record: read afresh and reset only while it still may
+   * be, so that a record sent or picked up by a run meanwhile is left alone; written with the revision
+   * read, so a racing writer wins. Gives false when the record may not be sent again. The caller starts
+   * the replay.
+   */
+  async sendAgain(id: string): Promise<boolean> {
+    const record = await this.data.getQueuedData(id);
+    if (!canSendAgain(record) || this.sentIds.has(sentKey(record, false))) return false;
+    await this.data.updateQueuedData(resetForSending(record));
+    return true;
   }
 
   private start(): Promise<string[]> {
