@@ -33,6 +33,7 @@ export default tseslint.config(
       '.angular/**',
       'reports/**',
       'test-results/**',
+      '.prof/**',
       'src/common/constants/VERSION.ts',
       'src/mobilelogin/**',
     ],
