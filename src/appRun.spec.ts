@@ -142,6 +142,21 @@ describe('state-change hooks', () => {
     }
   });
 
+  it('a locked app is turned to the error screen before any other screen is built: one change, no bounce', () => {
+    const { run, history } = setup();
+    (TestBed.inject(appGlobals).instance.mobileData as Record<string, unknown>)['applock'] = 'true';
+    for (const to of ['app.login', 'app.login.main.home.dashboard', 'app.login.main.passcode']) {
+      const { t, target } = transition('app.nonetwork', to);
+      expect(run.onStateChangeStart(t)).not.toBe(true);
+      expect(target).toHaveBeenCalledWith('app.nonetwork', { errorCode: 3 }, { location: 'replace' });
+    }
+    // the redirected change itself goes through
+    const { t, target } = transition('app.nonetwork', 'app.nonetwork');
+    expect(run.onStateChangeStart(t)).toBe(true);
+    expect(target).not.toHaveBeenCalled();
+    expect(history.registerBack).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['app.login.main.home.producttour', 1, true],
     ['app.login.main.home.dashboard', true, true],

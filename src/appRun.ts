@@ -121,6 +121,12 @@ export class AppRun {
   onStateChangeStart(t: Transition) {
     const to = t.to();
     const from = t.from();
+    // A locked app goes nowhere but the error screen. Turned away here, before the target's resolves run
+    // or its screen is built: a login screen built and torn down at once dies in the middle of its
+    // database reset, and the crash handling of that signs out and opens the login screen again.
+    if (this.isLocked() && to.name !== STATES.noNetwork) {
+      return t.router.stateService.target(STATES.noNetwork, { errorCode: CONSTANTS.ERROR_CODES.appLocked }, { location: 'replace' });
+    }
     if (from.name?.includes('passcode') && to.name?.includes(STATES.compose)) {
       this.compose.persistData = true;
       const params = t.params('to');
@@ -132,11 +138,16 @@ export class AppRun {
     return true;
   }
 
+  private isLocked(): boolean {
+    return (this.appGlobals.instance.mobileData as { applock?: unknown }).applock === 'true';
+  }
+
   onStateChangeSuccess(t: Transition): void {
     void this.menu.swipeGesture(false);
     const record = this.appGlobals.instance.mobileData as { applock?: unknown };
-    // a locked app ends on the error screen; once there, do not send it there again
-    if (record.applock === 'true' && t.to().name !== STATES.noNetwork) {
+    // a change that started before the device record was read (a cold start) still ends on the error
+    // screen; once there, do not send it there again
+    if (this.isLocked() && t.to().name !== STATES.noNetwork) {
       setTimeout(() => void this.$state.go(STATES.noNetwork, { errorCode: CONSTANTS.ERROR_CODES.appLocked }), 0);
     }
     // A cold start, or any change, into the signed-in area while the lock must be passed ends on the

@@ -90,6 +90,7 @@ describe('device ready', () => {
     await startup.onDeviceReady();
     expect(state.go).not.toHaveBeenCalled();
     expect(globals.persist).toBe(handle);
+    await expect(globals.persistSettled).resolves.toBe(handle);
     expect(statusBar.configure).toHaveBeenCalledWith('#0e4e96');
     expect(globals.version).toBe(FALLBACK_APP_VERSION);
     expect(window.zorDevice!.listenerCounts()).toEqual({ pause: 1, resume: 1 });
@@ -111,6 +112,13 @@ describe('device ready', () => {
     expect(modals.showAlert).toHaveBeenCalledWith('errorMsg', 'screenLockMissing');
     expect(globals.persist).toBeNull();
     expect(window.zorDevice!.listenerCounts()).toEqual({ pause: 1, resume: 1 });
+  });
+
+  it('without a screen lock secure storage is known unavailable at once, while the alert still shows', async () => {
+    const { startup, modals, globals } = setup({ screenLock: false });
+    modals.showAlert.mockReturnValue(new Promise(() => undefined));
+    await startup.onDeviceReady();
+    await expect(globals.persistSettled).resolves.toBeNull();
   });
 });
 

@@ -41,6 +41,7 @@ export class appStartup {
 
   async onDeviceReady(): Promise<void> {
     if (this.device.isWebView() && (await this.isRooted())) {
+      this.globals.setPersist(null);
       setTimeout(() => void this.$state.go(STATES.noNetwork, { errorCode: CONSTANTS.ERROR_CODES.rooted }), 0);
       return;
     }
@@ -75,15 +76,15 @@ export class appStartup {
 
   private async openSecureStorage(): Promise<void> {
     try {
-      this.globals.persist = await this.secureStorage.open(SECURE_NAMESPACE);
+      this.globals.setPersist(await this.secureStorage.open(SECURE_NAMESPACE));
     } catch (err) {
       this.log.warn('Secure storage unavailable', err);
-      // the set-up goes on while the alert shows; persist is null once it is closed, or at once
-      // when another alert holds the slot ("refused")
+      // known unavailable at once, so that nothing waiting for the handle waits on the alert
+      this.globals.setPersist(null);
+      // the set-up goes on while the alert shows
       void this.modals
         .showAlert('errorMsg', 'screenLockMissing')
-        .catch((alertErr: unknown) => this.log.warn('The screen-lock alert could not be shown', alertErr))
-        .finally(() => (this.globals.persist = null));
+        .catch((alertErr: unknown) => this.log.warn('The screen-lock alert could not be shown', alertErr));
     }
   }
 

@@ -87,10 +87,19 @@ export class zorGlobals {
   isNotifReceived = false;
   /** The next pause must not lock (a native drawing screen is about to open). */
   skipPasscode = false;
-  /** The device's secure-storage handle; stays null when the device has no screen lock. */
+  /** The device's secure-storage handle; null until the device-ready set-up opens it, and for good when the device has no screen lock. */
   persist: SecureStorageHandle | null = null;
+  private settlePersist: (handle: SecureStorageHandle | null) => void = () => undefined;
+  /** Settles once the device-ready set-up has opened secure storage (the handle) or found it unavailable (null). */
+  readonly persistSettled: Promise<SecureStorageHandle | null> = new Promise((resolve) => (this.settlePersist = resolve));
   /** Time in ms of the last completed synchronisation run; absent until one completes. */
   lastUpdated?: number;
+
+  /** The device-ready set-up's verdict on secure storage: the opened handle, or null when there is none. */
+  setPersist(handle: SecureStorageHandle | null): void {
+    this.persist = handle;
+    this.settlePersist(handle);
+  }
 
   /**
    * Puts the draftedits folder into the table when it is missing. An existing entry is kept, so

@@ -23,6 +23,7 @@ import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { localeManager } from '../libs/companion/localeManager';
+import { isFingerprintCancellation } from '../platform/fingerprint';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { DataWipe } from '../services/DataWipe';
@@ -46,9 +47,6 @@ export const FRAME_DELAY_MS = 1000;
 /** What the reset of the persistent store keeps, each only when it is set. */
 export const KEPT_KEYS: readonly string[] = ['settings', 'defaultWorkflowId', 'urlObject', 'eraseAllData'];
 const PUBLIC_CONFIGURATION = '/zorapi/public/configuration';
-/** Failures of a fingerprint sign-in that need no notice: the user cancelled, or the offline toast showed. */
-const QUIET_FINGERPRINT_CODES: readonly unknown[] = [-2, -128];
-const FINGERPRINT_CANCELLED = 'FINGERPRINT_CANCELLED';
 /** Key codes of "a", "A", "c" and "C": copying out of the screen is refused. */
 const COPY_KEYS: readonly number[] = [97, 65, 99, 67];
 
@@ -68,10 +66,10 @@ function isUrlPair(value: unknown): value is UrlObject {
   return typeof current === 'string' && current !== '' && (previous === null || typeof previous === 'string');
 }
 
-function isQuietFingerprintFailure(failure: unknown): boolean {
-  if (failure === CONSTANTS.ONLINE_FAILURE || failure === FINGERPRINT_CANCELLED) return true;
-  const f = failure as { code?: unknown; message?: unknown; name?: unknown } | null;
-  return !!f && (QUIET_FINGERPRINT_CODES.includes(f.code) || f.message === FINGERPRINT_CANCELLED || f.name === FINGERPRINT_CANCELLED || f.message === CONSTANTS.ONLINE_FAILURE);
+/** Failures of a fingerprint sign-in that need no notice: the user cancelled, or the offline toast showed. */
+export function isQuietFingerprintFailure(failure: unknown): boolean {
+  if (failure === CONSTANTS.ONLINE_FAILURE || (failure as { message?: unknown } | null)?.message === CONSTANTS.ONLINE_FAILURE) return true;
+  return isFingerprintCancellation(failure);
 }
 
 /**

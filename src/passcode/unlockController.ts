@@ -20,18 +20,18 @@ import { appGlobals } from '../libs/companion/appGlobals';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
-import { enrolmentFailureToast, fingerprintFailureOf, FINGERPRINT_CANCELLED, FINGERPRINT_ERROR } from '../platform/fingerprint';
+import { enrolmentFailureToast, fingerprintFailureOf, FINGERPRINT_ERROR, isFingerprintCancellation } from '../platform/fingerprint';
 import { IdleWatch } from '../platform/idle';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { SignOutExit } from '../services/signOutExit';
 import type { DeviceRecord } from '../services/storageTypes';
-import { ToastService } from '../services/toastService';
+import { ToastHandle, ToastService } from '../services/toastService';
 import { zorHistoryManager } from '../services/zorHistoryManager';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorStorage } from '../services/zorStorage';
 import { fingerprintFactory } from '../services/fingerprintFactory';
-import { hashPasscode, newSalt, passcodeMatches } from './passcodeHash';
+import { checkPasscode, hashPasscode, needsSecureKey, newSalt, type PasscodeVerdict } from './passcodeHash';
 
 export const PASSCODE_LENGTH = 4;
 export const MAX_PASSCODE_ATTEMPTS = 3;
@@ -92,6 +92,8 @@ export class unlockController implements OnInit, OnDestroy {
   private readonly log = inject(Logger);
   private destroyed = false;
   private checking = false;
+  /** The deep-link and new-passcode toasts: the only ones this screen takes away when it goes. */
+  private readonly ownToasts: Promise<ToastHandle | void>[] = [];
 
   protected readonly passcode = signal('');
   protected readonly emptypasscode = signal(false);
@@ -117,7 +119,8 @@ export class unlockController implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.isLoading.set(false);
-    void this.toasts.dismissAll();
+    // a toast still being presented goes as soon as it shows
+    for (const shown of this.ownToasts) void shown.then((handle) => this.toasts.dismiss(handle || null), () => undefined);
   }
 
   /** Attempts left, from the failures the device record keeps. */
@@ -127,7 +130,7 @@ export class unlockController implements OnInit, OnDestroy {
 
   async open(): Promise<void> {
     if (this.record.accessToken && this.globals.instance.univLinkReceived) {
-      void this.toasts.show(this.text('univLinkReceivedMsg'), UNIV_LINK_TOAST_MS);
+      this.ownToasts.push(this.toasts.show(this.text('univLinkReceivedMsg'), UNIV_LINK_TOAST_MS));
       this.globals.instance.univLinkReceived = false;
     }
     const settings = this.stores.persistent.get<{ fingerprintEnabled?: boolean }>('settings');
@@ -171,7 +174,9 @@ export class unlockController implements OnInit, OnDestroy {
     });
     await this.save();
     this.passcode.set('');
-    await this.toasts.show(this.text('newPasscodeSetSuccess'), NEW_PASSCODE_TOAST_MS);
+    const shown = this.toasts.show(this.text('newPasscodeSetSuccess'), NEW_PASSCODE_TOAST_MS);
+    this.ownToasts.push(shown);
+    await shown;
     await this.untilToastCloses();
     this.idle.watch();
     this.handOff();
@@ -191,10 +196,21 @@ export class unlockController implements OnInit, OnDestroy {
   private async check(): Promise<void> {
     this.checking = true;
     try {
+      const digits = this.passcode();
       const stored = this.record.passcode;
-      const ok = typeof stored === 'string' && (await passcodeMatches(this.passcode(), stored, this.record.passcodeSalt ?? '', this.appState.persist));
+      let verdict: PasscodeVerdict = 'mismatch';
+      if (typeof stored === 'string') {
+        // a keyed hash is judged only once the device-ready set-up has opened secure storage or found none
+        const persist = needsSecureKey(stored) ? await this.appState.persistSettled : this.appState.persist;
+        verdict = await checkPasscode(digits, stored, this.record.passcodeSalt ?? '', persist);
+      }
       this.passcode.set('');
-      if (ok) return await this.unlocked();
+      if (verdict === 'match') return await this.unlocked();
+      if (verdict === 'keyUnavailable') {
+        // not a wrong try: the digits could not be checked at all; "Forgot Passcode ?" stays on screen
+        void this.modals.showAlert('errorMsg', 'passcodeKeyUnavailable');
+        return;
+      }
       this.record.passcodeFailures = (this.record.passcodeFailures ?? 0) + 1;
       const left = this.attemptsLeft();
       if (left === 0) return await this.lockOut();
@@ -238,9 +254,9 @@ export class unlockController implements OnInit, OnDestroy {
       await this.fingerprint.decryptFingerprint(false, this.record.username ?? '');
     } catch (err) {
       if (!android) return this.showKeypad();
-      const { name } = fingerprintFailureOf(err);
-      if (name === FINGERPRINT_CANCELLED) return this.device.exitApp();
-      if (name === FINGERPRINT_ERROR) {
+      // a cancelled prompt, in any of the plug-in's forms, leaves the application without a word
+      if (isFingerprintCancellation(err)) return this.device.exitApp();
+      if (fingerprintFailureOf(err).name === FINGERPRINT_ERROR) {
         const yes = await this.modals
           .showConfirm('confirmTitle', 'fingerprintLogoutCfrm', { okText: this.text('yesText'), cancelText: this.text('noText') })
           .catch(() => false);

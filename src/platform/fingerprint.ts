@@ -60,15 +60,18 @@ export interface FingerprintPlugins {
   ios: IosFingerprint;
 }
 
-/** A plug-in failure: `{ code }`, `{ message }` or a bare name. */
+const NUMERIC = /^-?\d+$/;
+
+/** A plug-in failure: `{ code }`, `{ message }`, an Error, or a bare name or code; codes may come as text. */
 export function fingerprintFailureOf(err: unknown): { code?: number; name?: string } {
-  if (typeof err === 'string') return { name: err };
-  const e = err as { code?: unknown; message?: unknown; name?: unknown } | null;
-  const code = typeof e?.code === 'number' ? e.code : typeof e?.code === 'string' && /^-?\d+$/.test(e.code) ? Number(e.code) : undefined;
+  const e = (typeof err === 'string' ? { code: err } : err) as { code?: unknown; message?: unknown; name?: unknown } | null;
+  const raw = typeof e?.code === 'number' ? e.code : typeof e?.code === 'string' && NUMERIC.test(e.code.trim()) ? Number(e.code.trim()) : undefined;
+  const code = raw !== undefined && Number.isFinite(raw) ? raw : undefined;
   const named = [e?.message, e?.name, e?.code].find((v) => v === FINGERPRINT_ERROR || v === FINGERPRINT_CANCELLED);
   return { code, name: typeof named === 'string' ? named : undefined };
 }
 
+/** The user (-2, or the name) or the system (-128) cancelled the prompt: a way out, not a failure to report. */
 export function isFingerprintCancellation(err: unknown): boolean {
   const { code, name } = fingerprintFailureOf(err);
   return name === FINGERPRINT_CANCELLED || code === FINGERPRINT_CODE_CANCELLED || code === FINGERPRINT_CODE_SYSTEM_CANCELLED;

@@ -12,6 +12,12 @@ function visibleBar(): HTMLElement | undefined {
   });
 }
 
+/** One shown toast, for the caller that showed it to dismiss it alone. */
+export class ToastHandle {
+  /** @internal */
+  constructor(readonly element: HTMLIonToastElement) {}
+}
+
 /**
  * Short notices: one at a time at the top centre, fading, dismissed by a tap. A new notice replaces
  * the one on screen.
@@ -22,8 +28,8 @@ export class ToastService {
   private chain: Promise<unknown> = Promise.resolve();
   private current: HTMLIonToastElement | null = null;
 
-  /** Shows an already translated text. */
-  show(message: string, duration = TOAST_DURATION_MS): Promise<void> {
+  /** Shows an already translated text; gives the toast's handle once it is presented. */
+  show(message: string, duration = TOAST_DURATION_MS): Promise<ToastHandle> {
     const run = this.chain.then(async () => {
       await this.dismissAll();
       const toast = await this.toasts.create({
@@ -41,12 +47,20 @@ export class ToastService {
         if (this.current === toast) this.current = null;
       });
       await toast.present();
+      return new ToastHandle(toast);
     });
     this.chain = run.catch(() => undefined);
     return run;
   }
 
-  /** Dismisses every toast that shows. */
+  /** Dismisses the caller's own toast when it still shows; another caller's toast stays. */
+  async dismiss(handle: ToastHandle | null | undefined): Promise<void> {
+    if (!handle) return;
+    if (this.current === handle.element) this.current = null;
+    await handle.element.dismiss().catch(() => undefined);
+  }
+
+  /** Dismisses every toast that shows (the hardware back button). */
   async dismissAll(): Promise<void> {
     this.current = null;
     for (let top = await this.toasts.getTop(); top; top = await this.toasts.getTop()) {
