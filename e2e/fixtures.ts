@@ -19,6 +19,9 @@ export class StandIn {
   failNext(rule: { route: string; count?: number; code?: number; status?: number; message?: string; method?: string }) {
     return this.call('POST', '/fail', rule);
   }
+  clearFails() {
+    return this.call('DELETE', '/fail');
+  }
   requests() {
     return this.call('GET', '/requests') as Promise<{ method: string; path: string; query: Record<string, string>; headers: string[] }[]>;
   }

@@ -15,6 +15,17 @@ export type ZorState = Ng2StateDeclaration & { noHistory?: boolean };
 type ViewTarget = 'main' | 'menu';
 const view = (target: ViewTarget) => (target === 'main' ? 'main@app' : 'menuContent@app.login.main');
 
+/**
+ * The side menu's two bodies. Every screen of the frame fills them, the home screens through their
+ * parent and the profile editor and compose (which lie outside it) on their own.
+ */
+function menuViews() {
+  return {
+    'profilemenucontent@app.login.main': lazy(() => import('./profile/profileMenuController').then((m) => m.profileMenuController)),
+    'foldermenucontent@app.login.main': lazy(() => import('./dashboard/folderMenuController').then((m) => m.folderMenuController)),
+  };
+}
+
 /** A parameter that is not in the URL, with its default. */
 const param = (value: unknown) => ({ value, type: 'any' as const, dynamic: false });
 
@@ -102,15 +113,12 @@ export const APP_STATES: ZorState[] = withLazyViews([
     resolve: [R.bundles],
     onEnter: (t: Transition) => R.onEnterPasscode(t),
   },
-  { name: STATES.editProfile, url: '/editprofile', views: { [view('menu')]: lazy(() => import('./profile/editProfileController').then((m) => m.editProfileController)) }, resolve: [R.bundles] },
+  { name: STATES.editProfile, url: '/editprofile', views: { ...menuViews(), [view('menu')]: lazy(() => import('./profile/editProfileController').then((m) => m.editProfileController)) }, resolve: [R.bundles] },
   {
     name: STATES.home,
     url: '/home',
     abstract: true,
-    views: {
-      'profilemenucontent@app.login.main': lazy(() => import('./profile/profileMenuController').then((m) => m.profileMenuController)),
-      'foldermenucontent@app.login.main': lazy(() => import('./dashboard/folderMenuController').then((m) => m.folderMenuController)),
-    },
+    views: menuViews(),
     resolve: [R.bundles],
   },
   {
@@ -186,7 +194,7 @@ export const APP_STATES: ZorState[] = withLazyViews([
     url: '/details',
     views: { 'details-tab': lazy(() => import('./epakDetails/details/epakDetailsTagsController').then((m) => m.epakDetailsTagsController)) },
   },
-  { name: STATES.compose, abstract: true, resolve: [R.composeModel, R.bundles] },
+  { name: STATES.compose, abstract: true, views: menuViews(), resolve: [R.composeModel, R.bundles] },
   {
     name: STATES.composeDetails,
     url: '/detail',

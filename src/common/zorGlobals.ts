@@ -76,6 +76,8 @@ export class zorGlobals {
   version: string | null = null;
   systemData: SystemData = { signingPoliciesMap: {}, defaultPolicy: null };
   folderCount: FolderCount = {};
+  /** `folderCount` holds the server's counts, read since sign-in (a failed read keeps them). */
+  folderCountRead = false;
   /** The page-size unit of folder lists. */
   defaultEPakListSize = pageStep();
   fontFamilies: FontFamilies = {};
@@ -122,6 +124,7 @@ export class zorGlobals {
   clearForLogout(): void {
     this.otherFolderDocsLoaded = false;
     this.folderCount = {};
+    this.folderCountRead = false;
     this.fontFamilies = {};
     this.resetFolderInfo();
   }

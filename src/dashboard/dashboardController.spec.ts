@@ -18,8 +18,10 @@ import { EDIT_PROFILE_STATE, FOLDER_STATE, INBOX_STATE, SETTINGS_STATE, dashboar
 
 interface Options {
   signer?: boolean;
-  /** What the counts request leaves in `folderCount`; null: it fails, as the facade does (counts reset to 0). */
+  /** What the counts request leaves in `folderCount`; null: it fails, as the facade does. */
   counts?: FolderCount | null;
+  /** Counts read before this entry. */
+  earlier?: FolderCount;
   outboxRows?: number | null;
   otherFolderDocsLoaded?: boolean;
   lessUsedFails?: boolean;
@@ -43,11 +45,13 @@ async function open(options: Options = {}) {
     getFolderCount: vi.fn(async () => {
       await counts.promise;
       const globals = TestBed.inject(zorGlobals);
+      // as the facade does: a failure keeps counts read before, else leaves them 0 and not read
       if (options.counts === null) {
-        globals.folderCount = { ...START_FOLDER_COUNT };
+        if (!globals.folderCountRead) globals.folderCount = { ...START_FOLDER_COUNT };
         throw new Error('Unable to fetch epak count.');
       }
       globals.folderCount = { ...(options.counts ?? {}) };
+      globals.folderCountRead = true;
       return globals.folderCount;
     }),
     epaksExec: vi.fn(async (..._args: unknown[]): Promise<true> => {
@@ -64,7 +68,7 @@ async function open(options: Options = {}) {
       { provide: StateService, useValue: { go: fakes.go, params: {} } },
       { provide: localeManager, useValue: { instance: texts } },
       { provide: MenuController, useValue: { open: vi.fn(async () => true), close: vi.fn(async () => true) } },
-      { provide: zorHistoryManager, useValue: { goBack: vi.fn(async () => true) } },
+      { provide: zorHistoryManager, useValue: { goBack: vi.fn(async () => true), depth: () => 0 } },
       { provide: zorEpaksFacade, useValue: { getFolderCount: fakes.getFolderCount, exec: fakes.epaksExec } },
       { provide: syncData, useValue: { exec: fakes.replay } },
       { provide: outboxModel, useValue: { get: () => (rows ? { origData: rows } : null) } },
@@ -83,6 +87,8 @@ async function open(options: Options = {}) {
   });
   const globals = TestBed.inject(zorGlobals);
   globals.otherFolderDocsLoaded = options.otherFolderDocsLoaded ?? false;
+  globals.folderCount = { ...(options.earlier ?? {}) };
+  globals.folderCountRead = options.earlier !== undefined;
   globals.folderPreferences = { FREQUENTLY_USED_FOLDERS: ['inbox', 'pending'], LESS_USED_FOLDERS: ['signed'], LEAST_USED_FOLDERS: [] };
   const fixture = TestBed.createComponent(dashboardController);
   fixture.detectChanges();
@@ -163,16 +169,43 @@ describe('dashboardController: drawing', () => {
     expect(s.fakes.go.mock.calls).toEqual([[EDIT_PROFILE_STATE], [SETTINGS_STATE]]);
   });
 
-  it('a failed first reading of the counts still ends the loader and draws from the counts as they stand, without a word', async () => {
-    const s = await open({ counts: null });
+  it.each([
+    ['with none read before says the data could not be loaded, never "No ePaks"', undefined, ['–', '–'], 'dash-load-failed'],
+    ['keeps the counts read before', { inbox: 2, pending: 5 }, ['2', '5'], 'dash-chart'],
+    ['keeps counts read before even when all were 0', { inbox: 0, pending: 0 }, ['0', '0'], 'dash-no-epaks'],
+  ])('a failed reading of the counts ends the loader and %s', async (_case, earlier, counts, shown) => {
+    const s = await open({ counts: null, earlier });
     await s.answer();
     expect(s.find('zor-loader')).toBeNull();
     expect(s.tiles()).toEqual([
-      ['dash-tile-inbox', '0'],
-      ['dash-tile-pending', '0'],
+      ['dash-tile-inbox', counts[0]],
+      ['dash-tile-pending', counts[1]],
     ]);
-    expect(s.find('dash-no-epaks')).not.toBeNull();
+    for (const id of ['dash-load-failed', 'dash-no-epaks']) expect(s.find(id) !== null).toBe(id === shown);
+    if (shown === 'dash-chart') expect(s.charts.created.at(-1)?.values).toEqual([2, 5]);
     expect(document.querySelector('ion-alert, ion-toast')).toBeNull();
+  });
+
+  it('a pull-to-refresh after a failed first reading draws the counts it read, and a tap on a tile with no known count does nothing', async () => {
+    const s = await open({ counts: null });
+    await s.answer();
+    s.find('dash-tile-inbox')!.click();
+    expect(s.fakes.go).not.toHaveBeenCalled();
+    s.fakes.epaksExec.mockImplementationOnce(async () => {
+      s.globals.folderCount = { inbox: 4, pending: 1 };
+      s.globals.folderCountRead = true;
+      // the lists failed: the facade emits nothing
+      throw new Error('lists failed');
+    });
+    const complete = vi.fn();
+    await s.screen.doRefresh({ target: { complete } });
+    await s.settle();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(s.tiles()).toEqual([
+      ['dash-tile-inbox', '4'],
+      ['dash-tile-pending', '1'],
+    ]);
+    expect(s.find('dash-load-failed')).toBeNull();
   });
 
   it('redraws on "sync:folderCount" and "sync:epakscomplete"; a chart that went to "No ePaks" comes back; nothing after destroy', async () => {

@@ -52,7 +52,8 @@ export const SENDER_SERIES: readonly ChartFolder[] = [INBOX, SIGNED, STOPPED, RE
 export interface FolderTile {
   title: 'inbox' | 'pending' | 'signed';
   desc: string;
-  count: number;
+  /** null: not known, no counts could be read. */
+  count: number | null;
 }
 
 export interface AccountTile {
@@ -66,8 +67,11 @@ const ACCOUNT_TILES: readonly AccountTile[] = [
   { title: 'myPreferencesTitle', desc: 'personalizedSettingsInfo', icon: 'settings' },
 ];
 
-/** The chart, the notice "noEpaks", or neither until the first counts with values. */
-export type ChartState = 'none' | 'chart' | 'empty';
+/**
+ * The chart, the notice "noEpaks", neither until the first counts with values, or 'failed': no
+ * counts could be read since sign-in, which is no reason to say the account is empty.
+ */
+export type ChartState = 'none' | 'chart' | 'empty' | 'failed';
 
 /** The values of `series` found in `counts` (keys compared ignoring case); a missing folder adds nothing. */
 export function chartValues(series: readonly ChartFolder[], counts: FolderCount): { folder: ChartFolder; value: number }[] {
@@ -138,8 +142,8 @@ export class dashboardController implements OnInit, OnDestroy {
   private enter(): void {
     this.isLoading.set(true);
     if (this.outbox.get()?.origData?.rows.length) void this.sync.exec();
-    // With no reply and no cached counts the facade has reset the counts to 0 and logged the
-    // failure: the dashboard is drawn from them all the same, so it does not stay behind its loader.
+    // With no reply and no cached counts the dashboard says so rather than stay behind its loader;
+    // counts read before are kept and drawn.
     void this.epaks
       .getFolderCount()
       .catch(() => undefined)
@@ -159,8 +163,13 @@ export class dashboardController implements OnInit, OnDestroy {
   /** The tiles and the chart from the counts as they are now. */
   drawDashboard(): void {
     const counts: FolderCount = { ...this.appState.folderCount };
+    const known = this.appState.folderCountRead;
     const titles: FolderTile['title'][] = this.isSigner ? ['inbox', 'signed'] : ['inbox', 'pending'];
-    this.folderTiles.set(titles.map((title) => ({ title, desc: `${title}EpaksDescription`, count: counts[title] ?? 0 })));
+    this.folderTiles.set(titles.map((title) => ({ title, desc: `${title}EpaksDescription`, count: known ? (counts[title] ?? 0) : null })));
+    if (!known) {
+      this.chartState.set('failed');
+      return;
+    }
 
     const values = chartValues(this.isSigner ? SIGNER_SERIES : SENDER_SERIES, counts);
     // no values at all: the chart keeps what it showed
@@ -178,7 +187,7 @@ export class dashboardController implements OnInit, OnDestroy {
   }
 
   /** A folder tile with no ePaks does nothing; the account tiles always open. */
-  openFolder(title: FolderTile['title'] | AccountTile['title'], count?: number): void {
+  openFolder(title: FolderTile['title'] | AccountTile['title'], count?: number | null): void {
     switch (title) {
       case 'profileTitle':
         void this.$state.go(EDIT_PROFILE_STATE);
@@ -200,6 +209,8 @@ export class dashboardController implements OnInit, OnDestroy {
     } catch {
       // the replay's failure is reported by the replay; the pull simply ends
     } finally {
+      // counts read while the lists failed are drawn too (no "sync:epakscomplete" then)
+      this.drawDashboard();
       void event.target?.complete();
     }
   }

@@ -151,6 +151,46 @@ describe('paging a server folder', () => {
   });
 });
 
+describe('a server folder that cannot be read', () => {
+  const FAILED = Promise.reject.bind(Promise);
+  it.each([
+    ['the first read fails with no list kept: not known, not empty', [false], 0, true],
+    ['a later read fails: the list read before stays', [true, false], 2, false],
+    ['a read succeeds after a failed one: its list, known again', [false, true], 2, false],
+  ])('%s', async (_case, reads, shown, unavailable) => {
+    const { screen, ajax } = await setup('Pending');
+    const answers = [...reads];
+    ajax.getAjax.mockImplementation((key) => {
+      if (key !== 'getAllEPaks') return Promise.resolve(envelope([]));
+      return answers.shift() ? Promise.resolve(envelope([epak('p1'), epak('p2')])) : FAILED({ status: 500 });
+    });
+    screen.ngOnInit();
+    await vi.waitFor(() => expect(screen.folderType).toBe('db'));
+    for (let i = 1; i < reads.length; i++) await screen.listServerFolder();
+    expect(screen.epakList).toHaveLength(shown);
+    expect(screen.listUnavailable).toBe(unavailable);
+    screen.ngOnDestroy();
+  });
+
+  it('a failed page keeps the rows and the page size, and offers no more', async () => {
+    const { screen, ajax, globals } = await setup('Pending');
+    globals.folderCount = { pending: 40 };
+    let fail = false;
+    ajax.getAjax.mockImplementation((key) => {
+      if (key !== 'getAllEPaks') return Promise.resolve(envelope([]));
+      return fail ? FAILED({ status: 500 }) : Promise.resolve(envelope(Array.from({ length: 16 }, (_, i) => epak(`p${i}`))));
+    });
+    screen.ngOnInit();
+    await vi.waitFor(() => expect(screen.epakList).toHaveLength(16));
+    fail = true;
+    await screen.loadMoreData();
+    expect(screen.epakList).toHaveLength(16);
+    expect(globals.folderInfo.pending.pageSize).toBe(16);
+    expect(screen.listUnavailable).toBe(false);
+    screen.ngOnDestroy();
+  });
+});
+
 describe('withdrawing Outbox rows', () => {
   async function queued(data: zorData, action: string, target: EpakRecord | null, extra: Record<string, unknown> = {}) {
     await data.addToQueue(action === 'compose' ? 'createStartEPak' : 'x', null, null, {}, null, null, { action, ...(target ? { data: target } : {}), ...extra });

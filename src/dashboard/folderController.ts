@@ -120,6 +120,8 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   titleKey = '';
   epakList: EpakListRow[] = [];
   folderType: FolderType = '';
+  /** The server folder could not be listed and no list was kept. */
+  listUnavailable = false;
   queuedData: QueuedEntry[] = [];
   /** Later queued requests of ePaks that already have an Outbox row. */
   duplicates: QueuedEntry[] = [];
@@ -274,6 +276,13 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     try {
       const query: FolderQuery = { pg: 1, pgsize: descriptor.pageSize, role: descriptor.role, status: descriptor.status, sort: 'DESC', sortColumn: 'modifiedOn' };
       const reply = await this.facade.getEpaksByFolder(query);
+      if (reply.unavailable) {
+        // no list could be had: the rows shown stay, and with none the screen says so (not "no ePaks")
+        this.listUnavailable = this.epakList.length === 0;
+        this.folderType = 'db';
+        return this.epakList.length ? this.epakList : null;
+      }
+      this.listUnavailable = false;
       const rows = reply.data.map((epak): EpakListRow => ({ epak }));
       this.epakList = rows;
       if (this.appState.folderCount[this.folderKey] !== rows.length) this.raiseNotice('syncData');

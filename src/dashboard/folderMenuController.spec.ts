@@ -50,11 +50,13 @@ async function open(options: Options = {}) {
     getFolderCount: vi.fn(async () => {
       await answered;
       const globals = TestBed.inject(zorGlobals);
+      // as the facade does: a failure keeps counts read before, else leaves them 0 and not read
       if (options.after === null) {
-        globals.folderCount = { ...START_FOLDER_COUNT };
+        if (!globals.folderCountRead) globals.folderCount = { ...START_FOLDER_COUNT };
         throw new Error('Unable to fetch epak count.');
       }
       globals.folderCount = { ...(options.after ?? {}) };
+      globals.folderCountRead = true;
       return globals.folderCount;
     }),
   };
@@ -80,6 +82,7 @@ async function open(options: Options = {}) {
   model = new OutboxQueueModel(data, replay, TestBed.inject(Logger));
   const globals = TestBed.inject(zorGlobals);
   globals.folderCount = { ...(options.before ?? {}) };
+  globals.folderCountRead = options.before !== undefined;
   delete globals.folderInfo.draftedits;
   if (options.showArchiveFolder !== undefined) TestBed.inject(KeyValueStores).session.set('showArchiveFolder', options.showArchiveFolder);
   await options.seed?.(data);
@@ -163,10 +166,13 @@ describe('folderMenuController: counts and entries', () => {
     expect(m.entries().includes(`archived ${archived}`)).toBe(listed);
   });
 
-  it('a failed first reading of the counts stops the spinners and shows the counts as they stand', async () => {
-    const m = await open({ before: { inbox: 3 }, after: null });
+  it.each([
+    ['keeps the counts read before', { inbox: 3 }, ['inbox 3', 'pending 0']],
+    ['with none read before shows them as not known, not 0', undefined, ['inbox –', 'pending –']],
+  ])('a failed reading of the counts stops the spinners and %s', async (_case, before, entries) => {
+    const m = await open({ before, after: null });
     await m.answer();
-    expect(m.entries()).toEqual(['inbox 0', 'pending 0']);
+    expect(m.entries()).toEqual(entries);
   });
 });
 

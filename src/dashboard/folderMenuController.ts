@@ -115,6 +115,8 @@ export class folderMenuController implements OnInit, OnDestroy {
   /** The server's counts are being read: the received and sent counts show a spinner. */
   readonly loading = signal(true);
   readonly counts = signal<Record<string, number>>({});
+  /** The server's counts were read since sign-in; until then a count is shown as not known. */
+  readonly countsKnown = signal(false);
   readonly outboxCount = signal(0);
   readonly draftEditsCount = signal(0);
   private readonly showArchive = signal(false);
@@ -132,8 +134,8 @@ export class folderMenuController implements OnInit, OnDestroy {
     this.takeCounts();
     this.outboxCount.set(this.appState.folderCount['outbox'] ?? 0);
     this.draftEditsCount.set(this.appState.folderCount['draftEdits'] ?? 0);
-    // A failed first reading (no reply, no cached counts) leaves the counts at what the facade
-    // reset them to: the spinners stop all the same.
+    // A failed first reading (no reply, no cached counts) stops the spinners all the same; the
+    // counts then show as not known rather than 0.
     void this.epaks
       .getFolderCount()
       .catch(() => undefined)
@@ -211,6 +213,7 @@ export class folderMenuController implements OnInit, OnDestroy {
   /** The received and sent entries take a copy of the counts as they are now. */
   private takeCounts(): void {
     this.counts.set(Object.fromEntries(Object.entries(this.appState.folderCount).map(([key, value]) => [key, value ?? 0])));
+    this.countsKnown.set(this.appState.folderCountRead);
     this.showArchive.set(getBooleanValue(this.stores.session.get<unknown>('showArchiveFolder')));
   }
 

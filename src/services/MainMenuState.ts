@@ -9,8 +9,8 @@ export const DASHBOARD_STATE = STATES.dashboard;
 
 /**
  * What the signed-in frame keeps while it lives: the profile/folder switch and the folding of the
- * folder menu's two sections. The frame provides it; the menus are rebuilt with "app.login.main.home"
- * (the profile editor lies outside it) and find their state here again.
+ * folder menu's two sections. The frame provides it; the menus are rebuilt with "app.login.main.home",
+ * the profile editor and compose (each fills them) and find their state here again.
  */
 @Injectable()
 export class MainMenuState {

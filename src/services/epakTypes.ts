@@ -35,6 +35,8 @@ export interface FolderListReply {
   code?: number;
   message?: string;
   data: EpakRecord[];
+  /** The list could not be read and none was kept: `data` is empty, but the folder need not be. */
+  unavailable?: true;
 }
 
 /** A PDF read from storage. */

@@ -76,7 +76,7 @@ function setup(options: { routes?: Routes; realEpaks?: boolean } = {}) {
   const http = { request: vi.fn(() => Promise.reject(OFFLINE)), post: vi.fn(() => Promise.reject(OFFLINE)) };
   const modals = { showAlert: vi.fn(async () => 'ok') };
   const state = { go: vi.fn(async () => undefined) };
-  const fakeEpaks = { exec: vi.fn(async () => true as const), removeDocumentBlob: vi.fn() };
+  const fakeEpaks = { exec: vi.fn(async () => true as const), removeDocumentBlob: vi.fn(), getFolderCount: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     providers: [
       ...provideMemoryDatabases(),
@@ -135,6 +135,27 @@ describe('$syncData.exec', () => {
 
     await expect(t.sync.exec()).resolves.toEqual(expected);
     expect(events).toHaveLength(completes);
+  });
+
+  it.each([
+    ['alive', async () => reply({ code: 1 }), true, 1, 1],
+    ['alive, counts failing', async () => reply({ code: 1 }), false, 1, 0],
+    ['offline', async () => Promise.reject(OFFLINE), true, 0, 0],
+  ])('%s: after the run the counts are read (%s answered) %i times and "sync:folderCount" follows %i times', async (_case, alive, countsRead, reads, redraws) => {
+    const t = setup();
+    t.session.checkSession.mockImplementation(alive);
+    if (!countsRead) t.fakeEpaks.getFolderCount.mockRejectedValue(new Error('Unable to fetch epak count.'));
+    const seen: string[] = [];
+    const events = TestBed.inject(EventBus);
+    events.on('exec:complete', () => seen.push('exec:complete'));
+    events.on('sync:folderCount', () => seen.push('sync:folderCount'));
+
+    await t.sync.exec();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.fakeEpaks.getFolderCount).toHaveBeenCalledTimes(reads);
+    expect(seen.filter((e) => e === 'sync:folderCount')).toHaveLength(redraws);
+    // the redraw comes after both queue jobs ended
+    if (redraws) expect(seen.at(-1)).toBe('sync:folderCount');
   });
 
   it('fails without replaying when the alive check fails with status 1000', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
 import { fontLoaderService } from './fontLoader/fontLoaderService';
+import { EventBus } from '../common/eventBus';
 import { Logger } from '../common/logger/Logger';
 import { asText, statusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
@@ -72,6 +73,7 @@ export class syncData {
   private readonly modals = inject(zorModalManager);
   private readonly log = inject(Logger);
   private readonly exit = inject(SignOutExit);
+  private readonly events = inject(EventBus);
 
   /** One replay of the Outbox and the hidden queue, once the server answers. */
   exec(): Promise<string[] | typeof EXEC_OFFLINE> {
@@ -204,7 +206,25 @@ export class syncData {
       this.log.info('exec didnt run as app is offline');
       return EXEC_OFFLINE;
     }
-    return this.replay.run();
+    try {
+      return await this.replay.run();
+    } finally {
+      void this.recount();
+    }
+  }
+
+  /**
+   * What a replay sent moves ePaks between folders: the counts are read again (shared with any read
+   * under way) and the dashboard and the menu redraw on "sync:folderCount".
+   */
+  private async recount(): Promise<void> {
+    try {
+      await this.epaks.getFolderCount();
+    } catch {
+      // logged by the facade; the counts shown stay
+      return;
+    }
+    this.events.broadcast('sync:folderCount');
   }
 
   private async synchronise(): Promise<unknown[]> {

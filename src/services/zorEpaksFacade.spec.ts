@@ -163,9 +163,24 @@ describe('folder lists', () => {
     expect(globals.folderInfo.inbox.pageSize).toBe(20);
     expect(await storedText('e0-d')).toBe('first');
 
-    // the folder screen's own fetch gets the last list too; a folder never fetched gets an empty one
+    // the folder screen's own fetch gets the last list too; a folder never fetched gets an empty one,
+    // marked as not read
     expect((await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' })).data.map((e) => e.ePakId)).toEqual(list.map((e) => e.ePakId));
-    expect(await facade.getEpaksByFolder({ status: 'Signed', role: 'Signer' })).toEqual({ data: [] });
+    expect(await facade.getEpaksByFolder({ status: 'Signed', role: 'Signer' })).toEqual({ data: [], unavailable: true });
+  });
+
+  it('give the list of the last successful folder-screen fetch when a later one fails, but not after a logout', async () => {
+    const { facade, ajax, globals } = setup();
+    const query = { status: 'Pending', role: 'Custodian' };
+    ajax.getAjax.mockResolvedValueOnce(envelope([epak('p1'), epak('p2')]));
+    expect((await facade.getEpaksByFolder(query)).data).toHaveLength(2);
+    ajax.getAjax.mockRejectedValue(OFFLINE);
+    const kept = await facade.getEpaksByFolder(query);
+    expect(kept.data.map((e) => e.ePakId)).toEqual(['p1', 'p2']);
+    expect(kept.unavailable).toBeUndefined();
+    // the next user must not see them
+    globals.clearForLogout();
+    expect(await facade.getEpaksByFolder(query)).toEqual({ data: [], unavailable: true });
   });
 
   it.each([
@@ -174,7 +189,7 @@ describe('folder lists', () => {
   ])('treat a reply with %s as a failed fetch', async (_case, body) => {
     const { facade, ajax, globals } = setup();
     ajax.getAjax.mockResolvedValue({ data: body, status: 200, headers: {}, config: {} });
-    expect(await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' })).toEqual({ data: [] });
+    expect(await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' })).toEqual({ data: [], unavailable: true });
     await expect(facade.getAllFolderEpaks('1', ['inbox'])).resolves.toBeNull();
     expect(globals.folderInfo.inbox.pageSize).toBe(16);
   });
@@ -235,12 +250,33 @@ describe('folder counts', () => {
   it.each([
     ['a failed call', () => Promise.reject(OFFLINE)],
     ['a reply without documentFolderInfo', () => Promise.resolve(envelope([]))],
-  ])('are all 0 after %s, which fails with its message', async (_case, reply) => {
+  ])('are all 0 and not read after %s with none read before, which fails with its message', async (_case, reply) => {
     const { facade, ajax, globals } = setup();
     globals.folderCount = { inbox: 7 };
     ajax.getAjax.mockImplementation(reply);
     await expect(facade.getFolderCount()).rejects.toThrow(FOLDER_COUNT_FAILED);
     expect(globals.folderCount['inbox']).toBe(0);
+    expect(globals.folderCountRead).toBe(false);
+  });
+
+  it.each([
+    ['a first read fails', [false], 0, false],
+    ['a first read succeeds', [true], 4, true],
+    ['a later read fails after one succeeded', [true, false], 4, true],
+    ['a read succeeds after one failed', [false, true], 4, true],
+    ['a read fails after a logout', [true, 'logout', false], 0, false],
+  ] as const)('when %s, the counts are %i and read: %s', async (_case, reads, pending, read) => {
+    const { facade, ajax, globals } = setup();
+    for (const step of reads) {
+      if (step === 'logout') {
+        globals.clearForLogout();
+        continue;
+      }
+      ajax.getAjax.mockImplementationOnce(() => (step ? Promise.resolve(envelope([{ documentFolderInfo: { pending: 4 } }])) : Promise.reject(OFFLINE)));
+      await facade.getFolderCount().catch(() => undefined);
+    }
+    expect(globals.folderCount['pending']).toBe(pending);
+    expect(globals.folderCountRead).toBe(read);
   });
 
   it('are asked once for callers that come while a request is under way', async () => {

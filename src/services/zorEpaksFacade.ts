@@ -55,6 +55,12 @@ interface DocumentJob {
   result: Promise<unknown>;
 }
 
+/** A folder's last fetched list, with the folder-table entry it was read under. */
+interface KeptList {
+  descriptor: object;
+  list: EpakRecord[];
+}
+
 /** What one folder fetch came to: a list, or a failure that must leave the folder as it was. */
 type FolderFetch = { ok: true; reply: FolderListReply } | { ok: false; failure: unknown };
 
@@ -71,7 +77,7 @@ export class zorEpaksFacade {
   private readonly log = inject(Logger);
 
   /** Per folder key, the list last fetched for it. */
-  private readonly lastLists = new Map<string, EpakRecord[]>();
+  private readonly lastLists = new Map<string, KeptList>();
   /**
    * Per document id, the last job queued on its stored PDF. Jobs of one document run one after the
    * other, so a download never races a removal or another download, whoever asked for it.
@@ -102,11 +108,13 @@ export class zorEpaksFacade {
       if (typeof info !== 'object' || info === null || Array.isArray(info)) throw new Error('The counts reply holds no documentFolderInfo');
       counts = info as Record<string, unknown>;
     } catch {
-      this.resetFolderCount();
+      // counts read before stay: a failed read is not an empty account
+      if (!this.appState.folderCountRead) this.resetFolderCount();
       this.log.error(FOLDER_COUNT_FAILED);
       throw new Error(FOLDER_COUNT_FAILED);
     }
     this.resetFolderCount();
+    this.appState.folderCountRead = true;
     const folderCount = this.appState.folderCount;
     for (const [key, value] of Object.entries(counts)) {
       folderCount[key] = typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -146,7 +154,7 @@ export class zorEpaksFacade {
       }
       const list = fetched.reply.data;
       descriptor.pageSize = list.length;
-      this.lastLists.set(key, list);
+      this.keepList(key, list);
       downloads.push(this.getDocumentInfo(list));
     });
 
@@ -169,8 +177,13 @@ export class zorEpaksFacade {
    */
   async getEpaksByFolder(query: FolderQuery): Promise<FolderListReply> {
     const fetched = await this.fetchFolder(query);
-    if (fetched.ok) return fetched.reply;
-    return { data: this.lastListFor(query) ?? [] };
+    if (fetched.ok) {
+      const key = this.folderKeyFor(query);
+      if (key) this.keepList(key, fetched.reply.data);
+      return fetched.reply;
+    }
+    const kept = this.lastListFor(query);
+    return kept ? { data: kept } : { data: [], unavailable: true };
   }
 
   /** Downloads anew every document of the ePaks; a stored PDF is replaced only by a downloaded one. */
@@ -180,7 +193,7 @@ export class zorEpaksFacade {
 
   /** Offered; nothing calls it. */
   async getOtherFolderDocuments(folders: readonly string[]): Promise<unknown[][]> {
-    const epaks = folders.flatMap((key) => this.lastLists.get(key) ?? []);
+    const epaks = folders.flatMap((key) => this.keptList(key) ?? []);
     return this.getDocumentInfo(epaks);
   }
 
@@ -258,11 +271,26 @@ export class zorEpaksFacade {
   private lastListFor(query: FolderQuery): EpakRecord[] | undefined {
     for (const [key, descriptor] of Object.entries(this.appState.folderInfo)) {
       if (descriptor?.status === query.status && descriptor.role === query.role) {
-        const list = this.lastLists.get(key as FolderKey);
+        const list = this.keptList(key as FolderKey);
         if (list) return list;
       }
     }
     return undefined;
+  }
+
+  private keepList(key: string, list: EpakRecord[]): void {
+    const descriptor = this.appState.folderInfo[key as FolderKey];
+    if (descriptor) this.lastLists.set(key, { descriptor, list });
+  }
+
+  /** Logout puts new descriptors into the folder table, so no list outlives the user it was read for. */
+  private keptList(key: string): EpakRecord[] | undefined {
+    const kept = this.lastLists.get(key);
+    return kept && kept.descriptor === this.appState.folderInfo[key as FolderKey] ? kept.list : undefined;
+  }
+
+  private folderKeyFor(query: FolderQuery): string | undefined {
+    return Object.entries(this.appState.folderInfo).find(([, d]) => d?.status === query.status && d.role === query.role)?.[0];
   }
 
   private async storedOrFetched(document: DocumentRecord, job: DocumentJob): Promise<StoredPdf | FetchedPdf> {

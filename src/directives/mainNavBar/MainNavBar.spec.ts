@@ -22,11 +22,11 @@ import { COMPOSE_STATE, MainNavBar } from './MainNavBar';
 class Screen {
   readonly titleKey = signal('dashboardTitle');
   readonly title = signal('');
-  readonly showBack = signal(false);
+  readonly showBack = signal<boolean | undefined>(undefined);
   readonly showCompose = signal<boolean | undefined>(undefined);
 }
 
-async function draw(options: { signer?: boolean; countsFail?: boolean; inputs?: Partial<Record<'titleKey' | 'title' | 'showBack' | 'showCompose', unknown>> } = {}) {
+async function draw(options: { signer?: boolean; countsFail?: boolean; backDepth?: number; inputs?: Partial<Record<'titleKey' | 'title' | 'showBack' | 'showCompose', unknown>> } = {}) {
   const texts = new LocalizedResources(async () => en, (url) => url);
   await texts.initLocalizedResources('bundles/x', '1');
   const fakes = {
@@ -44,7 +44,7 @@ async function draw(options: { signer?: boolean; countsFail?: boolean; inputs?: 
     providers: [
       provideIonicAngular({ mode: 'md' }),
       { provide: StateService, useValue: { go: fakes.go } },
-      { provide: zorHistoryManager, useValue: { goBack: fakes.goBack } },
+      { provide: zorHistoryManager, useValue: { goBack: fakes.goBack, depth: () => options.backDepth ?? 0 } },
       { provide: MenuController, useValue: { open: fakes.open } },
       { provide: zorEpaksFacade, useValue: { getFolderCount: fakes.getFolderCount } },
       { provide: LoggedInUserManager, useValue: { instance: { isSigner: options.signer ?? false } } },
@@ -63,7 +63,7 @@ async function draw(options: { signer?: boolean; countsFail?: boolean; inputs?: 
 afterEach(() => TestBed.resetTestingModule());
 
 describe('MainNavBar', () => {
-  it('draws the title from its key, the menu button, the projected end buttons and, for a sender, compose last; no back by default', async () => {
+  it('draws the title from its key, the menu button, the projected end buttons and, for a sender, compose last; no back on an empty back stack', async () => {
     const bar = await draw();
     expect(bar.find('nav-title')?.textContent?.trim()).toBe('Dashboard');
     expect(bar.find('nav-back')).toBeNull();
@@ -85,6 +85,16 @@ describe('MainNavBar', () => {
   ])('compose for %s: %s', async (_name, signer, showCompose, shown) => {
     const bar = await draw({ signer, inputs: { showCompose } });
     expect(bar.find('nav-compose') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['an empty back stack', 0, undefined, false],
+    ['a back stack with an entry', 1, undefined, true],
+    ['a back stack with an entry, told not to', 2, false, false],
+    ['an empty back stack, asked for it', 0, true, true],
+  ])('back with %s', async (_name, backDepth, showBack, shown) => {
+    const bar = await draw({ backDepth, inputs: { showBack } });
+    expect(bar.find('nav-back') !== null).toBe(shown);
   });
 
   it('back goes back on the app’s back stack; compose opens an empty compose screen', async () => {

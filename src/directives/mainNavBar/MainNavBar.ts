@@ -27,7 +27,8 @@ export const COMPOSE_STATE = STATES.composeDetails;
  * </zor-main-nav-bar>
  * ```
  * - `titleKey`: the title's bundle key; `title`: a plain text title, used when there is no key.
- * - `showBack` (false): a back button before the menu button; it goes back on the app's back stack.
+ * - `showBack` (while the back stack holds an entry): a back button before the menu button; it goes
+ *   back on the app's back stack.
  * - `showCompose` (users who are not signers): the compose button at the end.
  * - Elements marked `navEnd` are projected into the end buttons, before the compose button.
  *
@@ -40,7 +41,7 @@ export const COMPOSE_STATE = STATES.composeDetails;
   template: `<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        @if (showBack()) {
+        @if (backShown()) {
           <ion-button data-testid="nav-back" [attr.aria-label]="'backBtnLbl' | i18n" (click)="goBack()">
             <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
@@ -71,9 +72,12 @@ export class MainNavBar {
 
   readonly titleKey = input('');
   readonly title = input('');
-  readonly showBack = input(false);
+  readonly showBack = input<boolean | undefined>(undefined);
   readonly showCompose = input<boolean | undefined>(undefined);
 
+  // a screen is built after its change recorded the state left, so the stack is read once here
+  private readonly hasBackEntry = this.history.depth() > 0;
+  protected readonly backShown = computed(() => this.showBack() ?? this.hasBackEntry);
   protected readonly composeShown = computed(() => this.showCompose() ?? !this.users.instance.isSigner);
 
   constructor() {
