@@ -33,7 +33,11 @@ async function setup(folder: string) {
   const ajax = { getAjax: vi.fn<(key: string, params?: Record<string, unknown>) => Promise<HttpReply>>(() => Promise.resolve(envelope([]))) };
   const sync = { exec: vi.fn(() => Promise.resolve(['exec:complete'])) };
   const session = { checkSession: vi.fn(() => Promise.reject({ status: 0 })) };
-  const toasts = { show: vi.fn((_text: string, _ms?: number) => Promise.resolve()), dismissAll: vi.fn(() => Promise.resolve()) };
+  const toasts = {
+    show: vi.fn((text: string, _ms?: number) => Promise.resolve({ text })),
+    dismiss: vi.fn((_handle: unknown) => Promise.resolve()),
+    dismissAll: vi.fn(() => Promise.resolve()),
+  };
   const dialog = { isShown: () => false, hide: vi.fn(), show: vi.fn() };
   const modals = {
     createModalFromUrl: vi.fn(() => Promise.resolve(dialog)),
@@ -126,6 +130,7 @@ describe('paging a server folder', () => {
     const start = Date.now();
     toasts.show.mockImplementation(async (text: string) => {
       shown.push([text, Date.now() - start]);
+      return { text };
     });
     screen.ngOnInit();
     await vi.advanceTimersByTimeAsync(5000);
@@ -137,6 +142,18 @@ describe('paging a server folder', () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(shown).toHaveLength(2);
     screen.ngOnDestroy();
+  });
+
+  it('takes away only the notices it showed when it goes', async () => {
+    const { screen, ajax, globals, toasts } = await setup('Inbox');
+    globals.folderCount = { inbox: 40 };
+    ajax.getAjax.mockImplementation((key) => Promise.resolve(envelope(key === 'getAllEPaks' ? [epak('a')] : [])));
+    screen.ngOnInit();
+    await vi.waitFor(() => expect(toasts.show).toHaveBeenCalled(), { timeout: 5000 });
+    const own = await toasts.show.mock.results[0]!.value;
+    screen.ngOnDestroy();
+    await vi.waitFor(() => expect(toasts.dismiss).toHaveBeenCalledWith(own));
+    expect(toasts.dismissAll).not.toHaveBeenCalled();
   });
 
   it('shows the empty list for a folder key that names no folder', async () => {

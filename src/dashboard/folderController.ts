@@ -34,7 +34,7 @@ import { outboxModel } from '../services/outbox/outboxModel';
 import type { FolderQuery } from '../services/epakTypes';
 import { COMPOSE_ACTION } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
-import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
+import { TOAST_DURATION_MS, ToastService, type ToastHandle } from '../services/toastService';
 import { zorData } from '../services/zorData';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorModalManager, type ZorModal } from '../services/zorModalManager';
@@ -138,6 +138,8 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   private notices: Promise<unknown> = Promise.resolve();
   private destroyed = false;
   private readonly timers = new ScreenTimers();
+  /** The notices this screen showed, dismissed with it. */
+  private readonly ownToasts: Promise<ToastHandle | null>[] = [];
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor() {
@@ -190,7 +192,8 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       this.deleteDialog = null;
       void this.modals.hideModal(dialog).then(() => this.modals.destroyModal(dialog));
     }
-    void this.toasts.dismissAll();
+    // only the notices this screen showed go with it; another screen's stay
+    for (const shown of this.ownToasts.splice(0)) void shown.then((handle) => this.toasts.dismiss(handle));
   }
 
   /** Entering the screen: the loader, the offline notice and the load. */
@@ -231,7 +234,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     this.notices = this.notices
       .then(async () => {
         if (this.destroyed) return;
-        await this.toasts.show(this.locale.instance.text(key));
+        await this.showToast(this.locale.instance.text(key));
         await new Promise<void>((resolve) => this.later(resolve, TOAST_DURATION_MS));
       })
       .catch(() => undefined);
@@ -412,7 +415,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       }
     } catch (failure) {
       this.log.error('Unable to withdraw the queued requests', failure);
-      void this.toasts.show(this.locale.instance.text('deleteQueuedReqFail'));
+      void this.showToast(this.locale.instance.text('deleteQueuedReqFail'));
     } finally {
       this.deleteEpaks.length = 0;
       this.draftListPM.selectedDraftDMs = [];
@@ -438,7 +441,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       if (row.action !== COMPOSE_ACTION) await this.putBack(row);
     } catch (failure) {
       this.log.error('Unable to withdraw the queued request', failure);
-      void this.toasts.show(this.locale.instance.text('deleteQueuedReqFail'));
+      void this.showToast(this.locale.instance.text('deleteQueuedReqFail'));
     } finally {
       this.loading = false;
     }
@@ -457,7 +460,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       this.log.error('Unable to reset the queued request for sending again', failure);
     }
     if (!reset) {
-      void this.toasts.show(this.locale.instance.text('sendAgainFail'));
+      void this.showToast(this.locale.instance.text('sendAgainFail'));
       await this.relistQueue();
       return;
     }
@@ -525,7 +528,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
         await this.closeDeleteDialog();
         this.loading = false;
         this.showTrash = this.deleteEpaks.length > 0;
-        void this.toasts.show(this.locale.instance.text('deletingEpakFailed'));
+        void this.showToast(this.locale.instance.text('deletingEpakFailed'));
         return;
       }
     }
@@ -535,7 +538,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     await this.dropFromCachedPending(rows.slice(0, queued));
     this.deleteEpaks.length = 0;
     if (queued < rows.length) {
-      void this.toasts.show(this.locale.instance.text('epaksQueuedForDeletion', { count: queued }));
+      void this.showToast(this.locale.instance.text('epaksQueuedForDeletion', { count: queued }));
     } else {
       await this.modals.showSuccessNotification(this.locale.instance.text('epakDeletedImgText'), DELETED_POPUP_MS).catch(() => undefined);
     }
@@ -581,5 +584,11 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     this.timers.later(() => {
       if (!this.destroyed) this.zone.run(work);
     }, ms);
+  }
+
+  private showToast(text: string): Promise<ToastHandle | null> {
+    const shown = this.toasts.show(text).catch(() => null);
+    this.ownToasts.push(shown);
+    return shown;
   }
 }

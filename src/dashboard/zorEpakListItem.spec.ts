@@ -84,7 +84,12 @@ async function draw(folder: string, row: EpakListRow, queuedData: QueuedEntry[] 
   const texts = new LocalizedResources(async () => en, (url) => url);
   await texts.initLocalizedResources('bundles/x', '1');
   const go = vi.fn(async (..._args: unknown[]) => undefined);
-  const toasts = { show: vi.fn(async (_text: string) => undefined), dismissAll: vi.fn(async () => undefined) };
+  // each shown toast gets a handle of its own, as the service gives
+  const toasts = {
+    show: vi.fn(async (text: string) => ({ text })),
+    dismiss: vi.fn(async (_handle: unknown) => undefined),
+    dismissAll: vi.fn(async () => undefined),
+  };
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
   TestBed.configureTestingModule({
     imports: [zorEpakListItem],
@@ -148,16 +153,20 @@ describe('zorEpakListItem tap', () => {
     expect(s.toastTexts()).toEqual(outcome.toast ? [outcome.toast] : []);
   });
 
-  it('dismisses its toast when the row goes, and only when it raised one', async () => {
+  it('dismisses its own toast when the row goes, only when it raised one, and never the others', async () => {
     const quiet = await draw('inbox', { epak: epak('e1') });
     quiet.fixture.destroy();
+    await Promise.resolve();
+    expect(quiet.toasts.dismiss).not.toHaveBeenCalled();
     expect(quiet.toasts.dismissAll).not.toHaveBeenCalled();
 
     TestBed.resetTestingModule();
     const s = await draw('inbox', { epak: epak('e1', { signingPolicy: 'Hybrid' }) });
     s.tapRow();
+    const own = await s.toasts.show.mock.results[0]!.value;
     s.fixture.destroy();
-    expect(s.toasts.dismissAll).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(s.toasts.dismiss).toHaveBeenCalledExactlyOnceWith(own));
+    expect(s.toasts.dismissAll).not.toHaveBeenCalled();
   });
 });
 

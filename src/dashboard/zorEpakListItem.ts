@@ -22,7 +22,7 @@ import { UserHelper } from '../libs/companion/UserHelper';
 import type { ServerTime } from '../services/epakTypes';
 import { canSendAgain } from '../services/outbox/OutboxReplay';
 import { COMPOSE_ACTION } from '../services/storageTypes';
-import { TOAST_DURATION_MS, ToastService } from '../services/toastService';
+import { ToastService, type ToastHandle } from '../services/toastService';
 import { zorAjax } from '../services/zorAjax';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
@@ -105,7 +105,8 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   private queuedItem: QueuedEntry | undefined;
   private toggling = false;
   /** When this row last raised a toast. */
-  private toastAt: number | null = null;
+  /** The notice this row showed last, dismissed with the row. */
+  private ownToast: Promise<ToastHandle | null> | null = null;
 
   constructor() {
     addIcons({ star, starOutline });
@@ -223,13 +224,13 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   }
 
   private toast(key: string): void {
-    this.toastAt = Date.now();
-    void this.toasts.show(this.locale.instance.text(key));
+    this.ownToast = this.toasts.show(this.locale.instance.text(key)).catch(() => null);
   }
 
-  /** A toast of this row that may still show goes with the row. */
+  /** A toast of this row that may still show goes with the row; another's stays. */
   private dismissOwnToast(): void {
-    if (this.toastAt !== null && Date.now() - this.toastAt < TOAST_DURATION_MS) void this.toasts.dismissAll();
-    this.toastAt = null;
+    const shown = this.ownToast;
+    this.ownToast = null;
+    if (shown) void shown.then((handle) => this.toasts.dismiss(handle));
   }
 }
