@@ -19,6 +19,10 @@ export class StandIn {
   failNext(rule: { route: string; count?: number; code?: number; status?: number; message?: string; method?: string }) {
     return this.call('POST', '/fail', rule);
   }
+  /** Lays these fields over every profile reply, as they stand (wrong types included); null ends it. */
+  profileOverride(fields: Record<string, unknown> | null) {
+    return this.call('POST', '/profile-override', { fields });
+  }
   requests() {
     return this.call('GET', '/requests') as Promise<{ method: string; path: string; query: Record<string, string>; headers: string[] }[]>;
   }

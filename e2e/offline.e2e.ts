@@ -43,3 +43,40 @@ test('offline after a reload the cached Inbox and a stored PDF are served; a sig
   expect(after['signed']).toBe(before['signed']! + 1);
   expect(Number(inboxSize)).toBeGreaterThan(0);
 });
+
+test.describe('offline, no PDF download is started', () => {
+  const DASHBOARD = '/app/login/main/home/dashboard';
+  const downloads = async (standIn: { requests(): Promise<{ path: string }[]> }) =>
+    (await standIn.requests()).filter((r) => r.path.toLowerCase().endsWith('.pdf')).length;
+
+  for (const [name, enter] of [
+    ['an offline cold start', async (page: Page) => page.reload()],
+    [
+      'entering the dashboard offline',
+      async (page: Page) => {
+        await page.getByTestId('nav-menu').first().click();
+        await page.getByTestId('menu-folder-inbox').click();
+        await expect(page.getByTestId('nav-title').last()).toHaveText('Inbox');
+        await page.getByTestId('nav-menu').first().click();
+        await page.getByTestId('menu-dashboard').click();
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page, standIn }) => {
+      await signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
+      await page.goto(DASHBOARD);
+      await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
+      // online the start-up synchronisation downloads the PDFs of the frequently used folders
+      await expect.poll(() => downloads(standIn), { timeout: 15_000 }).toBeGreaterThan(0);
+
+      await standIn.offline(true);
+      await page.request.delete('/__control/requests');
+      await enter(page);
+      await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
+      // the lists come from the cache, each read after an alive check; then the downloads would start
+      await expect.poll(async () => (await standIn.requests()).filter((r) => r.path.endsWith('/public/alive')).length).toBeGreaterThan(0);
+      await page.waitForTimeout(2000);
+      expect(await downloads(standIn)).toBe(0);
+    });
+  }
+});
