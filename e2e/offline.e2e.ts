@@ -49,21 +49,12 @@ test.describe('offline, no PDF download is started', () => {
   const downloads = async (standIn: { requests(): Promise<{ path: string }[]> }) =>
     (await standIn.requests()).filter((r) => r.path.toLowerCase().endsWith('.pdf')).length;
 
-  for (const [name, enter] of [
-    ['an offline cold start', async (page: Page) => page.reload()],
-    [
-      'entering the dashboard offline',
-      async (page: Page) => {
-        await page.getByTestId('nav-menu').first().click();
-        await page.getByTestId('menu-folder-inbox').click();
-        await expect(page.getByTestId('nav-title').last()).toHaveText('Inbox');
-        await page.getByTestId('nav-menu').first().click();
-        await page.getByTestId('menu-dashboard').click();
-      },
-    ],
+  for (const [name, email] of [
+    ["a signer's offline cold start", SIGNER],
+    ["a sender's offline cold start, with more folders", 'sender@demo.test'],
   ] as const) {
     test(name, async ({ page, standIn }) => {
-      await signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
+      await signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
       await page.goto(DASHBOARD);
       await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
       // online the start-up synchronisation downloads the PDFs of the frequently used folders
@@ -71,7 +62,7 @@ test.describe('offline, no PDF download is started', () => {
 
       await standIn.offline(true);
       await page.request.delete('/__control/requests');
-      await enter(page);
+      await page.reload();
       await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
       // the lists come from the cache, each read after an alive check; then the downloads would start
       await expect.poll(async () => (await standIn.requests()).filter((r) => r.path.endsWith('/public/alive')).length).toBeGreaterThan(0);
