@@ -57,8 +57,19 @@ test.describe('offline, no PDF download is started', () => {
       await signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
       await page.goto(DASHBOARD);
       await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
-      // online the start-up synchronisation downloads the PDFs of the frequently used folders
-      await expect.poll(() => downloads(standIn), { timeout: 15_000 }).toBeGreaterThan(0);
+      // online the start-up synchronisation downloads the PDFs of the frequently used folders; let
+      // those end first, so that none of them is counted below
+      let seen = -1;
+      await expect
+        .poll(
+          async () => {
+            const [before, now] = [seen, await downloads(standIn)];
+            seen = now;
+            return now > 0 && now === before;
+          },
+          { timeout: 15_000, intervals: [500] },
+        )
+        .toBe(true);
 
       await standIn.offline(true);
       await page.request.delete('/__control/requests');
