@@ -22,6 +22,10 @@ export class StandIn {
   clearFails() {
     return this.call('DELETE', '/fail');
   }
+  /** Lays these fields over every profile reply, as they stand (wrong types included); null ends it. */
+  profileOverride(fields: Record<string, unknown> | null) {
+    return this.call('POST', '/profile-override', { fields });
+  }
   requests() {
     return this.call('GET', '/requests') as Promise<{ method: string; path: string; query: Record<string, string>; headers: string[] }[]>;
   }

@@ -43,3 +43,42 @@ test('offline after a reload the cached Inbox and a stored PDF are served; a sig
   expect(after['signed']).toBe(before['signed']! + 1);
   expect(Number(inboxSize)).toBeGreaterThan(0);
 });
+
+test.describe('offline, no PDF download is started', () => {
+  const DASHBOARD = '/app/login/main/home/dashboard';
+  const downloads = async (standIn: { requests(): Promise<{ path: string }[]> }) =>
+    (await standIn.requests()).filter((r) => r.path.toLowerCase().endsWith('.pdf')).length;
+
+  for (const [name, email] of [
+    ["a signer's offline cold start", SIGNER],
+    ["a sender's offline cold start, with more folders", 'sender@demo.test'],
+  ] as const) {
+    test(name, async ({ page, standIn }) => {
+      await signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
+      await page.goto(DASHBOARD);
+      await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
+      // online the start-up synchronisation downloads the PDFs of the frequently used folders; let
+      // those end first, so that none of them is counted below
+      let seen = -1;
+      await expect
+        .poll(
+          async () => {
+            const [before, now] = [seen, await downloads(standIn)];
+            seen = now;
+            return now > 0 && now === before;
+          },
+          { timeout: 15_000, intervals: [500] },
+        )
+        .toBe(true);
+
+      await standIn.offline(true);
+      await page.request.delete('/__control/requests');
+      await page.reload();
+      await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
+      // the lists come from the cache, each read after an alive check; then the downloads would start
+      await expect.poll(async () => (await standIn.requests()).filter((r) => r.path.endsWith('/public/alive')).length).toBeGreaterThan(0);
+      await page.waitForTimeout(2000);
+      expect(await downloads(standIn)).toBe(0);
+    });
+  }
+});

@@ -331,3 +331,24 @@ describe('reset', () => {
     });
   });
 });
+
+describe('profile override', () => {
+  it('lays its fields over the profile replies as they stand until it is ended; a reset ends it too', async () => {
+    const profile = async () =>
+      (await app.inject({ url: '/pelorin/zorapi/v1/users/profile', headers: signIn(app.state, DEMO_USERS.signer.email) })).json().data.profileinfo;
+    const firstName = (await profile()).firstName;
+
+    expect((await control('POST', '/profile-override', { fields: { firstName: 42, locale: { x: 1 } } })).statusCode).toBe(200);
+    expect(await profile()).toMatchObject({ firstName: 42, locale: { x: 1 } });
+
+    await control('POST', '/profile-override', { fields: null });
+    expect((await profile()).firstName).toBe(firstName);
+
+    await control('POST', '/profile-override', { fields: { firstName: 42 } });
+    await control('POST', '/reset');
+    expect((await profile()).firstName).toBe(firstName);
+
+    expect((await control('POST', '/profile-override', { fields: [1] })).statusCode).toBe(400);
+    expect((await control('POST', '/profile-override', { other: 1 })).statusCode).toBe(400);
+  });
+});

@@ -27,13 +27,15 @@ export interface ControlState {
   offline: boolean;
   failRules: FailRule[];
   requests: LoggedRequest[];
+  /** Fields laid over every profile reply as they stand, wrong types included; null serves profiles as stored. */
+  profileOverride: Record<string, unknown> | null;
 }
 
 /** Oldest entries are dropped past this, so a long-running dev server doesn't grow without bound. */
 export const REQUEST_LOG_LIMIT = 5000;
 
 function initialControl(): ControlState {
-  return { offline: false, failRules: [], requests: [] };
+  return { offline: false, failRules: [], requests: [], profileOverride: null };
 }
 
 /**

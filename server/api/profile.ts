@@ -162,7 +162,11 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/users/valid', async (request) => ok({ userInfo: userInfoOf(app.state.data, signedInUser(request)) }));
 
-  app.get('/users/profile', async (request) => ok({ profileinfo: profileInfoOf(app.state.data, signedInUser(request)) }));
+  app.get('/users/profile', async (request) => {
+    const profileinfo = profileInfoOf(app.state.data, signedInUser(request));
+    const override = app.state.control.profileOverride;
+    return ok({ profileinfo: override ? { ...profileinfo, ...override } : profileinfo });
+  });
 
   // The user name, address and tenant are not the profile's to change; a save naming another user is refused.
   app.post('/users/profile', { bodyLimit: PROFILE_BODY_LIMIT }, async (request, reply) =>

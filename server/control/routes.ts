@@ -53,6 +53,16 @@ export function parseOfflineBody(body: unknown): boolean {
   return offline;
 }
 
+/** `{fields: {...}}` lays those fields over the profile replies; `{fields: null}` ends it. */
+export function parseProfileOverrideBody(body: unknown): Record<string, unknown> | null {
+  const { fields } = objectBody(body, ['fields']);
+  if (fields === null) return null;
+  if (typeof fields !== 'object' || Array.isArray(fields) || fields === undefined) {
+    throw new BadControlRequest('"fields" must be an object or null');
+  }
+  return fields as Record<string, unknown>;
+}
+
 const NOT_AN_EMAIL = '"email" must be a user\'s e-mail address';
 
 export function parseEmailBody(body: unknown): string {
@@ -135,6 +145,11 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   control.delete('/fail', async () => {
     control.state.control.failRules = [];
     return { ok: true };
+  });
+
+  control.post('/profile-override', async (request) => {
+    control.state.control.profileOverride = parseProfileOverrideBody(request.body);
+    return { fields: control.state.control.profileOverride };
   });
 
   control.post('/auth-code', async (request) => {

@@ -222,6 +222,24 @@ describe('folder lists', () => {
     if (Array.isArray(value)) expect(skipped).toHaveLength(value.length - (ids?.length ?? 0));
   });
 
+  it.each([
+    // case, the last alive check found the server unreachable, downloads, result is null
+    ['online', false, 5, false],
+    ['offline, the lists answered from the cache', true, 0, true],
+  ])('download the PDFs of the lists fetched: %s', async (_case, unreachable, downloads, isNull) => {
+    const { facade, ajax, http, session } = setup();
+    const lists = { Pending: [epak('p1'), epak('p2', 1000, [doc('p2-a'), doc('p2-b')])], Signed: [epak('s1'), epak('s2')] };
+    ajax.getAjax.mockImplementation(async (_key, params) => {
+      // the responder's alive check runs with every list read
+      Object.assign(session, { knownUnreachable: unreachable });
+      return envelope(lists[params?.['status'] as keyof typeof lists]);
+    });
+    http.request.mockImplementation(async () => pdfReply('pdf'));
+    const result = await facade.getAllFolderEpaks('1', ['inbox', 'signed']);
+    expect(http.request).toHaveBeenCalledTimes(downloads);
+    expect(result === null).toBe(isNull);
+  });
+
   it('stamp an ePak at its first listing only', async () => {
     const { facade, ajax, stamps } = setup();
     ajax.getAjax.mockResolvedValueOnce(envelope([epak('e1', 1000)])).mockResolvedValueOnce(envelope([epak('e1', 2000), epak('e2', 3000)]));

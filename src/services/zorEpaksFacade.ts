@@ -64,6 +64,8 @@ interface KeptList {
 /** What one folder fetch came to: a list, or a failure that must leave the folder as it was. */
 type FolderFetch = { ok: true; reply: FolderListReply } | { ok: false; failure: unknown };
 
+const DOWNLOADS_SKIPPED_OFFLINE = 'The server cannot be reached: no PDF is downloaded';
+
 /** The folder counts, the folder lists and the PDFs of their documents, kept for offline reading. */
 @Injectable({ providedIn: 'root' })
 export class zorEpaksFacade {
@@ -124,7 +126,8 @@ export class zorEpaksFacade {
 
   /**
    * Fetches every folder of the table whose key is in `folders`, then downloads the PDFs of their
-   * ePaks. Never fails: gives the download results, or null when a fetch or a download failed.
+   * ePaks, unless the server was found unreachable meanwhile. Never fails: gives the download results,
+   * or null when a fetch or a download failed or the downloads were skipped.
    */
   async getAllFolderEpaks(pg: string | number | null | undefined, folders: readonly string[]): Promise<unknown[] | null> {
     const page = pg === null || pg === undefined || pg === '' ? '1' : String(pg);
@@ -144,6 +147,9 @@ export class zorEpaksFacade {
 
     let failed = false;
     const downloads: Promise<unknown>[] = [];
+    // the fetches just ran the alive check; when it failed every download would fail too
+    const unreachable = this.session.knownUnreachable;
+    if (unreachable) this.log.info(DOWNLOADS_SKIPPED_OFFLINE);
     entries.forEach(([key, descriptor], at) => {
       const fetched = fetches[at];
       if (!fetched?.ok) {
@@ -155,7 +161,8 @@ export class zorEpaksFacade {
       const list = fetched.reply.data;
       descriptor.pageSize = list.length;
       this.keepList(key, list);
-      downloads.push(this.getDocumentInfo(list));
+      if (unreachable) failed = true;
+      else downloads.push(this.getDocumentInfo(list));
     });
 
     const settled = await Promise.allSettled(downloads);

@@ -5,6 +5,7 @@ import { StateService } from '@uirouter/angular';
 import { setServerRoot } from '../common/constants/BASE_URL';
 import { Globals, type RequestExecutor } from '../libs/internal';
 import { EventBus } from '../common/eventBus';
+import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import type { HttpReply } from '../libs/internal';
@@ -236,6 +237,53 @@ describe('reply judging', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('each reply is judged once', () => {
+  const URL_PART = '/zorapi/v1/workflows';
+  type Answer = (req: TestRequest) => void;
+  const refused = (body: object | null, status = 200): Answer => (req) => req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+  const cases: [string, number, Answer[]][] = [
+    // name, "error" broadcasts, answers to the call (the resend after a refresh included)
+    ['{code -6} with a message', 1, [refused({ code: -6, message: 'Invalid input' })]],
+    ['{code 0} without a message', 0, [refused({ code: 0 })]],
+    ['{code -73}', 0, [refused({ code: -73, message: 'Forbidden' })]],
+    ['{code -5}', 0, [refused({ code: -5, message: 'Invalid access token' })]],
+    ['HTTP 500 with a message', 1, [refused({ code: -1, message: 'Boom' }, 500)]],
+    ['HTTP 500 without a body', 1, [refused(null, 500)]],
+    ['-27, then a refused resend', 1, [refused({ code: -27 }), refused({ code: -6, message: 'Invalid input' })]],
+    ['-27, then a resend answered -27 again', 1, [refused({ code: -27 }), refused({ code: -27, message: 'Token expired' })]],
+    ['401, then a resend failing with a message', 1, [refused({}, 401), refused({ message: 'Boom' }, 500)]],
+  ];
+
+  it.each(cases)('%s: one log line, %i "error" broadcast(s)', async (_name, errors, answers) => {
+    const { http, ctrl, events } = setup();
+    const error = vi.spyOn(TestBed.inject(Logger), 'error');
+    const pending = settle(http.request({ method: 'GET', url: ROOT + URL_PART }));
+    for (const [i, answer] of answers.entries()) {
+      if (i === 1) (await take(ctrl, '/public/access_token')).flush({ zor_token: 'A2', refresh_token: 'R2' });
+      answer(await take(ctrl, URL_PART));
+    }
+    expect((await pending).ok).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(error.mock.calls.filter(([line]) => String(line).includes(URL_PART))).toHaveLength(1);
+    expect(events.filter(([name]) => name === 'error')).toHaveLength(errors);
+    ctrl.verify();
+  });
+
+  it('a request that cannot be prepared is logged "Request rejected: " and fails 403 with its message, unsent', async () => {
+    const { http, ctrl, events, stores } = setup();
+    const error = vi.spyOn(TestBed.inject(Logger), 'error');
+    vi.spyOn(stores.persistent, 'get').mockImplementation(() => {
+      throw new Error('store unreadable');
+    });
+    const result = await settle(http.request({ method: 'GET', url: ROOT + URL_PART }));
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect([result.error.status, result.error.statusText]).toEqual([403, 'store unreadable']);
+    expect(error.mock.calls.map(([line]) => line)).toEqual(['Request rejected: store unreadable']);
+    expect(events.filter(([name]) => name === 'error')).toEqual([]);
+    ctrl.verify();
   });
 });
 

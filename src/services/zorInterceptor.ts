@@ -26,6 +26,7 @@ import { zorModalManager } from './zorModalManager';
 export const RESENT_AFTER_REFRESH = new HttpContextToken<boolean>(() => false);
 
 export const SESSION_FAILED = 'Session failed to recover';
+const REQUEST_FORBIDDEN = 'Request Forbidden';
 const TOKEN_PATH_MARK = 'public/access_token';
 const STATIC_EXTENSIONS = ['.html', '.json', '.ttf'];
 const PUBLIC_CALLS = [AJAX['isAlive'], AJAX['login'], AJAX['diagnostics']].map((e) => e?.url ?? '').filter(Boolean);
@@ -100,6 +101,8 @@ export class zorInterceptor {
   private readonly exit = inject(SignOutExit);
   private deviceId: string | null = null;
   private refreshing: Promise<string> | null = null;
+  /** Failures this interceptor has already judged (logged, broadcast): they pass on unjudged. */
+  private readonly judged = new WeakSet<object>();
 
   private get record(): { accessToken?: string; refreshToken?: string; tenantId?: unknown; deviceUuid?: string } {
     return this.globals.instance.mobileData as never;
@@ -110,11 +113,22 @@ export class zorInterceptor {
       // foreign addresses (another host, the app's own files) get nothing of ours and are not judged
       return next(this.withoutIgnoreHeaders(req));
     }
-    return from(this.request(req)).pipe(
+    return from(this.request(req).catch((rejection: unknown) => this.requestError(rejection, req))).pipe(
       mergeMap((ready) => next(ready)),
       mergeMap((event) => (event instanceof HttpResponse ? from(this.response(event, req)) : of(event))),
       catchError((failure: unknown) => from(this.responseError(failure, req))),
     );
+  }
+
+  /**
+   * The request-error hook: preparing the request failed for a reason other than the missing-token
+   * refusal (which the failure hook judges). That log line is its judgement.
+   */
+  private requestError(rejection: unknown, req: HttpRequest<unknown>): never {
+    if (rejection instanceof HttpErrorResponse && rejection.status === 403 && rejection.statusText === REQUEST_FORBIDDEN) throw rejection;
+    const message = rejection instanceof Error ? rejection.message : String(rejection);
+    this.log.error('Request rejected: ' + message);
+    throw this.markJudged(new HttpErrorResponse({ status: 403, statusText: message, url: req.url }));
   }
 
   /** The request hook: headers, or a refusal that never reaches the network. */
@@ -135,7 +149,7 @@ export class zorInterceptor {
       } else if (regToken) {
         set['reg_token'] = String(regToken);
       } else {
-        throw new HttpErrorResponse({ status: 403, statusText: 'Request Forbidden', url: req.url });
+        throw new HttpErrorResponse({ status: 403, statusText: REQUEST_FORBIDDEN, url: req.url });
       }
     }
     if (!publicCall && !req.headers.has('tenant_id')) {
@@ -177,11 +191,13 @@ export class zorInterceptor {
     } else {
       this.log.error(`Unknown error occurred in request: ${loggable(url)}`);
     }
-    throw new HttpErrorResponse({ error: res.body, headers: res.headers, status: res.status, statusText: res.statusText, url });
+    throw this.markJudged(new HttpErrorResponse({ error: res.body, headers: res.headers, status: res.status, statusText: res.statusText, url }));
   }
 
   /** The failure hook: a failed call, the device-side refusal included. Always fails the call. */
   private async responseError(failure: unknown, req: HttpRequest<unknown>): Promise<HttpEvent<unknown>> {
+    // a reply refused by the reply hook, or a resent call's failure, was judged where it arose
+    if (failure && typeof failure === 'object' && this.judged.has(failure)) throw failure;
     const url = req.url;
     const err = failure instanceof HttpErrorResponse ? failure : null;
     if (err?.status === 401 && !isPublicCall(url) && !isTokenCall(url) && !req.context.get(RESENT_AFTER_REFRESH)) {
@@ -203,7 +219,7 @@ export class zorInterceptor {
     } else {
       this.log.error(`Unknown error occurred in response : ${req.method} ${loggable(url)} ${err?.status ?? ''} ${err?.statusText ?? ''}`.trim());
     }
-    throw failure;
+    throw this.markJudged(failure);
   }
 
   /** One refresh for every call waiting on it; each call is then sent once more with the new tokens. */
@@ -223,7 +239,9 @@ export class zorInterceptor {
         this.events.broadcast('sessionFailErr', SESSION_FAILED);
       }, 0);
       if (why === 'unauthorised') throw original;
-      throw new HttpErrorResponse({ error: SESSION_RECOVERY_FAILED, status: original.status, statusText: SESSION_RECOVERY_FAILED, url: req.url });
+      throw this.markJudged(
+        new HttpErrorResponse({ error: SESSION_RECOVERY_FAILED, status: original.status, statusText: SESSION_RECOVERY_FAILED, url: req.url }),
+      );
     }
     const headers: Record<string, string> = {
       access_token: this.record.accessToken ?? '',
@@ -262,6 +280,11 @@ export class zorInterceptor {
       this.log.error('The forbidden alert could not be shown', err);
     }
     await this.exit.signOutToLogin('accessForbidden');
+  }
+
+  private markJudged<T>(failure: T): T {
+    if (failure && typeof failure === 'object') this.judged.add(failure);
+    return failure;
   }
 
   private tenantId(): string | undefined {

@@ -56,6 +56,14 @@ export class zorSessionFactory {
   }
 
   /**
+   * Did the last alive check find the server unreachable? Work that has just run a check (every read
+   * through the offline responder runs one) uses it to skip what cannot succeed, such as downloads.
+   */
+  get knownUnreachable(): boolean {
+    return !isAlive.value;
+  }
+
+  /**
    * Is the server alive? Callers sharing one check get one request. A check that hangs past the time
    * limit fails with status 0, so a dead connection counts as offline instead of stalling every read.
    */

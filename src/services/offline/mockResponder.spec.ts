@@ -305,3 +305,39 @@ describe('one URL at a time', () => {
     expect((await miss).reply.data).toEqual({ code: 1, data: [] });
   });
 });
+
+describe('the shared alive check', () => {
+  it.each([
+    // case, alive requests for five reads started together, alive answer
+    ['offline', 1, 'unreachable'],
+    ['online', 1, 'alive'],
+  ] as const)('%s: five reads started together cost %i alive request', async (_case, aliveRequests, answer) => {
+    const { ajax, ctrl } = setup();
+    const pending = [
+      settle(ajax.getAjax('getWorkflows')),
+      settle(ajax.getAjax('getAllUsers')),
+      ...[1, 2, 3].map((pg) => settle(ajax.getAjax('getAllEPaks', { ...INBOX, pg, pgsize: 16 }))),
+    ];
+    const first = await take(ctrl, ALIVE);
+    // let every read reach the responder before the check is answered
+    await new Promise((r) => setTimeout(r, 20));
+    const checks = [first, ...ctrl.match((r) => r.url.includes(ALIVE))];
+    expect(checks).toHaveLength(aliveRequests);
+    for (const check of checks) {
+      if (answer === 'unreachable') unreachable(check);
+      else check.flush({ code: 1, data: '3.12' });
+    }
+    if (answer === 'alive') {
+      let answered = 0;
+      await vi.waitFor(() => {
+        for (const read of ctrl.match((r) => r.url.includes('/zorapi/v1/'))) {
+          read.flush({ code: 1, data: [] });
+          answered++;
+        }
+        expect(answered).toBe(pending.length);
+      });
+    }
+    await Promise.all(pending);
+    expect(ctrl.match((r) => r.url.includes(ALIVE))).toEqual([]);
+  });
+});

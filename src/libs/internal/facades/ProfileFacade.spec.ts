@@ -122,6 +122,38 @@ describe('ProfileFacade', () => {
     });
   });
 
+  describe('malformed replies', () => {
+    it.each([
+      // case, validity userInfo fields, profileinfo fields, fields of the user given
+      ['number and object text fields read as empty', {}, { firstName: 42, lastName: { a: 1 }, locale: 5, timeZone: [] }, { firstName: '', lastName: '', locale: '' }],
+      ['a wrong-typed name in the validity reply reads as empty', { email: 7, role: true }, {}, { email: '', role: '' }],
+      ['tenant entries that are no records are dropped, their names read as text', { userTenantList: [...TENANTS, 3, { tenantUuid: 9, tenantName: null }] }, {}, {
+        userTenantList: [...TENANTS, { tenantUuid: '9', tenantName: '' }],
+      }],
+      ['a text id stays', {}, { id: 'u-7' }, { id: 'u-7' }],
+    ])('%s', async (_case, valid, profile, expected) => {
+      executor.respond = route(envelope(1, { userInfo: userInfo(valid) }), envelope(1, { profileinfo: { ...profileinfo, ...profile } }));
+      expect(await facade.getUserDetails()).toMatchObject(expected);
+    });
+
+    it.each([
+      ['a profile id that is an object', envelope(1, { userInfo: userInfo() }), envelope(1, { profileinfo: { ...profileinfo, id: { x: 1 } } }), 'profile'],
+      ['a profileinfo that is a list', envelope(1, { userInfo: userInfo() }), envelope(1, { profileinfo: [profileinfo] }), 'profile'],
+      ['a validity id that is a list', envelope(1, { userInfo: userInfo({ id: [7] }) }), envelope(1, { profileinfo }), 'valid'],
+      ['a tenant list that is no list', envelope(1, { userInfo: userInfo({ userTenantList: 'tn-1' }) }), envelope(1, { profileinfo }), 'valid'],
+    ])('fails with the reply for %s', async (_case, valid, profile, failsWith) => {
+      executor.respond = route(valid, profile);
+      await expect(facade.getUserDetails()).rejects.toBe(failsWith === 'valid' ? valid : profile);
+    });
+
+    it('leaves the replies as they came', async () => {
+      const profile = envelope(1, { profileinfo: { ...profileinfo, firstName: 42 } });
+      executor.respond = route(envelope(1, { userInfo: userInfo() }), profile);
+      await facade.getUserDetails();
+      expect((profile.data as { data: { profileinfo: { firstName: unknown } } }).data.profileinfo.firstName).toBe(42);
+    });
+  });
+
   describe('getProfile', () => {
     it('asks without tenant header and gives the converted profile', async () => {
       executor.respond = route(undefined, envelope(1, { profileinfo: { ...profileinfo, middleName: 'null', userLoginType: 'aadhaar' } }));

@@ -3,7 +3,7 @@ import { BodyRequest } from '../requests/BodyRequest';
 import { GetRequest } from '../requests/GetRequest';
 import type { HttpReply } from '../types';
 import { envelopeOf, isSuccess, mergeInto } from './replies';
-import { isRecord } from '../values';
+import { isRecord, text, textOrNumber } from '../values';
 import type { ProfileRecord, UserRecord, ValidUserData } from './types';
 
 /** GET "users/valid" (v1): the signed-in user and their tenants. */
@@ -33,10 +33,55 @@ export class SaveProfileRequest extends BodyRequest {
 // no tenants yet. The companion's USER_STATUSES names the same texts.
 const PASSWORD_ONLY_STATUSES: readonly string[] = ['reset_password', 'expired'];
 
+// The user's text fields as the screens read them (trimmed, lower-cased, shown): a value of another
+// type reads as empty text, so one odd field cannot break every screen that shows the user.
+const USER_TEXT_FIELDS = [
+  'uuid',
+  'userName',
+  'email',
+  'firstName',
+  'middleName',
+  'lastName',
+  'type',
+  'role',
+  'status',
+  'locale',
+  'defaultTenantUuid',
+  'dateFormat',
+  'timeZone',
+  'signature',
+  'signatureFileType',
+  'userImage',
+  'userImageType',
+] as const;
+
+/**
+ * A user or profile record as the client may read it: a copy with wrong-typed text fields emptied
+ * and tenant entries that are no records dropped; null when its id is neither text nor a number.
+ */
+export function readUserFields(raw: Record<string, unknown>): Record<string, unknown> | null {
+  const id = raw['id'];
+  if (id !== undefined && id !== null && typeof id !== 'string' && typeof id !== 'number') return null;
+  const record: Record<string, unknown> = { ...raw };
+  for (const field of USER_TEXT_FIELDS) {
+    const value = record[field];
+    if (value !== undefined && value !== null && typeof value !== 'string') record[field] = '';
+  }
+  const tenants = record['userTenantList'];
+  if (Array.isArray(tenants)) {
+    record['userTenantList'] = tenants.filter(isRecord).map((tenant) => ({
+      ...tenant,
+      tenantUuid: textOrNumber(tenant['tenantUuid']),
+      tenantName: text(tenant['tenantName']),
+    }));
+  }
+  return record;
+}
+
 function userInfoOf(reply: unknown): UserRecord | undefined {
   const data = envelopeOf(reply)?.data;
   const userInfo = isRecord(data) ? data['userInfo'] : undefined;
-  return isRecord(userInfo) ? (userInfo as UserRecord) : undefined;
+  return isRecord(userInfo) ? ((readUserFields(userInfo) as UserRecord | null) ?? undefined) : undefined;
 }
 
 /** The user may work in a tenant: the reply names the tenants and the default one. */
@@ -47,7 +92,7 @@ function hasTenants(user: UserRecord | undefined): user is UserRecord & { defaul
 function profileOf(reply: HttpReply): ProfileRecord | undefined {
   const data = envelopeOf(reply)?.data;
   const profile = isRecord(data) ? data['profileinfo'] : undefined;
-  return isRecord(profile) ? (profile as ProfileRecord) : undefined;
+  return isRecord(profile) ? ((readUserFields(profile) as ProfileRecord | null) ?? undefined) : undefined;
 }
 
 /** The user's validity and profile. Replies are copied before they are shaped: a kept reply stays as it came. */
@@ -61,7 +106,7 @@ export class ProfileFacade {
     const reply = await new ValidUserRequest().execute();
     const userInfo = userInfoOf(reply);
     const data = envelopeOf(reply)?.data as ValidUserData | undefined;
-    if (data && isSuccess(reply) && hasTenants(userInfo)) return data;
+    if (data && isSuccess(reply) && hasTenants(userInfo)) return { ...data, userInfo };
     if (
       data &&
       userInfo &&
