@@ -152,12 +152,13 @@ describe('post-login start', () => {
     expect(Object.keys(TestBed.inject(zorGlobals).fontFamilies)).toEqual(['DejaVu Serif Italic']);
   });
 
-  it('waits for the data wipe before the replay starts', async () => {
-    const { start, sync, wipe, go } = setUp();
+  it('waits for the data wipe before the user is read (through the offline cache) and before the replay starts', async () => {
+    const { start, sync, wipe, go, profile } = setUp();
     const deletions = deferred();
     wipe.settled.mockReturnValue(deletions.promise);
     const started = start.start();
     await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(profile.getLoggedInUserDetails).not.toHaveBeenCalled();
     expect(sync.exec).not.toHaveBeenCalled();
     deletions.resolve();
     await started;

@@ -85,6 +85,9 @@ export class PostLoginStart {
   async start(): Promise<void> {
     // nothing the previous user left in memory may show before, or for, this one
     this.userData.clearUserData();
+    // the wipe's deletions must end before the first read goes through the offline cache, and the
+    // previous user's queue must be gone before anything of it could be sent
+    await this.wipe.settled();
     let details: ValidUserData;
     try {
       details = await this.profile.getLoggedInUserDetails();
@@ -110,8 +113,6 @@ export class PostLoginStart {
       this.go(STATES.changePassword, { userStatus: user.status });
       return;
     }
-    // the previous user's queue must be gone before anything of it could be sent
-    await this.wipe.settled();
     const [replay] = await Promise.allSettled([this.sync.exec(), this.loadFonts()]);
     if (replay.status === 'rejected') {
       this.log.error('The Outbox replay after sign-in failed', replay.reason);
