@@ -97,4 +97,87 @@ test.describe('login screen', () => {
     await signInFromLoginScreen(page, SIGNER);
     expect(await queuedIds(page)).toBe('');
   });
+
+  test('a refused, mistyped user name wipes nothing; the same account in other letter case keeps its queued action, sent once', async ({ page, standIn }) => {
+    // a signature the sender owes, queued as the app queues it when offline
+    const session = await (await page.request.post('/__control/session', { data: { email: SENDER.email } })).json();
+    const headers = { access_token: session.accessToken, tenant_id: String(session.tenantId) };
+    const inbox = await page.request.get('/pelorin/zorapi/v1/epaks/detail?status=Pending&role=Signer&pgsize=1', { headers });
+    const epak = (await inbox.json()).data[0];
+    const user = (await (await page.request.get('/pelorin/zorapi/v1/users/valid', { headers })).json()).data.userInfo;
+    const target = {
+      epakId: String(epak.ePakId),
+      documentId: String(epak.documentInfos[0].id),
+      userId: String(user.id),
+      action: epak.epakInfo.currentWorkflowStateAction === 'REVIEW' ? 'Reviewed' : 'Signed',
+    };
+    const signPath = `/pelorin/zorapi/v1/epaks/${target.epakId}/documents/${target.documentId}/sign`;
+
+    await signInFromLoginScreen(page, SENDER);
+    await page.goto(`/app/e2e/data?${new URLSearchParams(target)}`);
+    await page.getByTestId('demo-queue-sign').click();
+    await expect(page.getByTestId('demo-result')).toHaveText(/^queued /);
+    const queued = ((await page.getByTestId('demo-result').textContent()) ?? '').replace(/^queued /, '');
+
+    await page.goto('/app/login');
+    await submitLogin(page, { email: 'sendr@demo.test', password: SENDER.password });
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Invalid Credentials. Please try again.');
+    await alert.getByRole('button').click();
+    await expect(loginFrame(page).locator('#j_username')).toHaveValue('sendr@demo.test');
+    expect(await queuedIds(page)).toBe(queued);
+
+    await signInFromLoginScreen(page, { email: 'Sender@demo.test', password: SENDER.password });
+    const sent = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === signPath);
+    expect(sent).toHaveLength(1);
+    // the stand-in took it, so the Outbox let it go
+    await expect.poll(() => queuedIds(page)).toBe('');
+  });
+});
+
+test.describe('the next user on the device', () => {
+  const rows = (page: Page) => page.getByTestId('folder-screen').getByTestId('epak-row');
+
+  /** Signs in through the frame, sets a passcode and skips the tour, all inside the running app. */
+  async function signInToDashboard(page: Page, user: { email: string; password: string }): Promise<void> {
+    await submitLogin(page, user);
+    await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
+    for (const digit of '2580') await page.getByTestId(`passcode-key-${digit}`).click();
+    await page.getByTestId('passcode-save').click();
+    await expect(page).toHaveURL(/\/producttour$/);
+    await page.getByTestId('tour-skip').click();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+  }
+
+  async function openInbox(page: Page): Promise<void> {
+    await page.getByTestId('nav-menu').first().click();
+    await page.getByTestId('menu-folder-inbox').click();
+    await expect(page.getByTestId('nav-title').last()).toHaveText('Inbox');
+  }
+
+  test("after A signs out, B whose lists cannot be fetched sees none of A's ePaks", async ({ page, standIn, pageErrors }) => {
+    await page.goto('/app/login');
+    await signInToDashboard(page, SIGNER);
+    await openInbox(page);
+    await expect(rows(page)).toHaveCount(16);
+    const subjectsOfA = (await rows(page).getByTestId('epak-subject').allTextContents()).map((subject) => subject.trim());
+
+    // signing out and in again happens in the running app: nothing is reloaded between A and B
+    await page.getByTestId('nav-menu').first().click();
+    await page.getByTestId('menu-show-profile').click();
+    await page.getByTestId('profile-menu-logoutLbl').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(loginFrame(page).locator('#j_username')).toBeVisible();
+
+    await standIn.failNext({ route: '/zorapi/v1/epaks/detail', count: 100, status: 500, code: 0 });
+    await signInToDashboard(page, SENDER);
+    await openInbox(page);
+    // B's fetch failed and nothing is cached for B: the folder is empty, not A's
+    await expect(page.getByTestId('folder-screen').getByTestId('epak-list-empty')).toBeVisible();
+    const shown = (await page.getByTestId('epak-subject').allTextContents()).map((subject) => subject.trim());
+    expect(shown.filter((subject) => subjectsOfA.includes(subject))).toEqual([]);
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/epaks/detail'))).toBe(true);
+    // beside the browser's own notes on the failed list calls
+    expect(pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
+  type Provider,
 } from '@angular/core';
 import { provideUIRouter } from '@uirouter/angular';
 import { AppRun, configureRouter } from './appRun';
@@ -16,6 +17,33 @@ import { ZorHttpBackend } from './services/ZorHttpBackend';
 import { provideModalTemplates } from './services/zorModalManager';
 import { MODAL_TEMPLATE_PATHS } from './common/constants/modalTemplates';
 import { zorInterceptorFn } from './services/zorInterceptor';
+import { USER_DATA_HOLDERS } from './services/UserDataReset';
+import { epakGlobals } from './epakdocaction/epakGlobals';
+import { epakModel } from './epakdocaction/epakModel';
+import { composeGlobals } from './compose/composeGlobals';
+
+/** The screen areas' kept models: a kept model is one user's ePak or documents. */
+function provideUserDataHolders(): Provider[] {
+  const viewer = (): (() => void) => {
+    const model = inject(epakModel);
+    const flags = inject(epakGlobals);
+    return () => {
+      model.destroy();
+      flags.persistData = false;
+    };
+  };
+  const compose = (): (() => void) => {
+    const flags = inject(composeGlobals);
+    return () => {
+      flags.persistData = false;
+      flags.data = null;
+    };
+  };
+  return [
+    { provide: USER_DATA_HOLDERS, multi: true, useFactory: viewer },
+    { provide: USER_DATA_HOLDERS, multi: true, useFactory: compose },
+  ];
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,6 +51,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideLogStore(),
     provideServiceTokens(),
+    provideUserDataHolders(),
     provideHttpClient(withInterceptors([zorInterceptorFn])),
     { provide: HttpBackend, useExisting: ZorHttpBackend },
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped

@@ -12,6 +12,7 @@ import { zorStorage } from '../services/zorStorage';
   host: { class: 'ion-page' },
   template: `<ion-content class="ion-padding">
     <ion-button data-testid="demo-queue" (click)="queue()">Queue</ion-button>
+    <ion-button data-testid="demo-queue-sign" (click)="queueSign()">Queue a signature</ion-button>
     <ion-button data-testid="demo-list" (click)="list()">List queue</ion-button>
     <ion-button data-testid="demo-save-record" (click)="saveRecord()">Save record</ion-button>
     <ion-button data-testid="demo-load-record" (click)="loadRecord()">Load record</ion-button>
@@ -27,6 +28,23 @@ export class DataDemo {
   protected queue(): Promise<void> {
     return this.show(async () => {
       const { id } = await this.data.addToQueue('sign', null, null, { comment: 'e2e' }, { ePakId: 'e1' }, null, { action: 'Signed' });
+      return `queued ${id}`;
+    });
+  }
+
+  /**
+   * A real action for the replay to send: the page's `userId` acting (`action`, "Signed" unless
+   * given) on the document `documentId` of `epakId` (this page runs outside the signed-in frame, so
+   * the user is named in the address).
+   */
+  protected queueSign(): Promise<void> {
+    return this.show(async () => {
+      const query = new URLSearchParams(location.search);
+      const urlParams = { ePakId: query.get('epakId') ?? '', documentId: query.get('documentId') ?? '' };
+      const action = query.get('action') ?? 'Signed';
+      const raw = { action, comments: 'e2e', reason: '', tagDetailsList: [] };
+      const record = this.data.addRequest('sign', null, null, raw, urlParams, null, { action });
+      const { id } = await this.data.updateQueuedData({ ...record, userId: query.get('userId') ?? '' });
       return `queued ${id}`;
     });
   }

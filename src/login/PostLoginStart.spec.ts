@@ -7,6 +7,8 @@ import { appGlobals } from '../libs/companion/appGlobals';
 import { ProfileFacade } from '../libs/companion/libraryFacades';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DataWipe } from '../services/DataWipe';
+import { UserDataReset } from '../services/UserDataReset';
+import { LoggedInUserManager } from '../libs/internal';
 import type { DeviceRecord } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
 import { zorHistoryManager } from '../services/zorHistoryManager';
@@ -44,6 +46,7 @@ function setUp(record: Record<string, unknown> = {}) {
   const sync = { exec: vi.fn(async () => ['exec:complete']) };
   const fonts = { getFontFamilies: vi.fn(async () => [{ id: 1, name: 'DejaVu Serif Italic' }] as never[]) };
   const wipe = { settled: vi.fn(async (): Promise<void> => undefined) };
+  const userData = { clearUserData: vi.fn() };
   const failures = { handle: vi.fn(async (_status: string, _attempts: number | null) => undefined) };
   const showAlert = vi.fn(async () => 'closed' as const);
   const go = vi.fn(async (state: string) => {
@@ -56,6 +59,7 @@ function setUp(record: Record<string, unknown> = {}) {
       { provide: syncData, useValue: sync },
       { provide: fontLoaderService, useValue: fonts },
       { provide: DataWipe, useValue: wipe },
+      { provide: UserDataReset, useValue: userData },
       { provide: LoginFailures, useValue: failures },
       { provide: zorModalManager, useValue: { showAlert } },
       { provide: zorHistoryManager, useValue: { clearHistory: vi.fn() } },
@@ -75,7 +79,7 @@ function setUp(record: Record<string, unknown> = {}) {
   const globals = TestBed.inject(appGlobals).instance;
   globals.mobileData = { accessToken: 'access', refreshToken: 'refresh', ...record };
   globals.univLinkReceived = true;
-  return { start: TestBed.inject(PostLoginStart), calls, saved, session, profile, sync, fonts, wipe, failures, showAlert, go, globals };
+  return { start: TestBed.inject(PostLoginStart), userData, calls, saved, session, profile, sync, fonts, wipe, failures, showAlert, go, globals };
 }
 
 /** The state the start went to, once its deferred navigation ran. */
@@ -85,6 +89,25 @@ async function landedOn(go: ReturnType<typeof vi.fn>): Promise<unknown[]> {
 }
 
 describe('post-login start', () => {
+  it("drops what memory holds of the previous user before anything else, and replays as the user just read", async () => {
+    LoggedInUserManager.instance.userInfo = { id: 1 };
+    const { start, userData, profile, sync, go } = setUp({ passcode: '1234' });
+    const order: string[] = [];
+    userData.clearUserData.mockImplementation(() => void order.push('clearUserData'));
+    profile.getLoggedInUserDetails.mockImplementation(async () => {
+      order.push('getLoggedInUserDetails');
+      return userDetails() as never;
+    });
+    sync.exec.mockImplementation(async () => {
+      order.push(`exec as user ${String(LoggedInUserManager.instance.userInfo.id)}`);
+      return ['exec:complete'];
+    });
+    await start.start();
+    expect(await landedOn(go)).toEqual(['app.login.main.home.dashboard', undefined]);
+    expect(order).toEqual(['clearUserData', 'getLoggedInUserDetails', 'exec as user 2']);
+    LoggedInUserManager.instance.forgetUser();
+  });
+
   it('a user who must reset the password goes to the forced change with the status, before any replay', async () => {
     const { start, go, sync, saved, globals } = setUp({ passcode: '1234' });
     const profile = TestBed.inject(ProfileFacade) as unknown as { getLoggedInUserDetails: ReturnType<typeof vi.fn> };
@@ -129,12 +152,13 @@ describe('post-login start', () => {
     expect(Object.keys(TestBed.inject(zorGlobals).fontFamilies)).toEqual(['DejaVu Serif Italic']);
   });
 
-  it('waits for the data wipe before the replay starts', async () => {
-    const { start, sync, wipe, go } = setUp();
+  it('waits for the data wipe before the user is read (through the offline cache) and before the replay starts', async () => {
+    const { start, sync, wipe, go, profile } = setUp();
     const deletions = deferred();
     wipe.settled.mockReturnValue(deletions.promise);
     const started = start.start();
     await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(profile.getLoggedInUserDetails).not.toHaveBeenCalled();
     expect(sync.exec).not.toHaveBeenCalled();
     deletions.resolve();
     await started;

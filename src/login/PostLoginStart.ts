@@ -8,9 +8,10 @@ import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { USER_STATUSES } from '../libs/companion/constants/USER_STATUSES';
 import { ProfileFacade } from '../libs/companion/libraryFacades';
-import type { UserRecord, ValidUserData } from '../libs/internal';
+import { LoggedInUserManager, type UserRecord, type ValidUserData } from '../libs/internal';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DataWipe } from '../services/DataWipe';
+import { UserDataReset } from '../services/UserDataReset';
 import { SignOutExit } from '../services/signOutExit';
 import type { DeviceRecord } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
@@ -49,6 +50,7 @@ export class PostLoginStart {
   private readonly fonts = inject(fontLoaderService);
   private readonly sync = inject(syncData);
   private readonly wipe = inject(DataWipe);
+  private readonly userData = inject(UserDataReset);
   private readonly failures = inject(LoginFailures);
   private readonly history = inject(zorHistoryManager);
   private readonly modals = inject(zorModalManager);
@@ -81,6 +83,11 @@ export class PostLoginStart {
 
   /** Reads the user, then the forced password change, or the replay and fonts and the first screen. */
   async start(): Promise<void> {
+    // nothing the previous user left in memory may show before, or for, this one
+    this.userData.clearUserData();
+    // the wipe's deletions must end before the first read goes through the offline cache, and the
+    // previous user's queue must be gone before anything of it could be sent
+    await this.wipe.settled();
     let details: ValidUserData;
     try {
       details = await this.profile.getLoggedInUserDetails();
@@ -93,6 +100,8 @@ export class PostLoginStart {
       return;
     }
     const user = details.userInfo;
+    // the replay below sends only this user's queued actions
+    LoggedInUserManager.instance.userInfo = user;
     const tenantId = typeof user.defaultTenantUuid === 'string' ? user.defaultTenantUuid : undefined;
     this.record.tenantId = tenantId;
     this.stores.persistent.set('tenantId', tenantId);
@@ -104,8 +113,6 @@ export class PostLoginStart {
       this.go(STATES.changePassword, { userStatus: user.status });
       return;
     }
-    // the previous user's queue must be gone before anything of it could be sent
-    await this.wipe.settled();
     const [replay] = await Promise.allSettled([this.sync.exec(), this.loadFonts()]);
     if (replay.status === 'rejected') {
       this.log.error('The Outbox replay after sign-in failed', replay.reason);

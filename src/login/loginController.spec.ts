@@ -43,7 +43,7 @@ async function open(options: Options = {}) {
     deleteDataBase: vi.fn((_name: string) => options.deletion ?? Promise.resolve()),
     setData: vi.fn(async (record: unknown) => record),
     request: vi.fn(async (_call: unknown) => ({ data: { code: 1, data: { configuration: options.configuration ?? {} } }, status: 200 })),
-    apply: vi.fn((_user: string, _previous: string | null) => false),
+    apply: vi.fn((_user: string) => false),
     exchangeCode: vi.fn(async () => true),
     start: vi.fn(async () => undefined),
     handle: vi.fn(async (_status: string, _attempts: number | null) => undefined),
@@ -118,8 +118,14 @@ afterEach(() => {
 });
 
 describe('loginController: opening', () => {
-  it('resets the persistent store to the four kept keys and the page plain keys, and empties every token', async () => {
-    const kept = { settings: { fingerprintEnabled: true }, defaultWorkflowId: 7, urlObject: { previous: SERVER_ROOT, current: SERVER_ROOT }, eraseAllData: 'true' };
+  it('resets the persistent store to the kept keys and the page plain keys, and empties every token', async () => {
+    const kept = {
+      settings: { fingerprintEnabled: true },
+      defaultWorkflowId: 7,
+      urlObject: { previous: SERVER_ROOT, current: SERVER_ROOT },
+      eraseAllData: 'true',
+      signedInUser: 'sam@demo.test',
+    };
     for (const [key, value] of Object.entries(kept)) localStorage.setItem(`zor-${key}`, JSON.stringify(value));
     for (const key of ['tenantId', 'folderPreferences', 'reg_token']) localStorage.setItem(`zor-${key}`, '"x"');
     localStorage.setItem('username', 'sam@demo.test');
@@ -196,48 +202,58 @@ describe('loginController: opening', () => {
 describe('loginController: frame messages', () => {
   const app = () => location.origin;
   const KINDS: [string, unknown, () => string][] = [
-    ['credentials', credentials('sam@demo.test', 'pw'), app],
+    ['credentials', credentials('lee@demo.test', 'pw'), app],
     ['reachability', { error: 1 }, app],
     ['navigation', { goTo: 'signup' }, app],
     ['code', { code: 'c0de' }, () => SERVER],
     ['failure status', { status: 'userLocked' }, () => SERVER],
   ];
 
-  function acted(fakes: Awaited<ReturnType<typeof open>>['fakes']): number {
-    return fakes.apply.mock.calls.length + fakes.exchangeCode.mock.calls.length + fakes.go.mock.calls.length + fakes.handle.mock.calls.length;
+  function acted({ fakes, globals }: Awaited<ReturnType<typeof open>>): number {
+    const credentialsTaken = globals.username === 'lee@demo.test' ? 1 : 0;
+    return credentialsTaken + fakes.exchangeCode.mock.calls.length + fakes.go.mock.calls.length + fakes.handle.mock.calls.length;
   }
 
   it.each(KINDS)('%s is ignored from another window and from the wrong origin, and taken from the frame', async (_kind, message, origin) => {
-    const { fixture, fakes } = await open();
+    const opened = await open();
+    const { fixture } = opened;
     // a code is taken only after credentials on this screen
     await post(fixture, credentials('sam@demo.test', 'pw'), app());
-    fakes.apply.mockClear();
 
     await post(fixture, message, origin(), window);
     await post(fixture, message, origin() === SERVER ? app() : SERVER);
     await post(fixture, message, 'https://evil.example');
     await vi.advanceTimersByTimeAsync(10);
-    expect(acted(fakes)).toBe(0);
+    expect(acted(opened)).toBe(0);
 
     await post(fixture, message, origin());
     await vi.advanceTimersByTimeAsync(10);
-    expect(acted(fakes)).toBe(1);
+    expect(acted(opened)).toBe(1);
   });
 
-  it('credentials run the wipe rule against the previous submission, then keep the user and the password as typed', async () => {
-    localStorage.setItem('lastLoggedInUser', 'lee@demo.test');
-    const { fixture, fakes, globals } = await open({ record: { encryptedPwd: 'old' } });
+  it('credentials keep the user and the password as typed; the wipe rule waits for the server to accept them', async () => {
+    const { fixture, fakes, globals } = await open({ record: { encryptedPwd: 'old', username: 'lee@demo.test' } });
     fakes.apply.mockImplementation(() => {
-      // the rule runs first: nothing is taken over before it
-      expect(globals.username).toBeUndefined();
+      // the rule runs on the code, before the exchange and before the accepted name is recorded
+      expect(fakes.exchangeCode).not.toHaveBeenCalled();
+      expect(globals.mobileData['username']).toBe('lee@demo.test');
       return true;
     });
     delete globals.username;
     await post(fixture, credentials('sam@demo.test', '  pass word '), app());
-    expect(fakes.apply).toHaveBeenCalledExactlyOnceWith('sam@demo.test', 'lee@demo.test');
+    expect(fakes.apply).not.toHaveBeenCalled();
     expect(globals.username).toBe('sam@demo.test');
     expect(globals.mobileData['encryptedPwd']).toBe('  pass word ');
     expect(fakes.setData).toHaveBeenLastCalledWith(expect.objectContaining({ encryptedPwd: '  pass word ' }));
+
+    // a refused submission: the login screen opens afresh and nothing was wiped
+    await post(fixture, { status: 'invalidCredentials' }, SERVER);
+    expect(fakes.apply).not.toHaveBeenCalled();
+
+    localStorage.setItem('username', 'sam@demo.test');
+    await post(fixture, { code: 'c0de' }, SERVER);
+    expect(fakes.apply).toHaveBeenCalledExactlyOnceWith('sam@demo.test');
+    expect(fakes.exchangeCode).toHaveBeenCalledOnce();
   });
 
   it('without secure storage the password is not kept at all', async () => {
@@ -281,12 +297,14 @@ describe('loginController: frame messages', () => {
   });
 
   it.each([
-    ['another password than the one kept', 'old', 'new', 1],
-    ['the same password', 'same', 'same', 0],
-    ['no password kept before', undefined, 'new', 0],
-  ])('with %s (kept %j, typed %j) the code deletes the fingerprint enrolment %i time(s)', async (_case, before, typed, deletions) => {
+    ['another password than the one kept', 'old', 'new', false, 1],
+    ['the same password', 'same', 'same', false, 0],
+    ['no password kept before', undefined, 'new', false, 0],
+    ['another password, but the rule wiped (and so cleared the fingerprint data)', 'old', 'new', true, 0],
+  ])('with %s (kept %j, typed %j, wiped %j) the code deletes the fingerprint enrolment %i time(s)', async (_case, before, typed, wiped, deletions) => {
     localStorage.setItem('lastLoggedInUser', 'sam@demo.test');
     const { fixture, fakes, globals } = await open({ record: before === undefined ? {} : { encryptedPwd: before, askForPasscode: true } });
+    fakes.apply.mockReturnValue(wiped);
     await post(fixture, credentials('sam@demo.test', typed), app());
     await post(fixture, { code: 'c0de' }, SERVER);
     expect(fakes.deleteFingerprint).toHaveBeenCalledTimes(deletions);
@@ -340,7 +358,7 @@ describe('loginController: fingerprint sign-in', () => {
     localStorage.setItem('username', 'Sam@Demo.test');
     const { fakes } = await fingerprintFor('sam@demo.test');
     expect(fakes.decrypt).toHaveBeenCalledExactlyOnceWith(true, 'Sam@Demo.test');
-    expect(fakes.apply).toHaveBeenCalledWith('Sam@Demo.test', 'Sam@Demo.test');
+    expect(fakes.apply).toHaveBeenCalledExactlyOnceWith('Sam@Demo.test');
     expect(fakes.start).toHaveBeenCalledOnce();
   });
 

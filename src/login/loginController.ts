@@ -26,7 +26,7 @@ import { localeManager } from '../libs/companion/localeManager';
 import { isFingerprintCancellation } from '../platform/fingerprint';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
-import { DataWipe } from '../services/DataWipe';
+import { DataWipe, SIGNED_IN_USER_KEY } from '../services/DataWipe';
 import { httpExecutor } from '../services/httpExecutor';
 import type { DeviceRecord } from '../services/storageTypes';
 import { ToastService } from '../services/toastService';
@@ -45,7 +45,7 @@ export const LOGIN_PAGE = 'mobilelogin/mobilelogin.html';
 /** How long the loader stays after the opening jobs, before the page is loaded. */
 export const FRAME_DELAY_MS = 1000;
 /** What the reset of the persistent store keeps, each only when it is set. */
-export const KEPT_KEYS: readonly string[] = ['settings', 'defaultWorkflowId', 'urlObject', 'eraseAllData'];
+export const KEPT_KEYS: readonly string[] = ['settings', 'defaultWorkflowId', 'urlObject', 'eraseAllData', SIGNED_IN_USER_KEY];
 const PUBLIC_CONFIGURATION = '/zorapi/public/configuration';
 /** Key codes of "a", "A", "c" and "C": copying out of the screen is refused. */
 const COPY_KEYS: readonly number[] = [97, 65, 99, 67];
@@ -313,9 +313,7 @@ export class loginController implements OnInit, OnDestroy {
   }
 
   private onCredentials(user: string, password: string): void {
-    const persistent = this.stores.persistent;
-    // the page has moved the previous submission's name into "lastLoggedInUser" by now
-    this.wipe.apply(user, persistent.getPlain('lastLoggedInUser'));
+    // the wipe waits for the server's answer: a refused submission must not cost the Outbox
     this.credentialsSeen = true;
     this.globals.instance.username = user;
     const record = this.record;
@@ -339,10 +337,16 @@ export class loginController implements OnInit, OnDestroy {
     this.globals.instance.oauthCode = code;
     const persistent = this.stores.persistent;
     const record = this.record;
-    if (this.previousPassword && this.previousPassword !== (record.encryptedPwd ?? '')) {
+    // the server accepted these credentials: now, and before the replay, the data-wipe rule
+    const user = this.globals.instance.username ?? '';
+    const typed = record.encryptedPwd;
+    const wiped = this.wipe.apply(user);
+    // the wipe clears the previous user's fingerprint data, which hold the password: this one stays
+    if (wiped && typed !== undefined) record.encryptedPwd = typed;
+    if (!wiped && this.previousPassword && this.previousPassword !== (typed ?? '')) {
       try {
-        // no wipe took place, so the previous submission was this same user's
-        await this.fingerprint.deleteFingerprint(persistent.getPlain('lastLoggedInUser') ?? '');
+        // no wipe took place, so the enrolment is this same user's, under the name it was made with
+        await this.fingerprint.deleteFingerprint(record.username || user);
         record.askForPasscode = false;
       } catch (err) {
         this.log.error('Fingerprint Deletion error:', err);
@@ -384,7 +388,7 @@ export class loginController implements OnInit, OnDestroy {
         return;
       }
       // the enrolled user signed in last with credentials; the rule still catches a server change or "Delete All Data"
-      this.wipe.apply(enrolled, this.stores.persistent.getPlain('username'));
+      this.wipe.apply(enrolled);
       this.isInitialising.set(true);
       await this.signIn.start();
     } else if (!sameUser) {

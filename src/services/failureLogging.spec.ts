@@ -17,6 +17,7 @@ import { DatabaseLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { DataWipe } from './DataWipe';
+import { UserDataReset } from './UserDataReset';
 import { fingerprintFactory } from './fingerprintFactory';
 import { httpExecutor } from './httpExecutor';
 import { outboxModel } from './outbox/outboxModel';
@@ -125,10 +126,11 @@ const PATHS: FailurePath[] = [
         { provide: fingerprintFactory, useValue: { clearFingerprintData: fail } },
         { provide: outboxModel, useValue: { get: () => null } },
         { provide: DEVICE, useValue: { platformName: 'android' } },
+        { provide: UserDataReset, useValue: { clearUserData: () => undefined } },
       ]);
       TestBed.inject(zorGlobals).persist = { get: fail, set: fail, remove: fail };
       const wipe = TestBed.inject(DataWipe);
-      expect(wipe.apply('sam@demo.test', 'lee@demo.test')).toBe(true);
+      expect(wipe.apply('sam@demo.test')).toBe(true);
       await wipe.settled();
       return [
         'Error deleting ZOR3',

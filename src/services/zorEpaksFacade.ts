@@ -80,6 +80,8 @@ export class zorEpaksFacade {
 
   /** Per folder key, the list last fetched for it. */
   private readonly lastLists = new Map<string, KeptList>();
+  /** Counts the sign-outs: a fetch started for an earlier user keeps nothing of its answer. */
+  private userGeneration = 0;
   /**
    * Per document id, the last job queued on its stored PDF. Jobs of one document run one after the
    * other, so a download never races a removal or another download, whoever asked for it.
@@ -91,6 +93,12 @@ export class zorEpaksFacade {
     await Promise.all([this.getFolderCount(), this.getAllFolderEpaks(pg, folders)]);
     this.events.broadcast('sync:epakscomplete');
     return true;
+  }
+
+  /** The folders' last lists belong to the user who fetched them: gone at sign-out and sign-in. */
+  forgetLists(): void {
+    this.lastLists.clear();
+    this.userGeneration++;
   }
 
   resetFolderCount(): void {
@@ -131,6 +139,7 @@ export class zorEpaksFacade {
    */
   async getAllFolderEpaks(pg: string | number | null | undefined, folders: readonly string[]): Promise<unknown[] | null> {
     const page = pg === null || pg === undefined || pg === '' ? '1' : String(pg);
+    const generation = this.userGeneration;
     const entries = Object.entries(this.appState.folderInfo).filter(([key, descriptor]) => descriptor && folders.includes(key));
     const fetches = await Promise.all(
       entries.map(([, descriptor]) =>
@@ -145,6 +154,8 @@ export class zorEpaksFacade {
       ),
     );
 
+    // another user signed in meanwhile: this answer is not theirs to keep
+    if (generation !== this.userGeneration) return null;
     let failed = false;
     const downloads: Promise<unknown>[] = [];
     // the fetches just ran the alive check; when it failed every download would fail too

@@ -6,13 +6,13 @@ import { Logger } from '../common/logger/Logger';
 import { isAlive } from './offline/isAlive';
 import { notificationsManager } from './notificationsManager';
 import { shareInFlight } from '../common/shareInFlight';
-import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { SessionManager, TokenGrant, TokenReply } from '../libs/companion/SessionManager';
 import type { HttpReply } from '../libs/internal';
 import { ConfigHTTPFacade } from '../libs/internal/facades/ConfigHTTPFacade';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { SessionFailureWatch } from './SessionFailureWatch';
+import { UserDataReset } from './UserDataReset';
 import { zorAjax } from './zorAjax';
 import { zorHistoryManager } from './zorHistoryManager';
 import { zorStorage } from './zorStorage';
@@ -41,7 +41,6 @@ function tokenError(reply: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class zorSessionFactory {
   private readonly globals = inject(appGlobals);
-  private readonly appState = inject(zorGlobals);
   private readonly ajax = inject(zorAjax);
   private readonly storage = inject(zorStorage);
   private readonly stores = inject(KeyValueStores);
@@ -150,7 +149,8 @@ export class zorSessionFactory {
     this.stores.session.set('refreshToken', '');
     new ConfigHTTPFacade().clearCachedConfig();
     ZORApp.messageEventListenerAdded = false;
-    this.appState.clearForLogout();
+    // asked for here, not injected: the data it clears belong to services that use this one
+    this.injector.get(UserDataReset).clearUserData();
     this.log.error('USER HAS LOGGED OUT');
     void this.notifications.clearBadge();
     return this.storage.setData(this.globals.instance.mobileData);

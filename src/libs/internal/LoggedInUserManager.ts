@@ -19,7 +19,7 @@ export class LoggedInUserManager extends EventEmitter {
     return getSingleton(LoggedInUserManager, () => new LoggedInUserManager());
   }
 
-  /** The last loaded user; logout leaves it until the next `getInfo`. */
+  /** The last loaded user, until `getInfo` loads another or `forgetUser` drops it at sign-out. */
   userInfo: UserRecord = {};
   /** The name of the tenant in use. */
   currentTenant = '';
@@ -30,6 +30,14 @@ export class LoggedInUserManager extends EventEmitter {
   private constructor() {
     super();
     assertSingletonConstruction(new.target);
+  }
+
+  /** Nothing of the previous user may stay for the next one. */
+  forgetUser(): void {
+    this.userInfo = {};
+    this.tenantId = undefined;
+    this.currentTenant = '';
+    this.isSigner = false;
   }
 
   get currentTenantId(): string | undefined {
