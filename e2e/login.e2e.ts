@@ -172,8 +172,8 @@ test.describe('the next user on the device', () => {
     await standIn.failNext({ route: '/zorapi/v1/epaks/detail', count: 100, status: 500, code: 0 });
     await signInToDashboard(page, SENDER);
     await openInbox(page);
-    // B's fetch failed and nothing is cached for B: the folder is empty, not A's
-    await expect(page.getByTestId('folder-screen').getByTestId('epak-list-empty')).toBeVisible();
+    // B's fetch failed and nothing is kept for B: the folder says it could not be loaded, and shows nothing of A's
+    await expect(page.getByTestId('folder-screen').getByTestId('folder-load-failed')).toBeVisible();
     const shown = (await page.getByTestId('epak-subject').allTextContents()).map((subject) => subject.trim());
     expect(shown.filter((subject) => subjectsOfA.includes(subject))).toEqual([]);
     expect((await standIn.requests()).some((r) => r.path.endsWith('/epaks/detail'))).toBe(true);
