@@ -205,6 +205,17 @@ describe('offline and failing', () => {
     expect(entries.some((e) => e.level === 'error' && e.details.includes('Unknown error occurred in request: ' + ROOT + '/zorapi/v1/workflows'))).toBe(true);
   });
 
+  it('offline, asking again for the same missing read writes no second miss entry', async () => {
+    const { ajax, ctrl } = setup();
+    for (let i = 0; i < 3; i++) {
+      const pending = settle(ajax.getAjax('getWorkflows'));
+      unreachable(await take(ctrl, ALIVE));
+      expect((await pending).ok).toBe(false);
+    }
+    const entries = await TestBed.inject(DatabaseLogStore).all();
+    expect(entries.filter((e) => e.details.includes('Data not available offline'))).toHaveLength(1);
+  });
+
   it.each([
     ['HTTP 500', (req: TestRequest) => req.flush({ code: 0, message: 'boom' }, { status: 500, statusText: 'Server Error' }), false],
     // the interceptor still signs the user out; the caller is answered all the same

@@ -42,6 +42,7 @@ export class mockResponder {
   private readonly backend = inject(ZorHttpBackend);
   private readonly data = inject(zorData);
   private readonly log = inject(Logger);
+  private readonly missesLogged = new Set<string>();
 
   /** The run hook of the responder: its two definitions, in this order, over the HTTP back end. */
   installRules(): void {
@@ -137,7 +138,11 @@ export class mockResponder {
   private async cacheAnswer(key: string): Promise<CachedAnswer | typeof OFFLINE_MISS> {
     const entry = await this.readEntry(key);
     if (entry) return { code: 1, data: entry.value };
-    this.log.info('Data not available offline');
+    // one entry per key and run: an offline screen asks again and again
+    if (!this.missesLogged.has(key)) {
+      this.missesLogged.add(key);
+      this.log.info('Data not available offline');
+    }
     return OFFLINE_MISS;
   }
 }
