@@ -81,6 +81,17 @@ describe('documents on the memory adapter', () => {
     expect((await failure(db.get('missing'))).status).toBe(404);
   });
 
+  it('writes many documents at once; each fails on its own, in order, as a single write would', async () => {
+    const db = open('zorEpakAction.db');
+    const first = await db.put({ _id: 'e1', value: 1 });
+    const results = await db.putAll([{ _id: 'e0', value: 0 }, { _id: 'e1', value: 2 }, { _id: 'e2', value: 3 }]);
+    expect(results.map((r) => (r instanceof DatabaseError ? r.status : r.ok))).toEqual([true, 409, true]);
+    expect((await db.get('e1')) as unknown).toEqual({ _id: 'e1', _rev: first.rev, value: 1 });
+    expect((await db.list()).rows.map((r) => r.id)).toEqual(['e0', 'e1', 'e2']);
+    expect(await db.putAll([])).toEqual([]);
+    await expect(failure(db.putAll([{ _id: '_x' }]))).resolves.toMatchObject({ status: 400 });
+  });
+
   it('lists in ascending order of id, with attachments as binary data when asked', async () => {
     const db = open('ZOR3.db');
     await db.put({ _id: 'b' });

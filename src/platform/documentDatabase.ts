@@ -52,6 +52,11 @@ export interface DocumentDatabase {
   /** Fails with status 409 when `_rev` is missing or outdated for an existing document. */
   put<T extends StoredDocument>(doc: T): Promise<WriteResult>;
   remove(id: string, rev: string): Promise<WriteResult>;
+  /**
+   * Writes many documents in one go; each succeeds or fails on its own, as `put` would (a 409 for an
+   * outdated or missing `_rev`), and the results come in the order of the documents.
+   */
+  putAll<T extends StoredDocument>(docs: readonly T[]): Promise<(WriteResult | DatabaseError)[]>;
   /** Every document, in ascending order of `_id`. */
   list<T extends StoredDocument = StoredDocument>(options?: ReadOptions): Promise<Listing<T>>;
   /** `rev` undefined creates the document. */
@@ -177,6 +182,17 @@ class PouchDocumentDatabase implements DocumentDatabase {
       checkDocumentId(doc._id);
       const res = await (await this.db()).put(doc as unknown as PouchDB.Core.PutDocument<object>);
       return { ok: res.ok, id: res.id, rev: res.rev };
+    });
+  }
+
+  putAll<T extends StoredDocument>(docs: readonly T[]): Promise<(WriteResult | DatabaseError)[]> {
+    return mapped(async () => {
+      for (const doc of docs) checkDocumentId(doc._id);
+      if (!docs.length) return [];
+      const results = await (await this.db()).bulkDocs(docs as unknown as PouchDB.Core.PutDocument<object>[]);
+      return results.map((res) =>
+        'ok' in res && res.ok ? { ok: true, id: res.id ?? '', rev: res.rev ?? '' } : toDatabaseError(res),
+      );
     });
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DOCUMENT_DATABASE_FACTORY, DocumentDatabase, WriteResult } from '../platform/documentDatabase';
+import { DOCUMENT_DATABASE_FACTORY, DatabaseError, DocumentDatabase, WriteResult } from '../platform/documentDatabase';
 import { guarded } from './databaseGuard';
 import type { EpakActionStamp } from './storageTypes';
 import { EPAK_ACTION_DB, zorData } from './zorData';
@@ -21,6 +21,11 @@ export class zorEpakData {
     const stamp: EpakActionStamp = { _id: epakId, value: modifiedOn };
     if (rev) stamp._rev = rev;
     return this.guard(() => this.db.put(stamp));
+  }
+
+  /** The first-listing stamps of many ePaks in one write; each fails on its own (409: stamped before). */
+  addEpakActionDates(stamps: readonly { epakId: string; modifiedOn: string | number }[]): Promise<(WriteResult | DatabaseError)[]> {
+    return this.guard(() => this.db.putAll(stamps.map(({ epakId, modifiedOn }): EpakActionStamp => ({ _id: epakId, value: modifiedOn }))));
   }
 
   getEpakActionDate(epakId: string): Promise<EpakActionStamp> {

@@ -8,7 +8,7 @@ import type { FolderCount, FolderKey } from '../common/types';
 import { numericStatusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import type { QueryParams } from '../libs/internal';
-import type { WriteResult } from '../platform/documentDatabase';
+import { DatabaseError, type WriteResult } from '../platform/documentDatabase';
 import {
   PDF_CONTENT_TYPE,
   parseEpakList,
@@ -274,17 +274,24 @@ export class zorEpaksFacade {
     }
   }
 
-  /** Not awaited: the list is shown whether or not its stamps could be written. */
+  /** Not awaited: the list is shown whether or not its stamps could be written. One write for the list. */
   private stampFirstListing(list: readonly EpakRecord[]): void {
+    const stamps: { epakId: string; modifiedOn: string | number }[] = [];
     for (const epak of list) {
       const modifiedOn = epak.epakInfo.modifiedOn;
-      if (typeof modifiedOn !== 'string' && typeof modifiedOn !== 'number') continue;
-      this.stamps.addEpakActionDate(epak.ePakId, modifiedOn).catch((err: unknown) => {
-        // a conflict is an ePak seen before: its first stamp stays
-        if (numericStatusOf(err) !== 409) this.log.error(`Unable to stamp ePak ${epak.ePakId} ::`, err);
-      });
+      if (typeof modifiedOn === 'string' || typeof modifiedOn === 'number') stamps.push({ epakId: epak.ePakId, modifiedOn });
     }
+    if (!stamps.length) return;
+    this.stamps.addEpakActionDates(stamps).then(
+      (results) =>
+        results.forEach((result, at) => {
+          // a conflict is an ePak seen before: its first stamp stays
+          if (result instanceof DatabaseError && result.status !== 409) this.log.error(`Unable to stamp ePak ${stamps[at]!.epakId} ::`, result);
+        }),
+      (err: unknown) => this.log.error('Unable to stamp the listed ePaks ::', err),
+    );
   }
+
 
   private lastListFor(query: FolderQuery): EpakRecord[] | undefined {
     for (const [key, descriptor] of Object.entries(this.appState.folderInfo)) {

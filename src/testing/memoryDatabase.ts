@@ -44,6 +44,7 @@ function withBlobs(pouch: Pouch): Pouch {
     get: async (id: string, opts: object) => docOut(await pouch.get(id, opts)),
     put: async (doc: PouchDB.Core.PutDocument<object>) => pouch.put(await docIn(doc)),
     remove: (id: string, rev: string) => pouch.remove(id, rev),
+    bulkDocs: async (docs: PouchDB.Core.PutDocument<object>[]) => pouch.bulkDocs(await Promise.all(docs.map(docIn))),
     allDocs: async (opts: PouchDB.Core.AllDocsWithKeyOptions) => {
       const res = await pouch.allDocs(opts);
       for (const row of res.rows) docOut(row.doc);
