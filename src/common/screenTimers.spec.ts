@@ -13,10 +13,8 @@ describe('ScreenTimers', () => {
     timers.later(() => ran.push('late'), 1000);
     vi.advanceTimersByTime(100);
     expect(ran).toEqual(['now', 'soon']);
-    expect(timers.size).toBe(1);
     timers.clear();
     vi.advanceTimersByTime(5000);
     expect(ran).toEqual(['now', 'soon']);
-    expect(timers.size).toBe(0);
   });
 });

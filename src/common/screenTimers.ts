@@ -15,9 +15,4 @@ export class ScreenTimers {
     for (const timer of this.pending) clearTimeout(timer);
     this.pending.clear();
   }
-
-  /** How many have not run yet. */
-  get size(): number {
-    return this.pending.size;
-  }
 }

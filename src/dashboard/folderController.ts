@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,12 +13,10 @@ import { trashOutline } from 'ionicons/icons';
 import { EventBus } from '../common/eventBus';
 import { Logger } from '../common/logger/Logger';
 import type { FolderDescriptor, FolderKey } from '../common/types';
-import { statusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
 import { draftEditsViewer } from './draftEditsViewer';
 import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';
 import {
-  DELETE_DIALOG_TEMPLATE,
   deleteCommentError,
   type DeleteEpakForm,
   type DeleteEpakScope,
@@ -32,36 +30,22 @@ import { localeManager } from '../libs/companion/localeManager';
 import { EXEC_COMPLETE, OutboxReplay } from '../services/outbox/OutboxReplay';
 import { outboxModel } from '../services/outbox/outboxModel';
 import type { FolderQuery } from '../services/epakTypes';
-import { COMPOSE_ACTION } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
-import { TOAST_DURATION_MS, ToastService, type ToastHandle } from '../services/toastService';
-import { zorData } from '../services/zorData';
+
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
-import { zorModalManager, type ZorModal } from '../services/zorModalManager';
+import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { MainNavBar } from '../directives/mainNavBar/MainNavBar';
-import {
-  FOLDER_COUNTS_KEY,
-  PENDING_LIST_KEY,
-  canLoadMore,
-  documentContentKey,
-  dropDeleted,
-  folderKeyOf,
-  outboxRows,
-  restoreTarget,
-  restoreWithdrawn,
-  withdrawnIds,
-} from './folderLists';
-import { DeletionQueueingFailed, zorEpakUpdateHelper } from './zorEpakUpdateHelper';
-import { ScreenTimers } from '../common/screenTimers';
+import { canLoadMore, folderKeyOf, outboxRows } from './folderLists';
+import { LocalFolders } from './localFolders';
+import { PendingDeletion } from './pendingDeletion';
+import { FolderNotices } from './folderNotices';
 
 export const OUTBOX = 'outbox';
 export const DRAFT_EDITS = 'draftedits';
 export const PENDING = 'pending';
 /** Offline notices show this long after the failed alive check. */
-export const NOTICE_DELAY_MS = 1000;
 /** The alive check's status for a check that was cut short on purpose: no notice. */
-const ABORTED_CHECK_STATUS = 1000;
 export const DELETED_POPUP_MS = 500;
 
 /** The ionRefresher / ionInfiniteScroll event: its target is told when the work is done. */
@@ -102,17 +86,16 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   private readonly sync = inject(syncData);
   private readonly replay = inject(OutboxReplay);
   private readonly session = inject(zorSessionFactory);
-  private readonly data = inject(zorData);
   private readonly outbox = inject(outboxModel);
   private readonly drafts = inject(DraftEditsManager);
-  private readonly updateHelper = inject(zorEpakUpdateHelper);
   private readonly users = inject(LoggedInUserManager);
   private readonly modals = inject(zorModalManager);
-  private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
   private readonly events = inject(EventBus);
-  private readonly zone = inject(NgZone);
   private readonly log = inject(Logger);
+  private readonly notices = new FolderNotices();
+  private readonly local = inject(LocalFolders);
+  private readonly deletion = new PendingDeletion();
 
   /** The folder key: "inbox", "pending", "outbox", "draftedits" ... */
   folderKey = '';
@@ -133,13 +116,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   loading = false;
   readonly draftListPM = new DraftEditsListPM();
   readonly deleteForm: DeleteEpakForm = { comment: '', submitted: false };
-  private deleteDialog: ZorModal | null = null;
-  private syncNoticeShown = false;
-  private notices: Promise<unknown> = Promise.resolve();
   private destroyed = false;
-  private readonly timers = new ScreenTimers();
-  /** The notices this screen showed, dismissed with it. */
-  private readonly ownToasts: Promise<ToastHandle | null>[] = [];
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor() {
@@ -165,13 +142,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     if (this.folderKey === PENDING) {
       this.deleteEpaks = [];
       this.deleteForm.comment = '';
-      void this.modals
-        .createModalFromUrl(DELETE_DIALOG_TEMPLATE, this)
-        .then((dialog) => {
-          if (this.destroyed) void dialog.remove();
-          else this.deleteDialog = dialog;
-        })
-        .catch((failure: unknown) => this.log.error('Unable to build the deletion dialog', failure));
+      this.deletion.open(this);
     }
     this.unsubscribe.push(
       this.events.on('sync:epakscomplete', () => {
@@ -186,58 +157,19 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
   ngOnDestroy(): void {
     this.destroyed = true;
     for (const off of this.unsubscribe.splice(0)) off();
-    this.timers.clear();
-    if (this.deleteDialog) {
-      const dialog = this.deleteDialog;
-      this.deleteDialog = null;
-      void this.modals.hideModal(dialog).then(() => this.modals.destroyModal(dialog));
-    }
-    // only the notices this screen showed go with it; another screen's stay
-    for (const shown of this.ownToasts.splice(0)) void shown.then((handle) => this.toasts.dismiss(handle));
+    this.notices.stop();
+    this.deletion.close();
   }
 
   /** Entering the screen: the loader, the offline notice and the load. */
   async enter(): Promise<void> {
     this.loading = true;
-    this.raiseNotice('noNetwork');
+    this.notices.raise('noNetwork');
     try {
       await this.loadFolder();
     } finally {
       this.loading = false;
     }
-  }
-
-  /**
-   * Raises the notice of `key` when the server cannot be reached. "syncData" shows at most once on
-   * this screen.
-   */
-  raiseNotice(key: string): void {
-    if (key === 'syncData' && this.syncNoticeShown) return;
-    this.session.checkSession().then(
-      () => undefined,
-      (failure: unknown) => {
-        if (this.destroyed || statusOf(failure) === ABORTED_CHECK_STATUS) return;
-        if (key === 'syncData') {
-          if (this.syncNoticeShown) return;
-          this.syncNoticeShown = true;
-        }
-        this.later(() => this.showNotice(key), NOTICE_DELAY_MS);
-      },
-    );
-  }
-
-  /**
-   * Notices raised together (offline, and the list not complete) show one after the other instead of
-   * the later one replacing the first at once.
-   */
-  private showNotice(key: string): void {
-    this.notices = this.notices
-      .then(async () => {
-        if (this.destroyed) return;
-        await this.showToast(this.locale.instance.text(key));
-        await new Promise<void>((resolve) => this.later(resolve, TOAST_DURATION_MS));
-      })
-      .catch(() => undefined);
   }
 
   /** Lists the folder; gives the rows of a server folder, or null. */
@@ -255,12 +187,12 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     }
     if (this.destroyed) return null;
     if (this.folderKey === OUTBOX) {
-      const entries = outboxRead ? outboxRead.rows : await this.freshOutbox();
+      const entries = outboxRead ? outboxRead.rows : await this.local.readOutbox();
       this.listOutbox(entries);
       return null;
     }
     if (this.folderKey === DRAFT_EDITS) {
-      const rows = draftRead ? draftRead.rows : await this.freshDrafts();
+      const rows = draftRead ? draftRead.rows : await this.local.readDrafts();
       this.listDrafts(rows);
       return null;
     }
@@ -288,7 +220,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       this.listUnavailable = false;
       const rows = reply.data.map((epak): EpakListRow => ({ epak }));
       this.epakList = rows;
-      if (this.appState.folderCount[this.folderKey] !== rows.length) this.raiseNotice('syncData');
+      if (this.appState.folderCount[this.folderKey] !== rows.length) this.notices.raise('syncData');
       this.folderType = 'db';
       return rows;
     } catch (failure) {
@@ -305,44 +237,25 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     this.duplicates = duplicates;
     this.queuedData = [...entries];
     this.epakList = rows;
-    this.later(() => {
-      if (rows.length > 0) this.raiseNotice('queuedRequest');
-    }, 0);
+    if (rows.length > 0) this.notices.raiseNextTurn('queuedRequest');
   }
 
   listDrafts(rows: readonly DraftEditRow[]): void {
     this.folderType = 'queued';
     this.draftListPM.draftEditsList = [...rows];
-    if (rows.length > 0) this.raiseNotice('queuedDraftsRequest');
+    if (rows.length > 0) this.notices.raise('queuedDraftsRequest');
   }
 
   /** After a replay or a withdrawal: the Outbox and Draft Edits list their queue afresh. */
   private async relistQueue(): Promise<void> {
     if (this.destroyed) return;
-    if (this.folderKey === OUTBOX) this.listOutbox(await this.freshOutbox());
-    else if (this.folderKey === DRAFT_EDITS) this.listDrafts(await this.freshDrafts());
-  }
-
-  private async freshOutbox(): Promise<QueuedEntry[]> {
-    try {
-      return (await this.outbox.get()?.getOutboxData())?.rows ?? [];
-    } catch {
-      return [];
-    }
-  }
-
-  private async freshDrafts(): Promise<DraftEditRow[]> {
-    try {
-      return (await this.drafts.instance.getDraftData()).rows;
-    } catch (failure) {
-      this.log.error('Unable to read the draft edits', failure);
-      return [];
-    }
+    if (this.folderKey === OUTBOX) this.listOutbox(await this.local.readOutbox());
+    else if (this.folderKey === DRAFT_EDITS) this.listDrafts(await this.local.readDrafts());
   }
 
   /** Pull-to-refresh: the folder and the counts again, then the frequently used folders behind. */
   async doRefresh(event?: CompletableEvent): Promise<void> {
-    this.raiseNotice('noNetwork');
+    this.notices.raise('noNetwork');
     if (this.isServerFolder) this.moreDataCanBeLoaded = this.descriptor !== undefined;
     const [loaded] = await Promise.allSettled([this.loadFolder(), this.facade.getFolderCount()]);
     const rows = loaded.status === 'fulfilled' ? loaded.value : null;
@@ -396,7 +309,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     if (this.folderKey === PENDING) {
       this.deleteForm.comment = '';
       this.deleteForm.submitted = false;
-      if (this.deleteDialog) await this.modals.showModal(this.deleteDialog);
+      await this.deletion.show();
       return;
     }
     if (this.isServerFolder) return;
@@ -405,17 +318,14 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       if (this.folderKey === OUTBOX) {
         const rows = [...this.deleteEpaks];
         await Promise.all(rows.map((row) => this.removeOutboxRow(row)));
-        for (const row of rows) {
-          if (row.action === COMPOSE_ACTION) continue;
-          if (!(await this.putBack(row))) break;
-        }
+        for (const row of rows) if (!(await this.local.putBack(row))) break;
       } else {
         await Promise.all([...this.draftListPM.selectedDraftDMs].map((row) => this.removeDraftRow(row)));
         this.log.info('Request for draft edit removed successfully');
       }
     } catch (failure) {
       this.log.error('Unable to withdraw the queued requests', failure);
-      void this.showToast(this.locale.instance.text('deleteQueuedReqFail'));
+      void this.notices.toast('deleteQueuedReqFail');
     } finally {
       this.deleteEpaks.length = 0;
       this.draftListPM.selectedDraftDMs = [];
@@ -438,10 +348,10 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       await this.removeOutboxRow(row);
       const at = this.deleteEpaks.findIndex((selected) => selected.doc_id === row.doc_id);
       if (at >= 0) this.deleteEpaks.splice(at, 1);
-      if (row.action !== COMPOSE_ACTION) await this.putBack(row);
+      await this.local.putBack(row);
     } catch (failure) {
       this.log.error('Unable to withdraw the queued request', failure);
-      void this.showToast(this.locale.instance.text('deleteQueuedReqFail'));
+      void this.notices.toast('deleteQueuedReqFail');
     } finally {
       this.loading = false;
     }
@@ -460,7 +370,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
       this.log.error('Unable to reset the queued request for sending again', failure);
     }
     if (!reset) {
-      void this.showToast(this.locale.instance.text('sendAgainFail'));
+      void this.notices.toast('sendAgainFail');
       await this.relistQueue();
       return;
     }
@@ -470,45 +380,15 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
 
   /** Deletes the row's request and every later one of its ePak from the Outbox. */
   async removeOutboxRow(row: EpakListRow): Promise<void> {
-    await Promise.all(withdrawnIds(row, this.duplicates).map((id) => this.data.removeQueuedData(id)));
+    await this.local.removeQueued(row, this.duplicates);
     this.epakList = this.epakList.filter((listed) => listed.doc_id !== row.doc_id);
     this.showTrash = false;
   }
 
   /** Drops the offline edit and puts the document's content from before the edit back in the cache. */
   async removeDraftRow(row: DraftEditRow): Promise<void> {
-    await this.data.removeQueuedData(row.doc_id, true);
-    const key = documentContentKey(row.epakId, row.selectedDoc.id);
-    try {
-      await this.data.removeDoc(key);
-    } catch {
-      // no content was cached for it
-    }
-    await this.data.addDataOffline(row.originalDocContent, key);
+    await this.local.removeDraft(row);
     this.showTrash = false;
-  }
-
-  /**
-   * Puts a withdrawn action's ePak back into the cached Inbox (or Pending) list and count, so the
-   * folder shows it again offline. Gives false when the cache could not be read.
-   */
-  async putBack(row: EpakListRow): Promise<boolean> {
-    const { key } = restoreTarget(row);
-    let list, counts;
-    try {
-      [list, counts] = await Promise.all([this.data.getDataOffline(key), this.data.getDataOffline(FOLDER_COUNTS_KEY)]);
-    } catch (failure) {
-      this.log.error('Error while getting epak data - ', failure);
-      return false;
-    }
-    try {
-      const patched = restoreWithdrawn(row, list.value, counts.value);
-      await Promise.allSettled([this.data.addDataOffline(patched.list, key, list._rev), this.data.addDataOffline(patched.counts, FOLDER_COUNTS_KEY, counts._rev)]);
-    } catch (failure) {
-      this.log.error('Error while getting epak data - ', failure);
-      return false;
-    }
-    return true;
   }
 
   /** The dialog's "deleteBtn": queues the deletions, replays, and patches the cached Pending list. */
@@ -518,27 +398,20 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     this.loading = true;
     this.showTrash = false;
     const rows = [...this.deleteEpaks];
-    let queued = rows.length;
-    try {
-      await this.updateHelper.deleteEpaks(rows, form.comment);
-    } catch (failure) {
-      queued = failure instanceof DeletionQueueingFailed ? failure.queued : 0;
-      this.log.error('Unable to queue the deletion', failure);
-      if (queued === 0) {
-        await this.closeDeleteDialog();
-        this.loading = false;
-        this.showTrash = this.deleteEpaks.length > 0;
-        void this.showToast(this.locale.instance.text('deletingEpakFailed'));
-        return;
-      }
+    const queued = await this.deletion.queue(rows, form.comment);
+    if (queued === 0) {
+      await this.deletion.hide();
+      this.loading = false;
+      this.showTrash = this.deleteEpaks.length > 0;
+      void this.notices.toast('deletingEpakFailed');
+      return;
     }
     form.submitted = false;
-    await this.closeDeleteDialog();
-    await this.sync.exec().catch(() => undefined);
-    await this.dropFromCachedPending(rows.slice(0, queued));
+    await this.deletion.hide();
+    await this.deletion.afterQueued(rows.slice(0, queued));
     this.deleteEpaks.length = 0;
     if (queued < rows.length) {
-      void this.showToast(this.locale.instance.text('epaksQueuedForDeletion', { count: queued }));
+      void this.notices.toast('epaksQueuedForDeletion', { count: queued });
     } else {
       await this.modals.showSuccessNotification(this.locale.instance.text('epakDeletedImgText'), DELETED_POPUP_MS).catch(() => undefined);
     }
@@ -554,41 +427,7 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
     this.deleteForm.submitted = false;
     this.deleteEpaks.length = 0;
     this.showTrash = false;
-    void this.closeDeleteDialog();
+    void this.deletion.hide();
   }
 
-  private async closeDeleteDialog(): Promise<void> {
-    if (this.deleteDialog) await this.modals.hideModal(this.deleteDialog);
-  }
-
-  private async dropFromCachedPending(deleted: EpakListRow[]): Promise<void> {
-    let list, counts;
-    try {
-      [list, counts] = await Promise.all([this.data.getDataOffline(PENDING_LIST_KEY), this.data.getDataOffline(FOLDER_COUNTS_KEY)]);
-    } catch (failure) {
-      this.log.error('Error while getting epak data - ', failure);
-      return;
-    }
-    try {
-      const patched = dropDeleted(list.value, counts.value, [...deleted]);
-      await Promise.allSettled([
-        this.data.addDataOffline(patched.list, PENDING_LIST_KEY, list._rev),
-        this.data.addDataOffline(patched.counts, FOLDER_COUNTS_KEY, counts._rev),
-      ]);
-    } catch (failure) {
-      this.log.error('Error while getting epak data - ', failure);
-    }
-  }
-
-  private later(work: () => void, ms: number): void {
-    this.timers.later(() => {
-      if (!this.destroyed) this.zone.run(work);
-    }, ms);
-  }
-
-  private showToast(text: string): Promise<ToastHandle | null> {
-    const shown = this.toasts.show(text).catch(() => null);
-    this.ownToasts.push(shown);
-    return shown;
-  }
 }

@@ -170,7 +170,7 @@ describe('folder lists', () => {
   });
 
   it('give the list of the last successful folder-screen fetch when a later one fails, but not after a logout', async () => {
-    const { facade, ajax, globals } = setup();
+    const { facade, ajax } = setup();
     const query = { status: 'Pending', role: 'Custodian' };
     ajax.getAjax.mockResolvedValueOnce(envelope([epak('p1'), epak('p2')]));
     expect((await facade.getEpaksByFolder(query)).data).toHaveLength(2);
@@ -178,8 +178,8 @@ describe('folder lists', () => {
     const kept = await facade.getEpaksByFolder(query);
     expect(kept.data.map((e) => e.ePakId)).toEqual(['p1', 'p2']);
     expect(kept.unavailable).toBeUndefined();
-    // the next user must not see them
-    globals.clearForLogout();
+    // the next user must not see them: sign-out and sign-in drop the kept lists
+    facade.forgetLists();
     expect(await facade.getEpaksByFolder(query)).toEqual({ data: [], unavailable: true });
   });
 

@@ -56,11 +56,6 @@ interface DocumentJob {
 }
 
 /** A folder's last fetched list, with the folder-table entry it was read under. */
-interface KeptList {
-  descriptor: object;
-  list: EpakRecord[];
-}
-
 /** What one folder fetch came to: a list, or a failure that must leave the folder as it was. */
 type FolderFetch = { ok: true; reply: FolderListReply } | { ok: false; failure: unknown };
 
@@ -79,7 +74,7 @@ export class zorEpaksFacade {
   private readonly log = inject(Logger);
 
   /** Per folder key, the list last fetched for it. */
-  private readonly lastLists = new Map<string, KeptList>();
+  private readonly lastLists = new Map<string, EpakRecord[]>();
   /** Counts the sign-outs: a fetch started for an earlier user keeps nothing of its answer. */
   private userGeneration = 0;
   /**
@@ -304,14 +299,12 @@ export class zorEpaksFacade {
   }
 
   private keepList(key: string, list: EpakRecord[]): void {
-    const descriptor = this.appState.folderInfo[key as FolderKey];
-    if (descriptor) this.lastLists.set(key, { descriptor, list });
+    this.lastLists.set(key, list);
   }
 
-  /** Logout puts new descriptors into the folder table, so no list outlives the user it was read for. */
+  /** The folder's last list; `forgetLists` (at every sign-out and sign-in) drops them all. */
   private keptList(key: string): EpakRecord[] | undefined {
-    const kept = this.lastLists.get(key);
-    return kept && kept.descriptor === this.appState.folderInfo[key as FolderKey] ? kept.list : undefined;
+    return this.lastLists.get(key);
   }
 
   private folderKeyFor(query: FolderQuery): string | undefined {
