@@ -35,3 +35,8 @@ export * from './UserHelper';
 export * from './PasswordHelper';
 export * from './libraryFacades';
 export * from './DraftEditsManager';
+export * from './commentTypes';
+export * from './facades/CommentsFacade';
+export * from './CommentItemModel';
+export * from './DocumentCommentsModel';
+export * from './CommentsPM';

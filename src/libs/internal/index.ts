@@ -25,6 +25,7 @@ export * from './requests/PublicApiRequest';
 export * from './requests/CachedGetRequest';
 export * from './requests/BodyRequest';
 export * from './requests/UpdateRequest';
+export * from './requests/DeleteRequest';
 export * from './serverPattern';
 export * from './facades/types';
 export * from './facades/SETTING_CONFIG_TYPES';
