@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import type { DocumentRecord, StoredEpak } from './seedEpaks.js';
-import { documentPdf } from './seedEpakLists.js';
+import { documentPdf } from './documentPdf.js';
+import { tagBoxes } from './seedTaggedEpaks.js';
 import type { ServerState } from './state.js';
 
 /** A document with no file of its own (the lease of the seed) shows this PDF. */
@@ -34,7 +35,15 @@ function signedBy(epak: StoredEpak, document: DocumentRecord): string[] {
 async function bytesOf(state: ServerState, epak: StoredEpak, document: DocumentRecord, flat: boolean): Promise<Uint8Array> {
   const file = state.data.documentFiles[document.id];
   if (file?.kind === 'uploaded') return Buffer.from(file.base64, 'base64');
-  if (file?.kind === 'generated') return documentPdf({ pages: file.pages, flat, signedBy: flat ? signedBy(epak, document) : [] });
+  if (file?.kind === 'generated') {
+    return documentPdf({
+      pages: file.pages,
+      flat,
+      signedBy: flat ? signedBy(epak, document) : [],
+      ...(file.sizes ? { sizes: file.sizes } : {}),
+      ...(file.tagFrames ? { frames: tagBoxes(document.docTagsInfo.tagDetailsList) } : {}),
+    });
+  }
   return fixturePdf();
 }
 
