@@ -24,7 +24,10 @@ export interface PageBox {
   height: number;
 }
 
-/** Line width of a tag's frame; its ink lies inside the box, from each edge this far inward. */
+/**
+ * Line width of a tag's frame. The stroke runs along the box's edges, so its ink reaches half this
+ * either side of them: the pixel at a box's corner is ink at any zoom, however it is rounded.
+ */
 export const FRAME_WIDTH = 2;
 
 /** What a document's PDF shows: its pages, and whether it is the flat copy with the signatures. */
@@ -61,14 +64,13 @@ const LINES = [
   'The laws of the place of the first party govern this agreement.',
 ];
 
-/** The PDF operators of one frame: a stroke inset by half its width, so that all its ink lies in the box. */
+/** The PDF operators of one frame: a black stroke along the box's edges. */
 function frameOperators(box: PageBox, pageHeight: number) {
-  const half = FRAME_WIDTH / 2;
   return [
     pushGraphicsState(),
     setStrokingRgbColor(0, 0, 0),
     setLineWidth(FRAME_WIDTH),
-    rectangle(box.x + half, pageHeight - box.y - box.height + half, box.width - FRAME_WIDTH, box.height - FRAME_WIDTH),
+    rectangle(box.x, pageHeight - box.y - box.height, box.width, box.height),
     stroke(),
     popGraphicsState(),
   ];

@@ -164,7 +164,7 @@ function boxes(tag: Tag, parent?: { page: number; x: number; y: number; width: n
 }
 
 describe('the tagged ePaks\' PDFs', () => {
-  it('have Letter and A4 pages, with a frame whose ink lies just inside each tag\'s box and no other frame', async () => {
+  it('have Letter and A4 pages, with a frame stroked along each tag\'s box and no other frame', async () => {
     const sizes: number[][] = [];
     for (const [subject] of TAGGED) {
       for (const document of record(subject).documentInfos) {
@@ -173,16 +173,16 @@ describe('the tagged ePaks\' PDFs', () => {
         pdf.getPages().forEach((page, at) => {
           const { width, height } = page.getSize();
           sizes.push([width, height]);
-          // the ink of a stroke spreads half the line width either side of its path
-          const inked = strokedRectangles(page).map((r) => ({ x: r.x - r.lineWidth / 2, y: height - r.y - r.height - r.lineWidth / 2, width: r.width + r.lineWidth, height: r.height + r.lineWidth, lineWidth: r.lineWidth }));
+          // PDF y runs up from the bottom of the page, the tags' down from its top
+          const frames = strokedRectangles(page).map((r) => ({ x: r.x, y: height - r.y - r.height, width: r.width, height: r.height, lineWidth: r.lineWidth }));
           const expected = tagBoxes.filter((b) => b.page === at + 1);
-          expect(inked, `${document.title} page ${at + 1}`).toHaveLength(expected.length);
+          expect(frames, `${document.title} page ${at + 1}`).toHaveLength(expected.length);
           for (const box of expected) {
-            // a composite and its first part share a corner: the box is the frame's whole extent
+            // a composite and its first part share a corner: the frame must match the whole box
             const near = (a: number, b: number) => Math.abs(a - b) < 0.01;
-            const frame = inked.find((r) => near(r.x, box.x) && near(r.y, box.y) && near(r.width, box.width) && near(r.height, box.height));
+            const frame = frames.find((r) => near(r.x, box.x) && near(r.y, box.y) && near(r.width, box.width) && near(r.height, box.height));
             expect(frame, `${document.title}: a frame at ${JSON.stringify(box)}`).toBeDefined();
-            expect(frame!.lineWidth).toBeGreaterThan(0);
+            expect(frame!.lineWidth).toBeGreaterThanOrEqual(1);
           }
         });
       }
