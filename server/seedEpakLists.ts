@@ -7,7 +7,7 @@ import type { PageSize } from './documentPdf.js';
 import type { Tenant, User } from './seed.js';
 import { POLICY_DISPLAY_NAMES, type PolicyType } from './seedConfiguration.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type DocumentRecord, type SignerStatus, type StoredEpak } from './seedEpaks.js';
-import { TAGGED_EPAK_COUNT, taggedEpak } from './seedTaggedEpaks.js';
+import { TAGGED_EPAK_COUNT, taggedEpak, taggedPeople } from './seedTaggedEpaks.js';
 
 /**
  * How a document's bytes are made: generated (Letter pages unless `sizes` says otherwise; with
@@ -369,9 +369,7 @@ function specialPlan(base: Plan, k: number, signer: User): Plan {
 export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: User, signer: User): { epaks: StoredEpak[]; documentFiles: Record<string, DocumentFile> } {
   const epaks: StoredEpak[] = [];
   const documentFiles: Record<string, DocumentFile> = {};
-  const colleagues = users.filter((u) => u.tenantId === signer.tenantId && u.role === 'signer' && u.id !== signer.id && u.status === 'ACTIVE');
-  if (colleagues.length < 2) throw new Error('the tagged ePaks need two more signers in the tenant');
-  const people = { sender, signer, colleagues: [colleagues[0]!, colleagues[1]!] as const };
+  const people = taggedPeople(users, sender, signer);
   let n = 0;
   for (const { folder, user, count } of SEED_PLAN) {
     for (let i = 0; i < count; i++, n++) {

@@ -250,6 +250,7 @@ function taggedPlans(signer: User, ana: User, raj: User): TaggedPlan[] {
   ];
 }
 
+/** How many plans `taggedPlans` makes. */
 export const TAGGED_EPAK_COUNT = 4;
 
 const HOUR = 60 * 60 * 1000;
@@ -259,6 +260,15 @@ function activityOf(user: User, action: string, actedOn: number, docTitle = ''):
   return { action, actedOn, actorFirstName: user.firstName, actorMiddleName: user.middleName, actorLastName: user.lastName, docTitle, comments: '', reason: '' };
 }
 
+type People = { sender: User; signer: User; colleagues: readonly [User, User] };
+
+/** Who the tagged ePaks are for: the sender, the signer and the first two other active signers of the tenant. */
+export function taggedPeople(users: readonly User[], sender: User, signer: User): People {
+  const [ana, raj] = users.filter((u) => u.tenantId === signer.tenantId && u.role === 'signer' && u.id !== signer.id && u.status === 'ACTIVE');
+  if (!ana || !raj) throw new Error('the tagged ePaks need two more signers in the tenant');
+  return { sender, signer, colleagues: [ana, raj] };
+}
+
 /**
  * The t-th (from 0) tagged ePak, sent by `sender`, last modified at `time`: everything in it happened
  * in the day before, so that it keeps its place among the seed's ePaks.
@@ -266,7 +276,7 @@ function activityOf(user: User, action: string, actedOn: number, docTitle = ''):
 export function taggedEpak(
   t: number,
   tenant: Tenant,
-  people: { sender: User; signer: User; colleagues: readonly [User, User] },
+  people: People,
   ids: { epak: string; document: (j: number) => string },
   time: number,
 ): MadeEpak {
