@@ -18,20 +18,24 @@ import { provideModalTemplates } from './services/zorModalManager';
 import { MODAL_TEMPLATE_PATHS } from './common/constants/modalTemplates';
 import { zorInterceptorFn } from './services/zorInterceptor';
 import { USER_DATA_HOLDERS } from './services/UserDataReset';
-import { epakGlobals } from './epakdocaction/epakGlobals';
-import { epakModel } from './epakdocaction/epakModel';
+import { provideViewerDataHolder } from './epakdocaction/ViewerDataHolder';
 import { composeGlobals } from './compose/composeGlobals';
+import { zorConstant } from './common/constants/zorConstant';
+import type { ModalTemplate } from './services/zorModalManager';
+
+/** The dialogs of the document actions that are not in this build yet: each stands as a placeholder. */
+function placeholderDialogs(): ModalTemplate[] {
+  const paths = new Set<string>([MODAL_TEMPLATE_PATHS.reviewModal, MODAL_TEMPLATE_PATHS.delegateModal]);
+  for (const templates of Object.values(zorConstant.MODALTEMPLATES)) {
+    paths.add(templates.SIGN);
+    paths.add(templates.REJECT);
+  }
+  const load = () => import('./directives/notAvailable/NotAvailableDialog').then((m) => m.NotAvailableDialog);
+  return [...paths].map((template) => ({ template, load }));
+}
 
 /** The screen areas' kept models: a kept model is one user's ePak or documents. */
 function provideUserDataHolders(): Provider[] {
-  const viewer = (): (() => void) => {
-    const model = inject(epakModel);
-    const flags = inject(epakGlobals);
-    return () => {
-      model.destroy();
-      flags.persistData = false;
-    };
-  };
   const compose = (): (() => void) => {
     const flags = inject(composeGlobals);
     return () => {
@@ -40,7 +44,7 @@ function provideUserDataHolders(): Provider[] {
     };
   };
   return [
-    { provide: USER_DATA_HOLDERS, multi: true, useFactory: viewer },
+    provideViewerDataHolder(),
     { provide: USER_DATA_HOLDERS, multi: true, useFactory: compose },
   ];
 }
@@ -63,6 +67,11 @@ export const appConfig: ApplicationConfig = {
         template: MODAL_TEMPLATE_PATHS.deleteEpakConfirmation,
         load: () => import('./dashboard/zorEpakDeleteEpakConfirmation').then((m) => m.zorEpakDeleteEpakConfirmation),
       },
+      {
+        template: MODAL_TEMPLATE_PATHS.signatureConfiguration,
+        load: () => import('./profile/SignatureConfigurationDialog').then((m) => m.SignatureConfigurationDialog),
+      },
+      ...placeholderDialogs(),
     ]),
     provideAppInitializer(() => inject(AppRun).run()),
   ],

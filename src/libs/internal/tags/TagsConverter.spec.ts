@@ -61,6 +61,23 @@ describe('TagsConverter', () => {
       expect(converter.invalidateUrl(url)).toBe(expected);
     });
 
+    it.each([
+      ['a relative address', 'https://sign.example.test/ctx', '/zorapi/v1/reasons', true],
+      ['an absolute address on the server', 'https://sign.example.test/ctx', 'https://sign.example.test/ctx/zorapi/v1/reasons', true],
+      ['an address outside the context path', 'https://sign.example.test/ctx', 'https://sign.example.test/other/list', false],
+      ['a context path with more letters', 'https://sign.example.test/ctx', 'https://sign.example.test/ctx2/list', false],
+      ['a climb out of the context path', 'https://sign.example.test/ctx', 'https://sign.example.test/ctx/../admin/list', false],
+      ['another host', 'https://sign.example.test/ctx', 'https://evil.example.test/ctx/list', false],
+      ['another scheme', 'https://sign.example.test/ctx', 'http://sign.example.test/ctx/list', false],
+      ['a host that only begins like the server\'s', 'https://sign.example.test', 'https://sign.example.test.evil.test/list', false],
+      ['a server from the root', '/ctx', '/ctx/zorapi/v1/reasons', true],
+      ['no address', 'https://sign.example.test', '', false],
+    ])('isServerUrl: %s (%s, %s): %s', (_case, base, url, expected) => {
+      Globals.instance.BASE_URL = base;
+
+      expect(converter.isServerUrl(url)).toBe(expected);
+    });
+
     it('makes a tag\'s addresses absolute, the choices address only when it has no choices', () => {
       Globals.instance.BASE_URL = 'https://sign.example.test';
       const withChoices = converter.parseTag(tag('singleSelect', { dataSource: ['a'], dataSourceUrl: '/d', valueSourceUrl: '/v' }));

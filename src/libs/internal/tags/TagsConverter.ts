@@ -111,6 +111,29 @@ export class TagsConverter {
     return base + url;
   }
 
+  /**
+   * May the app fetch this tag address (a choices or value source)? Only an address on the server's
+   * origin and within its context path: a tag made by a sender cannot send the user's session elsewhere.
+   */
+  isServerUrl(url: string | null | undefined): boolean {
+    if (!url) return false;
+    let base = Globals.instance.BASE_URL;
+    if (base !== '' && !base.startsWith('http')) base = webViewOrigin() + base;
+    let target: URL;
+    let server: URL;
+    try {
+      server = new URL(base);
+      target = new URL(this.invalidateUrl(url));
+    } catch {
+      return false;
+    }
+    if (target.origin !== server.origin) return false;
+    const context = server.pathname.replace(/\/+$/, '');
+    const path = target.pathname;
+    // the context path whole: "/ctx" admits "/ctx/..." but not "/ctx2/..."; dot segments are already resolved
+    return context === '' || path === context || path.startsWith(context + '/');
+  }
+
   /** A new tag's name gets its page and a fresh id, so two placements never share a field name. */
   updateTagName(tag: TagRecord): TagRecord {
     const page = tag.pageNumber;
