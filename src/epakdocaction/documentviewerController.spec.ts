@@ -7,7 +7,6 @@ import { EventBus } from '../common/eventBus';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { ReasonsFacade, SigningPoliciesFacade } from '../libs/companion/libraryFacades';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
-import { tagsConverter } from '../libs/companion/tagsConverter';
 import type { EpakRecord } from '../services/epakTypes';
 import { epaksUtil } from '../services/epaksUtil';
 import { ToastService } from '../services/toastService';
@@ -97,7 +96,6 @@ async function setup(options: Options = {}) {
     ],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  TestBed.inject(tagsConverter);
   TestBed.inject(LoggedInUserManager).instance.userInfo = { uuid: ME, firstName: 'Sam', lastName: 'Signer', type: 'external' };
   const urls = { created: [] as string[], revoked: [] as string[] };
   let n = 0;

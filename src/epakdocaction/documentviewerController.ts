@@ -24,6 +24,8 @@ import { ReasonsFacade, SigningPoliciesFacade } from '../libs/companion/libraryF
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
 import { UserHelper } from '../libs/companion/UserHelper';
+import { tagUtils } from '../libs/companion/tagUtils';
+import { tagsConverter } from '../libs/companion/tagsConverter';
 import { deepCopy } from '../libs/internal/deepCopy';
 import type { TagRecord } from '../libs/internal/tags';
 import { epaksUtil } from '../services/epaksUtil';
@@ -86,6 +88,8 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly reasonsFacade = inject(ReasonsFacade);
   private readonly users = inject(LoggedInUserManager);
   private readonly names = inject(UserHelper);
+  // the registrations hand the tag model its form-field types
+  private readonly tagModel = { converter: inject(tagsConverter).instance, utils: inject(tagUtils) };
   private readonly modals = inject(zorModalManager);
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
@@ -316,7 +320,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     if (opening !== this.openings || this.destroyed) return;
     if (!this.serverTags.has(document.id)) this.serverTags.set(document.id, deepCopy(document.docTagsInfo?.tagDetailsList ?? []));
     const source = { ...document, docTagsInfo: { tagDetailsList: this.serverTags.get(document.id) ?? [] } };
-    const prepared = prepareUserTags(source, this.userId, model.data.workflowInfo?.currentWorkflowStateOrderId, this.fullName, reasons);
+    const prepared = prepareUserTags(this.tagModel, source, this.userId, model.data.workflowInfo?.currentWorkflowStateOrderId, this.fullName, reasons);
     this.doneTags = prepared.done;
     const at = this.selectedDocIndex.index;
     const committed = model.origData?.documentInfos[at];

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { tagUtils } from '../libs/companion/tagUtils';
 import { tagsConverter } from '../libs/companion/tagsConverter';
 import type { TagRecord } from '../libs/internal/tags';
 import type { DocumentRecord } from '../services/epakTypes';
@@ -69,8 +70,6 @@ describe('evaluateViewMode', () => {
 describe('the user\'s tags', () => {
   const document = (tags: TagRecord[]): DocumentRecord => custodianDoc('d1', 1, 'Registered', tags);
 
-  beforeEach(() => TestBed.inject(tagsConverter));
-
   it('takes the tags for everyone without a recipient and the user\'s own of the current state', () => {
     const tags = [
       tag('all', 'text', [1, 0, 0], { tagFor: ['all'], userUuid: undefined }),
@@ -97,7 +96,7 @@ describe('the user\'s tags', () => {
     ];
     const reasons = [{ reason: 'I approve' }];
     const source = document(tags);
-    const { printable, done } = prepareUserTags(source, ME, 1, 'Sam Signer', reasons);
+    const { printable, done } = prepareUserTags({ converter: TestBed.inject(tagsConverter).instance, utils: TestBed.inject(tagUtils) }, source, ME, 1, 'Sam Signer', reasons);
 
     expect(done.map((t) => t.uuid)).toEqual(['done']);
     expect(printable.map((t) => t.uuid)).toEqual(['field', 'left', 'reason', 'comp', 'p2']);

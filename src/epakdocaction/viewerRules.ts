@@ -3,7 +3,7 @@
 
 import { deepCopy } from '../libs/internal/deepCopy';
 import type { SigningPolicySettings } from '../libs/internal/facades/types';
-import { TAG_FOR_ROLES, TAG_TYPES, TagsConverter, tagUtils, type TagRecord } from '../libs/internal/tags';
+import { TAG_FOR_ROLES, TAG_TYPES, tagUtils, type TagRecord, type TagsConverter } from '../libs/internal/tags';
 import type { DocumentRecord, EpakRecord, ServerTime, SignerActivity, WorkflowStateRecord } from '../services/epakTypes';
 import type { UserSummary } from '../libs/companion/types';
 import { VIEW_MODES, type ViewMode } from './epakGlobals';
@@ -163,6 +163,12 @@ export function userTagsOf(document: DocumentRecord, userId: string, order: unkn
   });
 }
 
+/** The tag model's registered converter and utilities: their registrations hand them the form-field types. */
+export interface TagModel {
+  converter: TagsConverter;
+  utils: typeof tagUtils;
+}
+
 /** The user's tags of a document, ready for the tags form, and the done ones the request carries along. */
 export interface PreparedTags {
   printable: TagRecord[];
@@ -183,17 +189,18 @@ function byPlace(a: TagRecord, b: TagRecord): number {
  * kept aside), the user's own marked required, in page order top to bottom then left to right, reason
  * tags with the sign reasons as choices.
  */
-export function prepareUserTags(document: DocumentRecord, userId: string, order: unknown, userName: string, reasons: unknown[]): PreparedTags {
+export function prepareUserTags(tagModel: TagModel, document: DocumentRecord, userId: string, order: unknown, userName: string, reasons: unknown[]): PreparedTags {
+  const { converter, utils } = tagModel;
   const mine = deepCopy(userTagsOf(document, userId, order));
-  for (const tag of mine) tagUtils.fillUserName(tag, userName);
-  const done = tagUtils.filterDone(mine);
-  const printable = TagsConverter.instance.convertAPITagsToPrintableTags(deepCopy(mine), 'Signer');
+  for (const tag of mine) utils.fillUserName(tag, userName);
+  const done = utils.filterDone(mine);
+  const printable = converter.convertAPITagsToPrintableTags(deepCopy(mine), 'Signer');
   for (const tag of printable) {
     const forAll = tagForOf(tag).includes(TAG_FOR_ROLES.all);
-    if (!forAll || !isEmpty(tag.userUuid)) tagUtils.markTagAsRequired(tag);
+    if (!forAll || !isEmpty(tag.userUuid)) utils.markTagAsRequired(tag);
   }
   printable.sort(byPlace);
-  tagUtils.fillDataSource(printable, reasons);
+  utils.fillDataSource(printable, reasons);
   return { printable, done };
 }
 
