@@ -1,6 +1,7 @@
 import { METHODS } from 'node:http';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { epakListControlRoutes } from '../api/epakLists.js';
+import { fixturePdfRoutes } from './fixturePdfs.js';
 import type { User } from '../seed.js';
 import { expireSessions, issueAuthCode, startSession, userByEmail, type FailRule, type ServerState } from '../state.js';
 
@@ -171,6 +172,7 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   });
 
   await control.register(epakListControlRoutes);
+  await control.register(fixturePdfRoutes);
 
   control.get('/requests', async () => control.state.control.requests);
 
