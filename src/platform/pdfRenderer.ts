@@ -20,6 +20,8 @@ export interface PdfPageHandle {
    * backing store (which the caller has sized to the page at `scale` × `pixelRatio`).
    */
   render(canvas: HTMLCanvasElement, scale: number, pixelRatio: number): PdfRenderJob;
+  /** Frees what the engine keeps for drawing the page again (its parsed content and images). */
+  release(): void;
 }
 
 export interface PdfDocumentHandle {
@@ -81,6 +83,11 @@ class PdfJsPage implements PdfPageHandle {
       annotationMode: this.pdfjs.AnnotationMode.ENABLE,
     });
     return { done: task.promise, cancel: () => task.cancel() };
+  }
+
+  release(): void {
+    // refused by the engine while a drawing still ends; the next release frees it then
+    this.page.cleanup();
   }
 }
 

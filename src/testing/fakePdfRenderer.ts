@@ -91,6 +91,7 @@ export class FakePdfDocument implements PdfDocumentHandle {
     return {
       size: (scale) => ({ width: size.width * scale, height: size.height * scale }),
       render: (canvas, scale, pixelRatio) => this.owner.startDraw(this.spec, pageNumber, canvas, scale, pixelRatio),
+      release: () => this.owner.releases.push(pageNumber),
     };
   }
 
@@ -104,6 +105,8 @@ export class FakePdfRenderer implements PdfRenderer {
   spec: FakeDocumentSpec = { pages: letterPages(3) };
   readonly loads: FakeLoad[] = [];
   readonly draws: FakeDraw[] = [];
+  /** Page numbers whose engine resources were freed, in order. */
+  readonly releases: number[] = [];
   private readonly held: (() => void)[] = [];
 
   load(bytes: Uint8Array): PdfLoadingTask {

@@ -116,9 +116,11 @@ export class PdfPageCanvases {
 
   private release(slot: PageSlot): void {
     const job = slot.job;
+    const held = slot.drawn;
     slot.job = null;
     slot.drawn = false;
     job?.cancel();
+    if (held) slot.page?.release();
     // width and height 0 free the backing store; the CSS size keeps the page's place in the layout
     slot.canvas.width = 0;
     slot.canvas.height = 0;

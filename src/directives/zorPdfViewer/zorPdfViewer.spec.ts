@@ -157,6 +157,8 @@ describe('zorPdfViewer pixels', () => {
     expect(viewer.heldPages()).toEqual(expect.arrayContaining([9, 10, 11]));
     const far = canvases(el)[0];
     expect([far.width, far.height, far.style.width, far.style.height]).toEqual([0, 0, '612px', '792px']);
+    expect(renderer.releases).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 7]));
+    expect(renderer.releases.filter((n) => n >= 8)).toEqual([]);
 
     const drawsOfPage1 = () => renderer.drawnPages().filter((n) => n === 1).length;
     expect(drawsOfPage1()).toBe(1);
@@ -253,16 +255,23 @@ describe('zorPdfViewer loads', () => {
   });
 
   it.each([
-    ['while fetching', 'hang' as const],
-    ['while decoding', '%PDF-a'],
-  ])('the view ending %s is silent and ends the work', async (_case, answer) => {
+    ['the view ending while fetching', 'hang' as const, 'destroy'],
+    ['the view ending while decoding', '%PDF-a', 'destroy'],
+    ['the URL emptied while fetching', 'hang' as const, 'empty'],
+    ['the URL emptied while decoding', '%PDF-a', 'empty'],
+  ])('%s is silent and ends the work', async (_case, answer, end) => {
     renderer.spec = { pages: letterPages(1), holdDecoding: true };
     answers.set(blobUrl('a'), answer);
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.url.set(blobUrl('a'));
     await settle(fixture);
     const signal = (fetchMock.mock.calls[0][1] as RequestInit).signal!;
-    fixture.destroy();
+    if (end === 'destroy') fixture.destroy();
+    else {
+      fixture.componentInstance.url.set('');
+      await settle(fixture);
+      expect((fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.zor-pdfviewer-container')!.hidden).toBe(true);
+    }
     await vi.advanceTimersByTimeAsync(APP_SETTINGS.pdfLoadTimeoutMs + 1);
     renderer.loads[0]?.release();
     await vi.advanceTimersByTimeAsync(0);
@@ -270,6 +279,7 @@ describe('zorPdfViewer loads', () => {
     expect(renderer.loads.every((l) => l.destroyed)).toBe(true);
     expect(showAlert).not.toHaveBeenCalled();
     expect(fixture.componentInstance.failures).toEqual([]);
+    expect(fixture.componentInstance.loaded).toEqual([]);
   });
 });
 

@@ -37,7 +37,7 @@ class Superseded extends Error {}
  */
 @Component({
   selector: '[zorPdfViewer]',
-  template: '<div #container class="zor-pdfviewer-container"></div>',
+  template: '<div class="zor-pdfviewer-container" [hidden]="!zorPdfViewer()"></div>',
   styleUrl: './zorPdfViewer.scss',
   encapsulation: ViewEncapsulation.None,
 })
@@ -97,8 +97,6 @@ export class zorPdfViewer {
   private take(url: string): void {
     if (this.destroyed || url === this.url) return;
     this.url = url;
-    const container = this.container;
-    if (container) container.hidden = !url;
     if (!url) {
       // nothing to show: pending work is dropped quietly
       this.drop();
