@@ -235,7 +235,8 @@ export class zorPdfViewer {
 
   private pageDrawn(work: LoadWork, pageNumber: number): void {
     if (work !== this.work) return;
-    if (!work.firstDrawn) {
+    this.zone.run(() => this.onPageDrawn.emit({ pageNumber }));
+    if (!work.firstDrawn && work === this.work) {
       work.firstDrawn = true;
       if (work.timer) clearTimeout(work.timer);
       work.timer = null;
@@ -244,7 +245,6 @@ export class zorPdfViewer {
       if (container) container.style.height = `${documentHeight(meta)}px`;
       this.zone.run(() => this.onPageLoad.emit({ docInfo: { pageCount: work.pageCount, meta } }));
     }
-    this.zone.run(() => this.onPageDrawn.emit({ pageNumber }));
   }
 
   /** The document cannot be shown: its work ends, the alert shows and the host hears of it. */
