@@ -117,7 +117,7 @@ export class PdfJsRenderer implements PdfRenderer {
     let task: import('pdfjs-dist').PDFDocumentLoadingTask | null = null;
     const promise = loadEngine().then(async (pdfjs) => {
       if (destroyed) throw new Error('The document load was cancelled');
-      task = pdfjs.getDocument({
+      const params: NonNullable<Parameters<PdfJs['getDocument']>[0]> & { isEvalSupported?: boolean } = {
         data: bytes,
         cMapUrl: assetUrl('cmaps/'),
         cMapPacked: true,
@@ -131,7 +131,10 @@ export class PdfJsRenderer implements PdfRenderer {
         disableRange: true,
         disableStream: true,
         disableAutoFetch: true,
-      });
+        // this engine version compiles nothing at run time; an engine that still can must not either
+        isEvalSupported: false,
+      };
+      task = pdfjs.getDocument(params);
       return new PdfJsDocument(pdfjs, await task.promise);
     });
     return {
