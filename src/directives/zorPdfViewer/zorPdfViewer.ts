@@ -85,7 +85,7 @@ export class zorPdfViewer {
     });
   }
 
-  /** Page numbers whose canvases hold pixels now (for tests and the benchmark). */
+  /** Page numbers whose canvases hold pixels now. */
   heldPages(): number[] {
     return this.work?.canvases?.heldPages() ?? [];
   }
