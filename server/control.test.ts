@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { createSeedState, DEMO_USERS } from './seed.js';
@@ -434,5 +435,28 @@ describe('broken files', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('error');
     expect(app.state.control.brokenFiles).toEqual({});
+  });
+});
+
+describe('fixture PDFs', () => {
+  it('serves each of the four fixture files whole by its exact name', async () => {
+    for (const name of ['tracemonkey.pdf', 'freeculture.pdf', 'TAMReview.pdf', 'annotation-text-widget.pdf']) {
+      const res = await control('GET', `/fixtures/pdfs/${name}`);
+      expect(res.statusCode, name).toBe(200);
+      expect(res.headers['content-type']).toBe('application/pdf');
+      expect(res.rawPayload.equals(await readFile(new URL(`./fixtures/pdfs/${name}`, import.meta.url))), name).toBe(true);
+    }
+  });
+
+  it.each([
+    ['another file of the folder', 'README.md'],
+    ['a name in another case', 'TraceMonkey.pdf'],
+    ['a climb out of the folder', '..%2Fapp.ts'],
+    ['an encoded climb to a system file', '..%2F..%2F..%2Fetc%2Fpasswd'],
+    ['an inherited property name', 'constructor'],
+  ])('answers 404 for %s', async (_case, name) => {
+    const res = await control('GET', `/fixtures/pdfs/${name}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toBe('No such fixture\n');
   });
 });
