@@ -1,4 +1,5 @@
 import { deepCopy } from '../libs/internal/deepCopy';
+import type { TagRecord } from '../libs/internal/tags';
 import type { EpakRecord } from '../services/epakTypes';
 
 /**
@@ -9,11 +10,18 @@ export class EpakViewerModel {
   origData: EpakRecord | null = null;
   data: EpakRecord | null = null;
   savedEpak: EpakRecord | null = null;
+  /**
+   * Each document's tags as the server sent them: the viewer prepares the tags it shows from these,
+   * so a document opened again (also after the passcode screen) starts from the same tags.
+   */
+  readonly serverTags = new Map<string, TagRecord[]>();
 
   /** The committed and the working copy become two independent copies of the record. */
   setData(record: EpakRecord): void {
     this.origData = deepCopy(record);
     this.data = deepCopy(record);
+    this.serverTags.clear();
+    for (const document of record.documentInfos ?? []) this.serverTags.set(document.id, deepCopy(document.docTagsInfo?.tagDetailsList ?? []));
   }
 
   /** Drops every uncommitted change: the working copy is taken afresh from the committed one. */

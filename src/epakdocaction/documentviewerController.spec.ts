@@ -23,7 +23,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 /** The SIGN ePak of the tests: an upload, a document the user signed, and one waiting with tags. */
 function signEpak(): EpakRecord {
-  const tags = [tag('t-sig', 'signature', [1, 72, 220]), tag('t-name', 'username', [1, 72, 300]), tag('t-theirs', 'signature', [1, 72, 400], { userUuid: OTHER })];
+  const tags = [tag('t-sig', 'signature', [1, 72, 220]), tag('t-name', 'username', [1, 72, 300]), tag('t-theirs', 'signature', [1, 72, 400], { userUuid: OTHER }), tag('t-done', 'userInitial', [1, 300, 220], { status: 'done', value: 'SS' })];
   return epakOf([state(1, 'SIGN', [signer(ME, 'Registered'), signer(OTHER, 'Registered')])], 1, [signerUpload('a1', OTHER), custodianDoc('d1', 1, 'Signed'), custodianDoc('d2', 1, 'Registered', tags)]);
 }
 
@@ -250,6 +250,9 @@ describe('the passcode screen over the viewer', () => {
     expect(t.epaks.getEpaksByFolder).not.toHaveBeenCalled();
     expect(again.selectedDocument?.id).toBe('d2');
     expect(again.polSettings).toEqual({ ssoAuth: false });
+    // prepared again from the tags as the server sent them: the done one is still known
+    expect(again.selectedTags.map((t) => [t.uuid, t.value])).toEqual([['t-sig', null], ['t-name', 'Sam Signer']]);
+    expect(again.doneTags.map((t) => t.uuid)).toEqual(['t-done']);
   });
 
   it('keeps a REVIEW state as it was', async () => {

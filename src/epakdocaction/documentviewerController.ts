@@ -100,8 +100,6 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly timers = new ScreenTimers();
   private readonly unsubscribe: (() => void)[] = [];
   private readonly shownToasts: Promise<ToastHandle>[] = [];
-  /** Each document's tags as the server sent them: every preparation starts from these. */
-  private readonly serverTags = new Map<string, TagRecord[]>();
   private params: ViewerParams = viewerParams({});
   /** Serves the first opening only: later swipes and next documents open what they name. */
   private docIndex: number | null = null;
@@ -318,8 +316,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     const opening = this.openings;
     const reasons = await this.reasonsFacade.getData({ reasonType: 'sign', reasonStatus: 'ENABLED' });
     if (opening !== this.openings || this.destroyed) return;
-    if (!this.serverTags.has(document.id)) this.serverTags.set(document.id, deepCopy(document.docTagsInfo?.tagDetailsList ?? []));
-    const source = { ...document, docTagsInfo: { tagDetailsList: this.serverTags.get(document.id) ?? [] } };
+    const source = { ...document, docTagsInfo: { tagDetailsList: model.serverTags.get(document.id) ?? [] } };
     const prepared = prepareUserTags(this.tagModel, source, this.userId, model.data.workflowInfo?.currentWorkflowStateOrderId, this.fullName, reasons);
     this.doneTags = prepared.done;
     const at = this.selectedDocIndex.index;
