@@ -27,7 +27,6 @@ import { UserHelper } from '../libs/companion/UserHelper';
 import { tagUtils } from '../libs/companion/tagUtils';
 import { tagsConverter } from '../libs/companion/tagsConverter';
 import { deepCopy } from '../libs/internal/deepCopy';
-import type { TagRecord } from '../libs/internal/tags';
 import { epaksUtil } from '../services/epaksUtil';
 import type { DocumentRecord, EpakRecord } from '../services/epakTypes';
 import { ToastService, type ToastHandle } from '../services/toastService';
