@@ -75,6 +75,7 @@ export async function setup(folder: string) {
     toasts,
     modals,
     outbox,
+    session,
     globals: TestBed.inject(zorGlobals),
     drafts: TestBed.inject(DraftEditsManager),
     queue: async (hidden = false) => (await data.getAllData<QueueRecord>(hidden ? HIDDEN_QUEUED_DB : QUEUED_DB)).rows.map((r) => r.id),

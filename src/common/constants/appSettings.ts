@@ -14,6 +14,11 @@ export interface AppSettings {
   readonly secretKey: string;
   /** How long the alive check waits before it counts the server as unreachable. */
   readonly aliveTimeoutMs: number;
+  /**
+   * How long an alive check that found the server unreachable answers the callers after it without a
+   * new request; an explicit retry (pull-to-refresh) asks anew.
+   */
+  readonly unreachableReuseMs: number;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -23,4 +28,5 @@ export const APP_SETTINGS: AppSettings = {
   clientSecret: 'glowfern',
   secretKey: '',
   aliveTimeoutMs: 15_000,
+  unreachableReuseMs: 1_000,
 };
