@@ -4,6 +4,7 @@ import { httpExecutor } from '../services/httpExecutor';
 import { zorData } from '../services/zorData';
 import { zorEpakData } from '../services/zorEpakData';
 import { zorSessionFactory } from '../services/zorSessionFactory';
+import { expectLogged } from '../testing/logCapture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { ME, custodianDoc, epakOf, signer, state } from '../testing/viewerFixture';
 import { ViewerPdfs } from './ViewerPdfs';
@@ -39,8 +40,6 @@ function setup(options: { online?: boolean; details?: 'current' | 'fails' | 'cod
       { provide: EpakDetailsFacade, useValue: detailsFacade },
     ],
   });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   const stamps = TestBed.inject(zorEpakData);
   const data = TestBed.inject(zorData);
   return {
@@ -118,7 +117,10 @@ describe('the PDF freshness decision', () => {
     expect(t.downloads).toEqual([]);
   });
 
-  it.each(['fails', 'code'] as const)('goes on with the stored PDFs and the entry record when the details call %s', async (details) => {
+  it.each([
+    ['fails', 'Unable to read the details of ePak e1: the stored PDFs are shown'],
+    ['code', 'The details of ePak e1 came with code -5: the stored PDFs are shown'],
+  ] as const)('goes on with the stored PDFs and the entry record when the details call %s', async (details, logged) => {
     const t = setup({ details });
     await t.stamp(100);
     await t.store('d1', 'old 1');
@@ -128,5 +130,6 @@ describe('the PDF freshness decision', () => {
     // only the missing one is fetched; the stamp stays
     expect(t.downloads).toEqual(['https://zor.test/files/flatpdfs/FlatDoc/d2.pdf']);
     expect(await t.storedStamp()).toBe(100);
+    expectLogged('error', logged);
   });
 });

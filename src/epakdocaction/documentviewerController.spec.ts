@@ -13,6 +13,8 @@ import { ToastService } from '../services/toastService';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSignatureService } from '../services/zorSignatureService';
+import { expectLogged } from '../testing/logCapture';
+import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { ACTION_STATES, ME, OTHER, custodianDoc, epakOf, signer, signerUpload, state, tag } from '../testing/viewerFixture';
 import { documentviewerController } from './documentviewerController';
 import { epakGlobals } from './epakGlobals';
@@ -82,6 +84,7 @@ async function setup(options: Options = {}) {
   const policy = { id: 1, name: 'QUICKSIGN', description: 'Quick Sign', settings: { ssoAuth: false } };
   TestBed.configureTestingModule({
     providers: [
+      ...provideMemoryDatabases(),
       { provide: StateService, useValue: $state },
       { provide: TransitionService, useValue: { onSuccess: vi.fn((_match: unknown, hook: () => void) => ((passcodeHook = hook), () => undefined)) } },
       { provide: zorEpaksFacade, useValue: epaks },
@@ -95,7 +98,6 @@ async function setup(options: Options = {}) {
       { provide: localeManager, useValue: { instance: texts } },
     ],
   });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.inject(LoggedInUserManager).instance.userInfo = { uuid: ME, firstName: 'Sam', lastName: 'Signer', type: 'external' };
   const urls = { created: [] as string[], revoked: [] as string[] };
   let n = 0;
@@ -180,6 +182,7 @@ describe('the viewer opening', () => {
     const screen = await t.start();
     expect([screen.isLoading, screen.showTryAgain, screen.showErrorMessage, screen.footerShown]).toEqual([false, true, true, false]);
     expect(t.epaks.getDocumentBlob).not.toHaveBeenCalled();
+    expectLogged('error', 'Unable to load the documents of the ePak :: Error: offline, never stored');
   });
 });
 
@@ -221,6 +224,7 @@ describe('switching documents', () => {
     const t = await setup({ pdfFails: true });
     const screen = await t.start();
     expect([screen.showTryAgain, screen.showErrorMessage, screen.url, screen.lockSwipe]).toEqual([true, false, '', false]);
+    expectLogged('error', 'Unable to open the PDF of document d2');
     t.epaks.getDocumentBlob.mockResolvedValue({ content_type: 'application/pdf', data: new Blob(['%PDF']) });
     screen.afterTryRefreshDocument();
     await settle();
