@@ -120,4 +120,48 @@ test.describe('the document viewer', () => {
     expect(lists).toEqual([]);
     expect(appErrors(pageErrors)).toEqual([]);
   });
+
+  test('the picker reaches every document: the upload names its uploader, the one signed names the status', async ({ page, pageErrors }) => {
+    await signedInPastPasscode(page);
+    await openFromInbox(page, THREE_DOCUMENTS);
+    await expect(activeDocument(page)).toHaveText('Change confirmation.pdf');
+    const footer = viewer(page).getByTestId('viewer-footer');
+    await expect(footer).toHaveAttribute('data-mode', 'default');
+    await expect(footer.getByTestId('viewer-sign')).toBeEnabled();
+    await expect(footer.getByTestId('viewer-delegate')).toHaveCount(0);
+
+    await viewer(page).locator('.sw-prev').click();
+    await expect(activeDocument(page)).toHaveText('Address change form.pdf');
+    await expect(footer.getByTestId('viewer-message')).toHaveText('You have already acted on this document: Signed');
+
+    await viewer(page).locator('.sw-prev').click();
+    await expect(activeDocument(page)).toHaveText('Proof of address.pdf');
+    await expect(footer).toHaveAttribute('data-mode', 'actionNotRequired');
+    await expect(footer.getByTestId('viewer-message')).toHaveText(/^This document was attached by \S+ .*\(.+@.+\)\. No action is needed on it\.$/);
+    await expect(footer.getByRole('button')).toHaveCount(0);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('a broken document says it cannot be loaded and offers Try Again; the other documents stay reachable', async ({ page, pageErrors }) => {
+    await signedInPastPasscode(page);
+    await page.goto(INBOX);
+    const ePakId = (await row(page, THREE_DOCUMENTS).getAttribute('data-epak-id'))!;
+    const session = await page.evaluate(() => window.zorE2eSession!);
+    const details = await page.request.get(`/pelorin/zorapi/v2/epak/${ePakId}`, { headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) } });
+    const documents = (await details.json()).data.documentInfos as { id: string; title: string }[];
+    const broken = documents.find((d) => d.title === 'Change confirmation.pdf')!;
+    await page.request.post('/__control/files/broken', { data: { documentId: broken.id, how: 'truncate' } });
+
+    await row(page, THREE_DOCUMENTS).click();
+    await expect(page.locator('ion-alert')).toContainText('Unable to load the document.');
+    await page.locator('ion-alert').getByRole('button').click();
+    await expect(viewer(page).getByTestId('viewer-try-again')).toBeVisible();
+    await expect(viewer(page).getByTestId('viewer-footer')).toHaveCount(0);
+
+    await viewer(page).locator('.sw-prev').click();
+    await expect(activeDocument(page)).toHaveText('Address change form.pdf');
+    await expect(viewer(page).getByTestId('viewer-try-again')).toHaveCount(0);
+    await expect(viewer(page).getByTestId('viewer-message')).toHaveText('You have already acted on this document: Signed');
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
 });

@@ -57,6 +57,10 @@ export abstract class ViewerScreenState {
   zorPreconfiguredSign = false;
   plainReject = false;
   zoomFactor = 1;
+  /** The user as the tags form's signer; one object, so the form sees a change only for another user. */
+  signer: { uuid?: string; firstName?: string; middleName?: string | null; lastName?: string } = {};
+  /** Filled by the document view with its `resizeDoc` and `scrollToTop`. */
+  docViewer: Record<string, unknown> = {};
 
   get subject(): string {
     return this.model?.data?.epakInfo?.subject ?? '';

@@ -38,29 +38,11 @@ import { epakModel } from './epakModel';
 import { ViewerDialogs, type ViewerDialogName } from './ViewerDialogs';
 import { ViewerLoads } from './ViewerLoads';
 import { ViewerScreenState } from './ViewerScreenState';
+import { viewerParams, type ViewerParams } from './viewerParams';
 import { chooseDocument, clearCompositeSignature, currentAction, dialogKeyOf, evaluateViewMode, isPlainReject, needsSignTags, prepareUserTags } from './viewerRules';
 
 export const SIGNATURE_URL_PREFIX = 'data:image/png;base64,';
 export const SIGNATURE_SAVED_POPUP_MS = 1500;
-
-/** The route's parameters of the viewer state. */
-interface ViewerParams {
-  epakId: string;
-  epakData: EpakRecord | null;
-  docIndex: number | null;
-  directSign: boolean | null;
-}
-
-function viewerParams(raw: Record<string, unknown>): ViewerParams {
-  const index = raw['docIndex'];
-  const epakData = raw['epakData'];
-  return {
-    epakId: String(raw['epakId'] ?? ''),
-    epakData: typeof epakData === 'object' && epakData !== null ? (epakData as EpakRecord) : null,
-    docIndex: index === null || index === undefined || index === '' || !Number.isInteger(Number(index)) ? null : Number(index),
-    directSign: raw['directSign'] === true || raw['directSign'] === 'true' ? true : raw['directSign'] === false ? false : null,
-  };
-}
 
 /**
  * The viewer of an Inbox ePak: decides whether its stored PDFs are current, opens the first document
@@ -122,6 +104,8 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   ngOnInit(): void {
     this.params = viewerParams(this.transition?.params() ?? this.$state.params);
     this.docIndex = this.params.docIndex;
+    const user = this.users.instance.userInfo;
+    this.signer = { uuid: user.uuid, firstName: user.firstName, middleName: user.middleName, lastName: user.lastName };
     this.unsubscribe.push(
       this.events.on('signature:configure', () => this.configureSignature()),
       // before the views change, while this screen still stands
@@ -380,6 +364,8 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   readonly reviewAction = (): void => this.notAvailableYet();
   readonly delegateAction = (): void => this.notAvailableYet();
   readonly rejectAction = (): void => this.notAvailableYet();
+  readonly submitData = (): void => this.notAvailableYet();
+  readonly onTagBlur = (): void => this.notAvailableYet();
 
   openModal(dialog: ViewerDialogName): Promise<void> {
     this.showButton = false;
