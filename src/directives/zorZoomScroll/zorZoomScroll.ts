@@ -19,6 +19,7 @@ interface Animation {
 }
 
 const ANIMATION_MS = 250;
+const PINCH_LISTENER: AddEventListenerOptions = { capture: true, passive: false };
 const TOP_LEFT: Point = { x: 0, y: 0 };
 /** A wheel notch with Ctrl held (a touchpad pinch arrives this way too) zooms by about this factor. */
 const WHEEL_ZOOM_PER_PX = 1 / 200;
@@ -221,10 +222,11 @@ export class zorZoomScroll implements ZoomScrollHandle, OnInit, AfterViewInit {
       point: this.contentPointAt(mid),
     };
     this.elements?.view.classList.add('zor-zoom-scroll-pinching');
-    // on the window: the fingers may leave the view while they pinch
-    window.addEventListener('touchmove', this.onPinchMove, { passive: false });
-    window.addEventListener('touchend', this.onPinchEnd);
-    window.addEventListener('touchcancel', this.onPinchEnd);
+    // on the window, so that the fingers may leave the view; in the capture phase, whose listener is
+    // ours to make cancelable (one window listener of a phase serves every handler added through the zone)
+    window.addEventListener('touchmove', this.onPinchMove, PINCH_LISTENER);
+    window.addEventListener('touchend', this.onPinchEnd, PINCH_LISTENER);
+    window.addEventListener('touchcancel', this.onPinchEnd, PINCH_LISTENER);
   }
 
   private readonly onPinchMove = (event: TouchEvent): void => {
@@ -250,9 +252,9 @@ export class zorZoomScroll implements ZoomScrollHandle, OnInit, AfterViewInit {
     if (!this.pinch) return;
     this.pinch = null;
     this.elements?.view.classList.remove('zor-zoom-scroll-pinching');
-    window.removeEventListener('touchmove', this.onPinchMove);
-    window.removeEventListener('touchend', this.onPinchEnd);
-    window.removeEventListener('touchcancel', this.onPinchEnd);
+    window.removeEventListener('touchmove', this.onPinchMove, PINCH_LISTENER);
+    window.removeEventListener('touchend', this.onPinchEnd, PINCH_LISTENER);
+    window.removeEventListener('touchcancel', this.onPinchEnd, PINCH_LISTENER);
   }
 
   private readonly onWheel = (event: WheelEvent): void => {
