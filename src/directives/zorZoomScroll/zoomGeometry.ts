@@ -18,11 +18,11 @@ export function fitWidthZoom(g: ZoomGeometry): number {
   return Math.min(1, g.viewWidth / g.contentWidth);
 }
 
-/** `zoom` held between fit width and `maxZoom` (a maximum below fit width gives fit width). */
+/** `zoom` held between fit width and `maxZoom` (a maximum below fit width gives fit width; NaN the least). */
 export function clampZoom(zoom: number, g: ZoomGeometry, maxZoom: number): number {
   const min = fitWidthZoom(g);
   const max = Math.max(min, Number.isFinite(maxZoom) ? maxZoom : 1);
-  if (!Number.isFinite(zoom)) return min;
+  if (Number.isNaN(zoom)) return min;
   return Math.min(max, Math.max(min, zoom));
 }
 

@@ -145,6 +145,7 @@ describe('zorZoomScroll zoom', () => {
     [780, 2, 3, 2],
     [780, 3, 5, 3],
     [780, 2, NaN, 0.5],
+    [780, 2, Infinity, 2],
     // content narrower than the view: fit width would be above 1, so 1 is the least
     [300, 2, 0.5, 1],
   ])('content %d wide, max %d: zoomTo(%d) gives %d', async (contentWidth, maxZoom, asked, got) => {
