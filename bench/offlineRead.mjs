@@ -1,6 +1,6 @@
 // Prints the time of a cached read of a 200-ePak Inbox list while the server is unreachable, as the
 // app sees it in headless Chromium: the table call, the failing alive check, the cache read and the
-// interceptor (median and p95). Figures only: nothing here passes or fails.
+// interceptor (median and p95), without throttling and at 4x CPU throttling. Figures only: nothing here passes or fails.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,16 +69,21 @@ try {
     await page.waitForFunction(() => window.zorOfflineRead !== undefined, null, { timeout: 60_000 });
     const bytes = await page.evaluate((n) => window.zorOfflineRead.seed(n), epaks);
 
-    await control('/offline', { offline: true });
-    const times = await page.evaluate(([n, expected]) => window.zorOfflineRead.read(n, expected), [runs + warmUp, epaks]);
-    await control('/offline', { offline: false });
+    for (const cpuThrottling of [1, 4]) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+      await control('/offline', { offline: true });
+      const times = await page.evaluate(([n, expected]) => window.zorOfflineRead.read(n, expected), [runs + warmUp, epaks]);
+      await control('/offline', { offline: false });
 
-    const measured = times.slice(warmUp).sort((a, b) => a - b);
-    const at = (q) => measured[Math.min(measured.length - 1, Math.ceil(q * measured.length) - 1)];
-    console.log(
-      `offline cached read of a ${epaks}-ePak list (${(bytes / 1024).toFixed(0)} KB JSON): ` +
-        `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms over ${measured.length} reads (after ${warmUp} warm-up)`,
-    );
+      const measured = times.slice(warmUp).sort((a, b) => a - b);
+      const at = (q) => measured[Math.min(measured.length - 1, Math.ceil(q * measured.length) - 1)];
+      console.log(
+        `offline cached read of a ${epaks}-ePak list (${(bytes / 1024).toFixed(0)} KB JSON, ${cpuThrottling}x CPU throttling): ` +
+          `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms over ${measured.length} reads (after ${warmUp} warm-up)`,
+      );
+    }
+    console.log('target: the cached read at most 5 ms');
   } finally {
     await browser.close();
   }

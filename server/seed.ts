@@ -2,6 +2,7 @@ import { hashPassword, type PasswordHash } from './passwords.js';
 import { demoEpaks, type DocumentContent, type StoredEpak } from './seedEpaks.js';
 import { demoEpakLists, demoWorkflows } from './seedEpakLists.js';
 import { demoSignatures } from './seedSignatures.js';
+import { demoComments } from './seedComments.js';
 import { demoConfiguration } from './seedConfiguration.js';
 import { demoProfiles } from './seedProfiles.js';
 import { demoReferenceData } from './seedReferenceData.js';
@@ -199,6 +200,7 @@ export function createSeedState(): SeedState {
     // the lease stays first: tests and screens reach it as epaks[0]
     epaks: [...epaks, ...lists.epaks],
     documentContents,
+    comments: demoComments(epaks[0]!, sender),
     documentFiles: lists.documentFiles,
     documentEdits: {},
     workflows: demoWorkflows(DEMO_TENANT, sender, signer, users[2]!),

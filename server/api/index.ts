@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { actionRoutes } from './actions.js';
 import { authenticateRoutes } from './authenticate.js';
+import { commentRoutes } from './comments.js';
 import { configurationRoutes } from './configuration.js';
 import { failure } from './envelope.js';
 import { epakListRoutes } from './epakLists.js';
@@ -32,6 +33,15 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
     return reply.code(status).send(failure(error.message));
   });
 
+  // The app's HTTP layer marks every call as JSON, a DELETE without a body too; an empty JSON body is
+  // no body. Anything else goes to Fastify's own parser, with its guards against prototype keys.
+  const parseJson = api.getDefaultJsonParser('error', 'error');
+  api.removeContentTypeParser('application/json');
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) return done(null, undefined);
+    return parseJson(request, body.toString(), done);
+  });
+
   await api.register(publicRoutes, { prefix: '/public' });
   await api.register(diagnosticsRoutes, { prefix: '/public' });
   await api.register(tokenRoutes, { prefix: '/public' });
@@ -47,6 +57,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(epakRoutes, { prefix: '/v2' });
   await api.register(epakListRoutes, { prefix: '/v1' });
   await api.register(actionRoutes, { prefix: '/v1' });
+  await api.register(commentRoutes, { prefix: '/v1' });
   await api.register(workflowRoutes, { prefix: '/v1' });
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.

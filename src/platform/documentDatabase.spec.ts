@@ -112,4 +112,33 @@ describe('documents on the memory adapter', () => {
     await open('zorqueue.db').put({ _id: 'again' });
     expect((await open('zorqueue.db').list()).rows.map((r) => r.id)).toEqual(['again']);
   });
+
+  it('a destroy waits for the writes already running; writes asked for meanwhile land in the fresh database', async () => {
+    const db = open('ZOR3.db');
+    await db.put({ _id: 'old' });
+    const running = db.put({ _id: 'running' });
+    const destroyed = db.destroy();
+    const second = db.destroy();
+    const meanwhile = db.put({ _id: 'meanwhile' });
+    const results = await Promise.allSettled([running, destroyed, second, meanwhile]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    // the running write was deleted with the rest; the later one is all the new database holds
+    expect((await db.list()).rows.map((r) => r.id)).toEqual(['meanwhile']);
+  });
+
+  it('a destroy of a database never opened deletes its files and leaves the name usable', async () => {
+    const deleted: string[] = [];
+    const factory = pouchDatabaseFactory(
+      () => ({ put: () => Promise.resolve({ ok: true, id: 'a', rev: '1-a' }), destroy: () => Promise.resolve() }) as never,
+      async (name) => {
+        deleted.push(name);
+      },
+    );
+    const db = factory('ZOR3.db');
+    const destroyed = db.destroy();
+    const write = db.put({ _id: 'a' });
+    await Promise.all([destroyed, write]);
+    expect(deleted).toEqual(['ZOR3.db']);
+    expect(await write).toEqual({ ok: true, id: 'a', rev: '1-a' });
+  });
 });

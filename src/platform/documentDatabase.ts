@@ -67,7 +67,7 @@ export interface DocumentDatabase {
   destroy(): Promise<void>;
 }
 
-/** Gives the database of a name; the same name gives the same database until it is destroyed. */
+/** Gives the database of a name; the same name always gives the same database. */
 export type DocumentDatabaseFactory = (name: string) => DocumentDatabase;
 
 /** The code a failure carries when the database reports its transaction closed (DOMException INVALID_STATE_ERR). */
@@ -148,14 +148,20 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
 /** Makes the PouchDB handle of a name; the app's waits for PouchDB's own code to load. */
 export type PouchCreate = (name: string) => Pouch | Promise<Pouch>;
 
-/** A `DocumentDatabase` over one PouchDB database, made on first use. */
+/**
+ * A `DocumentDatabase` over one PouchDB database, made on first use. A destroy waits for the operations
+ * already running on the database, and operations asked for while it runs wait for it and then use a
+ * fresh database of the same name: a write that meets a deletion neither fails on a closing database
+ * nor lands in the files being deleted.
+ */
 class PouchDocumentDatabase implements DocumentDatabase {
   private pouch: Promise<Pouch> | null = null;
+  private destroying: Promise<void> | null = null;
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(
     readonly name: string,
     private readonly create: PouchCreate,
-    private readonly forget: (db: DocumentDatabase) => void,
     private readonly deleteUnopened?: (name: string) => Promise<void>,
   ) {}
 
@@ -170,26 +176,41 @@ class PouchDocumentDatabase implements DocumentDatabase {
     return this.pouch;
   }
 
-  get<T extends StoredDocument>(id: string, options: ReadOptions = {}): Promise<T> {
+  /**
+   * Runs one operation on the open database. One asked for while a destroy runs waits for it; one
+   * already running when a destroy is asked for is waited for by it.
+   */
+  private use<T>(operation: (db: Pouch) => Promise<T>): Promise<T> {
     return mapped(async () => {
-      const opts = options.attachments ? { attachments: true, binary: true } : {};
-      return (await (await this.db()).get(checkDocumentId(id), opts)) as unknown as T;
+      while (this.destroying) await this.destroying.catch(() => undefined);
+      const run = (async () => operation(await this.db()))();
+      this.running.add(run);
+      try {
+        return await run;
+      } finally {
+        this.running.delete(run);
+      }
     });
   }
 
+  get<T extends StoredDocument>(id: string, options: ReadOptions = {}): Promise<T> {
+    const opts = options.attachments ? { attachments: true, binary: true } : {};
+    return this.use(async (db) => (await db.get(checkDocumentId(id), opts)) as unknown as T);
+  }
+
   put<T extends StoredDocument>(doc: T): Promise<WriteResult> {
-    return mapped(async () => {
+    return this.use(async (db) => {
       checkDocumentId(doc._id);
-      const res = await (await this.db()).put(doc as unknown as PouchDB.Core.PutDocument<object>);
+      const res = await db.put(doc as unknown as PouchDB.Core.PutDocument<object>);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
 
   putAll<T extends StoredDocument>(docs: readonly T[]): Promise<(WriteResult | DatabaseError)[]> {
-    return mapped(async () => {
+    return this.use(async (db) => {
       for (const doc of docs) checkDocumentId(doc._id);
       if (!docs.length) return [];
-      const results = await (await this.db()).bulkDocs(docs as unknown as PouchDB.Core.PutDocument<object>[]);
+      const results = await db.bulkDocs(docs as unknown as PouchDB.Core.PutDocument<object>[]);
       return results.map((res) =>
         'ok' in res && res.ok ? { ok: true, id: res.id ?? '', rev: res.rev ?? '' } : toDatabaseError(res),
       );
@@ -197,15 +218,15 @@ class PouchDocumentDatabase implements DocumentDatabase {
   }
 
   remove(id: string, rev: string): Promise<WriteResult> {
-    return mapped(async () => {
-      const res = await (await this.db()).remove(checkDocumentId(id), rev);
+    return this.use(async (db) => {
+      const res = await db.remove(checkDocumentId(id), rev);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
 
   list<T extends StoredDocument>(options: ReadOptions = {}): Promise<Listing<T>> {
-    return mapped(async () => {
-      const res = await (await this.db()).allDocs({ include_docs: true, ...(options.attachments ? { attachments: true, binary: true } : {}) });
+    return this.use(async (db) => {
+      const res = await db.allDocs({ include_docs: true, ...(options.attachments ? { attachments: true, binary: true } : {}) });
       const rows = res.rows
         .filter((row) => !!row.doc && !row.id.startsWith('_'))
         .map((row) => ({ id: row.id, doc: row.doc as unknown as T }));
@@ -214,42 +235,46 @@ class PouchDocumentDatabase implements DocumentDatabase {
   }
 
   putAttachment(docId: string, name: string, rev: string | undefined, data: Blob | string, type: string): Promise<WriteResult> {
-    return mapped(async () => {
+    return this.use(async (db) => {
       const id = checkDocumentId(docId);
-      const res = rev
-        ? await (await this.db()).putAttachment(id, name, rev, data, type)
-        : await (await this.db()).putAttachment(id, name, data, type);
+      const res = rev ? await db.putAttachment(id, name, rev, data, type) : await db.putAttachment(id, name, data, type);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
 
   getAttachment(docId: string, name: string): Promise<Blob> {
-    return mapped(async () => (await (await this.db()).getAttachment(checkDocumentId(docId), name)) as Blob);
+    return this.use(async (db) => (await db.getAttachment(checkDocumentId(docId), name)) as Blob);
   }
 
   removeAttachment(docId: string, name: string, rev: string): Promise<WriteResult> {
-    return mapped(async () => {
-      const res = await (await this.db()).removeAttachment(checkDocumentId(docId), name, rev);
+    return this.use(async (db) => {
+      const res = await db.removeAttachment(checkDocumentId(docId), name, rev);
       return { ok: res.ok, id: res.id, rev: res.rev };
     });
   }
 
   destroy(): Promise<void> {
-    return mapped(async () => {
-      if (!this.pouch && this.deleteUnopened) {
-        // never opened in this run: delete its files without opening it first
-        await this.deleteUnopened(this.name);
-        this.forget(this);
-        return;
-      }
-      try {
-        await (await this.db()).destroy();
-      } finally {
-        // a destroyed PouchDB handle cannot be used again
-        this.pouch = null;
-        this.forget(this);
-      }
+    // two destroys at once are one
+    this.destroying ??= this.destroyNow().finally(() => {
+      this.destroying = null;
     });
+    return mapped(() => this.destroying as Promise<void>);
+  }
+
+  private async destroyNow(): Promise<void> {
+    await Promise.allSettled([...this.running]);
+    const pouch = this.pouch;
+    if (!pouch && this.deleteUnopened) {
+      // never opened in this run: delete its files without opening it first
+      await this.deleteUnopened(this.name);
+      return;
+    }
+    try {
+      await (await (pouch ?? this.db())).destroy();
+    } finally {
+      // a destroyed PouchDB handle cannot be used again: the next operation opens a fresh one
+      this.pouch = null;
+    }
   }
 }
 
@@ -276,16 +301,13 @@ function deleteIndexedDatabase(name: string): Promise<void> {
   });
 }
 
-/** One handle per name, shared by every caller, until the database is destroyed. */
+/** One handle per name, shared by every caller; a destroyed database's handle opens it afresh. */
 export function pouchDatabaseFactory(create: PouchCreate, deleteUnopened?: (name: string) => Promise<void>): DocumentDatabaseFactory {
   const open = new Map<string, DocumentDatabase>();
-  const forget = (db: DocumentDatabase): void => {
-    if (open.get(db.name) === db) open.delete(db.name);
-  };
   return (name) => {
     let db = open.get(name);
     if (!db) {
-      db = new PouchDocumentDatabase(name, create, forget, deleteUnopened);
+      db = new PouchDocumentDatabase(name, create, deleteUnopened);
       open.set(name, db);
     }
     return db;

@@ -17,7 +17,7 @@ export type {
   WorkflowSigner,
   WorkflowStateRecord,
 } from '../libs/companion/types';
-export type { TagRecord } from '../libs/internal/facades/types';
+export type { TagRecord } from '../libs/internal/tags/TagRecord';
 
 /** The query of one folder list (`getAllEPaks`). */
 export interface FolderQuery {

@@ -1,11 +1,13 @@
 import { inject, type Provider } from '@angular/core';
 import { HIDDEN_QUEUE_READER } from '../libs/companion/DraftEditsManager';
 import { SESSION_VALUES } from '../libs/companion/UserHelper';
+import { FORM_FIELD_TABLE } from '../libs/companion/FORM_FIELD_TABLE';
+import { FORM_FIELD_CONSTANTS } from '../libs/components/formFieldConstants';
 import type { QueueRecord } from './storageTypes';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { HIDDEN_QUEUED_DB, zorData } from './zorData';
 
-/** What the companion layer asks of the app: the session store and the hidden queue's reader. */
+/** What the companion layer asks of the app: the session store, the hidden queue's reader and the form-field types. */
 export function provideServiceTokens(): Provider[] {
   return [
     { provide: SESSION_VALUES, useFactory: () => inject(KeyValueStores).session },
@@ -16,5 +18,6 @@ export function provideServiceTokens(): Provider[] {
         return () => data.getAllData<QueueRecord>(HIDDEN_QUEUED_DB);
       },
     },
+    { provide: FORM_FIELD_TABLE, useValue: FORM_FIELD_CONSTANTS },
   ];
 }

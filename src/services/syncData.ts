@@ -13,7 +13,8 @@ import { localeManager } from '../libs/companion/localeManager';
 import type { UserSummary } from '../libs/companion/types';
 import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import type { PrivateConfiguration } from '../libs/internal';
-import type { ReasonRecord, SigningPolicyRecord, TagRecord } from '../libs/internal/facades/types';
+import type { ReasonRecord, SigningPolicyRecord } from '../libs/internal/facades/types';
+import type { TagRecord } from '../libs/internal/tags/TagRecord';
 import type { UserRecord } from '../libs/internal/facades/types';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { OutboxReplay } from './outbox/OutboxReplay';
@@ -214,12 +215,13 @@ export class syncData {
   }
 
   /**
-   * What a replay sent moves ePaks between folders: the counts are read again (shared with any read
-   * under way) and the dashboard and the menu redraw on "sync:folderCount".
+   * What a replay sent moves ePaks between folders: the counts are read again, by a request that starts
+   * after the replay (one under way may predate what it sent), and the dashboard and the menu redraw on
+   * "sync:folderCount".
    */
   private async recount(): Promise<void> {
     try {
-      await this.epaks.getFolderCount();
+      await this.epaks.getFolderCount.fresh();
     } catch {
       // logged by the facade; the counts shown stay
       return;

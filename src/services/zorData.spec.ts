@@ -138,6 +138,21 @@ describe('the Outbox and the hidden queue', () => {
     expect(await failure(data.updateQueuedData({ ...record, _rev: rev }))).toMatchObject({ status: 409 });
   });
 
+  it('deletes a held record by its revision; one changed since is read afresh and deleted as stored', async () => {
+    const { data, events } = setup();
+    const { id } = await data.addToQueue('delegate', null, null, null, null, null, { action: 'Delegated' });
+    const held = await data.getQueuedData(id);
+    expect(await data.removeQueuedRecord(held)).toBe(held);
+    expect(events.at(-1)).toEqual(['deleted:queduedrequest', held]);
+
+    const second = await data.addToQueue('sign', null, null, null, null, null, { action: 'Signed' });
+    const stale = await data.getQueuedData(second.id);
+    await data.updateQueuedData({ ...stale, status: 'errored', returnCode: -5, returnMsg: 'Unknown error' });
+    const removed = await data.removeQueuedRecord(stale);
+    expect(removed.status).toBe('errored');
+    expect((await data.getAllData(QUEUED_DB)).rows).toEqual([]);
+  });
+
   it('a missing record fails without a value', async () => {
     const { data } = setup();
     expect(await failure(data.getQueuedData('sign2018-10-05T14:16:16.000Z'))).toBeUndefined();

@@ -168,6 +168,22 @@ export class zorData {
     return record;
   }
 
+  /**
+   * Deletes a record its caller holds, by the revision it holds: one write instead of a read and a
+   * write. A record changed since (its revision no longer current) is read afresh and deleted as is.
+   */
+  async removeQueuedRecord(record: QueueRecord, hidden?: boolean): Promise<QueueRecord> {
+    if (!record._rev) return this.removeQueuedData(record._id, hidden);
+    try {
+      await this.guard(() => this.db(this.queueName(hidden)).remove(record._id, record._rev ?? ''));
+    } catch (err) {
+      if (numericStatusOf(err) !== 409) throw err;
+      return this.removeQueuedData(record._id, hidden);
+    }
+    this.events.broadcast('deleted:queduedrequest', record);
+    return record;
+  }
+
   /** The record; a missing one fails without a value. */
   async getQueuedData(id: string, hidden?: boolean): Promise<QueueRecord> {
     try {

@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { generateUuid } from '../libs/internal/generateUuid';
+import { getItemByKey } from '../libs/internal/getItemByKey';
+
+// The library's twins: one implementation serves both.
+export { generateUuid, getItemByKey };
 
 const DIGITAL_POLICIES: readonly string[] = [
   CONSTANTS.POLICY_TYPE.INTERNAL,
@@ -41,22 +46,6 @@ export function getFlatDocUrl(documentUri: string | null | undefined): string {
 export function getBooleanValue(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   return value === 'true';
-}
-
-/**
- * 32 lower-case hex digits as 8-4-4-4-12, with no version or variant digits fixed. Drawn from
- * crypto.getRandomValues rather than Math.random: the safer source, and these ids name tags and files.
- */
-export function generateUuid(): string {
-  const words = Array.from(crypto.getRandomValues(new Uint16Array(8)), (w) => w.toString(16).padStart(4, '0'));
-  return `${words[0]}${words[1]}-${words[2]}-${words[3]}-${words[4]}-${words[5]}${words[6]}${words[7]}`;
-}
-
-export function getItemByKey<T>(value: unknown, list: readonly T[] | null | undefined, key = 'id'): T | null {
-  for (const item of list ?? []) {
-    if (item !== null && typeof item === 'object' && (item as Record<string, unknown>)[key] === value) return item;
-  }
-  return null;
 }
 
 function deleteMember(item: unknown, name: string): void {

@@ -1,6 +1,6 @@
 // The companion services: the shared library's classes as injectables, the locale manager and its
-// pipes, the facades and the constant tables. The tag converter and the presentation models arrive
-// with the screens that use them.
+// pipes, the facades and the constant tables. The presentation models arrive with the screens that
+// use them.
 
 export * from './types';
 export * from './appGlobals';
@@ -35,3 +35,13 @@ export * from './UserHelper';
 export * from './PasswordHelper';
 export * from './libraryFacades';
 export * from './DraftEditsManager';
+export * from './commentTypes';
+export * from './facades/CommentsFacade';
+export * from './CommentItemModel';
+export * from './DocumentCommentsModel';
+export * from './CommentsPM';
+
+// The tag model's registrations; the app provides the form-field types they hand on.
+export * from './FORM_FIELD_TABLE';
+export * from './tagUtils';
+export * from './tagsConverter';

@@ -5,6 +5,8 @@ import { LoggedInUserManager } from './LoggedInUserManager';
 import { PasswordHelper } from './PasswordHelper';
 import { UserHelper } from './UserHelper';
 import * as facades from './libraryFacades';
+import { tagUtils } from './tagUtils';
+import { tagsConverter } from './tagsConverter';
 
 describe("the library's registrations", () => {
   afterEach(() => TestBed.inject(KeyValueStores).session.remove('userUuidToShow'));
@@ -13,6 +15,7 @@ describe("the library's registrations", () => {
     ['LoggedInUserManager', LoggedInUserManager, () => library.LoggedInUserManager.instance],
     ['UserHelper', UserHelper, () => library.UserHelper.instance],
     ['PasswordHelper', PasswordHelper, () => library.PasswordHelper.instance],
+    ['tagsConverter', tagsConverter, () => library.TagsConverter.instance],
   ] as const)('inject(%s) gives the wrapper of the library singleton, which its static instance gives too', (_name, registration, singleton) => {
     const wrapper = TestBed.inject<{ instance: object }>(registration);
 
@@ -27,6 +30,19 @@ describe("the library's registrations", () => {
     const helper = TestBed.inject(UserHelper).instance;
 
     expect(helper.getUserUuidToShow({ uuid: 'u1', ssoUuid: 'sso-1' })).toBe('sso-1');
+  });
+
+  it('hands the tag converter and the tag utilities the form-field types', () => {
+    // other specs may have handed them a table already
+    library.TagsConverter.instance.setInjections(undefined as unknown as library.FormFieldConstants);
+    new library.tagUtils({} as library.FormFieldConstants);
+
+    const converter = TestBed.inject(tagsConverter).instance;
+    const utils = TestBed.inject(tagUtils);
+
+    expect(converter.convertAPITagsToFormTags([{ tagId: 'city', type: 'text', category: 'nonPrinted' }])[0]?.css).toBe('form-control');
+    expect(utils).toBe(library.tagUtils);
+    expect(utils.getFillableTagsRef([{ type: 'multiSelect' }, { type: 'timeStamp' }])).toEqual([{ type: 'multiSelect' }]);
   });
 
   it.each(Object.keys(library.facadesMap).concat('ProfileFacade'))('registers %s as the library facade', (name) => {

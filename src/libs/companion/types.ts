@@ -1,5 +1,5 @@
 import type { HttpHeaders, QueryParams } from '../internal';
-import type { TagRecord } from '../internal/facades/types';
+import type { TagRecord } from '../internal/tags/TagRecord';
 // Records of the server's users, ePaks and documents as the companion facades hand them on.
 
 /** One user of a favourites list or a search. Names the server leaves out are empty texts. */

@@ -233,7 +233,7 @@ describe('Outbox replay', () => {
   it('a record the server took but that could not be deleted is never sent again; only its delete is retried', async () => {
     const t = setup();
     await t.queue('r1');
-    vi.spyOn(t.data, 'removeQueuedData').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(t.data, 'removeQueuedRecord').mockRejectedValueOnce(new Error('locked'));
 
     await t.replay.run();
     expect((await t.stored())['r1']).toMatchObject({ sent: true });

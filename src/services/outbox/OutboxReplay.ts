@@ -300,7 +300,7 @@ export class OutboxReplay {
   /** The server has it: only the local delete is left, and it is retried until it works. */
   private async removeSent(record: QueueRecord, hidden: boolean): Promise<void> {
     try {
-      const removed = await this.data.removeQueuedData(record._id, hidden);
+      const removed = await this.data.removeQueuedRecord(record, hidden);
       this.sentIds.delete(sentKey(record, hidden));
       this.events.broadcast('queue:itemremove', removed);
     } catch (failure) {

@@ -1,6 +1,7 @@
 import { CachedGetRequest } from '../requests/CachedGetRequest';
 import { isEnabledExactly, readList, referenceItems } from './referenceList';
-import type { TagRecord, TagsQuery } from './types';
+import type { TagRecord } from '../tags/TagRecord';
+import type { TagsQuery } from './types';
 
 /** GET "tags" (v1); a kept reply may answer it. */
 export class TagsRequest extends CachedGetRequest {

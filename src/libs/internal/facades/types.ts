@@ -45,49 +45,6 @@ export interface TagsQuery {
   [item: string]: string;
 }
 
-/** One tag as the server sends it; the tag utilities give the meaning of each field. */
-export interface TagRecord {
-  tagId?: string;
-  uuid?: string;
-  name?: string;
-  label?: string;
-  type?: string;
-  category?: string;
-  tagFor?: string[];
-  status?: string;
-  value?: string | null;
-  defaultValue?: string;
-  documentTagValue?: string;
-  placeholder?: string;
-  validations?: {
-    required?: { value?: boolean | string; message?: string };
-    pattern?: { value?: unknown };
-    [validation: string]: unknown;
-  };
-  children?: TagRecord[];
-  blockBounds?: number[];
-  userUuid?: string;
-  userEmail?: string;
-  wfsOrderId?: number;
-  signingPolicy?: string;
-  dataSource?: unknown[];
-  dataSourceUrl?: string;
-  valueSourceUrl?: string;
-  createType?: string;
-  pageNumber?: number | string;
-  positionX?: number;
-  positionY?: number;
-  blockWidth?: number;
-  blockHeight?: number;
-  fontSize?: number;
-  fontWeight?: string;
-  fontStyle?: string;
-  fontFamily?: string;
-  min?: { fontSize?: number; width?: number; height?: number };
-  max?: { fontSize?: number; width?: number; height?: number };
-  [field: string]: unknown;
-}
-
 /** A font family: the reference item's `data` with the item's `id`. */
 export interface FontFamilyRecord {
   id: unknown;

@@ -3,6 +3,7 @@ import type { HttpRequestExecutor, HttpReply, RequestConfig, RequestExecutor } f
 import { BaseRequest } from './BaseRequest';
 import { BodyRequest } from './BodyRequest';
 import { CachedGetRequest } from './CachedGetRequest';
+import { DeleteRequest } from './DeleteRequest';
 import { GetRequest } from './GetRequest';
 import { HttpRequest } from './HttpRequest';
 import { PlainGetRequest } from './PlainGetRequest';
@@ -61,6 +62,7 @@ describe('request layer', () => {
       ['BodyRequest with v2', () => new BodyRequest('skydrivefiles', undefined, 'v2'), '/zorapi/v2/skydrivefiles'],
       ['CachedGetRequest', () => new CachedGetRequest('workflow/states'), '/zorapi/v1/workflow/states'],
       ['UpdateRequest', () => new UpdateRequest('config/7'), '/zorapi/v1/config/7'],
+      ['DeleteRequest', () => new DeleteRequest('epaks/e-1/documents/d-1/comments/c-1'), '/zorapi/v1/epaks/e-1/documents/d-1/comments/c-1'],
       ['PublicApiRequest', () => new PublicApiRequest('configuration'), '/zorapi/public/configuration'],
     ])('%s', (_class, build, path) => {
       expect(build().url).toBe(BASE + path);
@@ -152,6 +154,12 @@ describe('request layer', () => {
         },
         'put',
         [BASE + '/zorapi/v1/config/7', { id: 7 }, undefined],
+      ],
+      [
+        'DeleteRequest: DELETE without a body',
+        () => new DeleteRequest('userdevicetoken/t-1', { headers: { tenant_id: 't1' } }),
+        'delete',
+        [BASE + '/zorapi/v1/userdevicetoken/t-1', { headers: { tenant_id: 't1' } }],
       ],
     ] as const)('%s', async (_case, build, method, args) => {
       const request = build();
