@@ -20,8 +20,6 @@ const runs = Number(process.env.BENCH_PDF_RUNS ?? 5);
 const appPort = Number(process.env.BENCH_PDF_PORT ?? 8106);
 const staticPort = Number(process.env.BENCH_PDF_STATIC_PORT ?? 8107);
 const pdfDir = process.env.BENCH_PDF_DIR ?? '../shared/fixtures/pdfs';
-// `stub` puts the placeholder page of bench/docviewStub in the app's place, for work on the bench itself
-const oursStub = process.env.BENCH_PDF_OURS === 'stub';
 const LOAD_TIMEOUT_MS = 120_000;
 
 const files = readdirSync(pdfDir)
@@ -169,25 +167,18 @@ function printFile(file, results) {
 }
 
 const statics = await serveStatic(
-  { '/pdfjs-dist/': 'node_modules/pdfjs-dist', '/viewer/': 'bench/pdfjsViewer', '/stub/': 'bench/docviewStub' },
+  { '/pdfjs-dist/': 'node_modules/pdfjs-dist', '/viewer/': 'bench/pdfjsViewer' },
   staticPort,
 );
 let standIn = null;
 try {
-  let oursUrl = `${statics.base}/stub/index.html`;
-  if (!oursStub) {
-    ensureE2eBuild();
-    standIn = await startStandIn(appPort);
-    oursUrl = `${standIn.base}/app/e2e/docview`;
-  }
+  ensureE2eBuild();
+  standIn = await startStandIn(appPort);
   const viewers = [
-    { label: oursStub ? 'ours (stub page)' : 'ours', kind: 'ours', url: oursUrl },
+    { label: 'ours', kind: 'ours', url: `${standIn.base}/app/e2e/docview` },
     { label: 'pdf.js', kind: 'pdfjs', url: `${statics.base}/viewer/index.html` },
   ];
-  console.log(
-    `PDF viewing${oursStub ? ' (ours: the bench stub page, not the app)' : ''}: 390x844 at 2x, touch, 4x CPU throttling, ` +
-      `median of ${runs} fresh loads; ratio = ours / pdf.js`,
-  );
+  console.log(`PDF viewing: 390x844 at 2x, touch, 4x CPU throttling, median of ${runs} fresh loads; ratio = ours / pdf.js`);
   for (const file of files) {
     const bytes = readFileSync(file).toString('base64');
     const results = viewers.map((v) => ({ label: v.label, runs: [], pageCount: null }));

@@ -101,6 +101,8 @@ export function pageDriver() {
 
     /** From the zoom asked for to the frame after the view shows zoom 2 with every page in sight painted. */
     zoom(viewer) {
+      // the demo page's plain scroll container has no zoom
+      if (!viewer.canZoom()) return Promise.resolve(null);
       const t0 = performance.now();
       viewer.zoomTo2();
       return within(this.until(() => viewer.zoomedToTwo(t0)), 30_000).then((at) => (at === null ? null : at - t0));
@@ -136,18 +138,22 @@ export function viewerAdapter(kind) {
       pageCount: () => app().pageCount,
       scrollView: () => app().container,
       visiblePagesDrawn: () => app().visiblePagesDrawn(),
+      canZoom: () => true,
       zoomTo2: () => app().zoomTo(2),
       zoomedToTwo: (since) => Math.abs(app().zoom - 2) < 0.01 && window.__bench.paintedSince(since) && app().visiblePagesDrawn(),
     };
     return;
   }
-  const scrollView = () => document.querySelector('zor-zoom-scroll .zor-zoom-scroll-view') ?? document.querySelector('[data-bench-scroll]');
+  // the zoomable scroll view, else the demo page's plain scroll container
+  const zoomView = () => document.querySelector('zor-zoom-scroll .zor-zoom-scroll-view');
+  const scrollView = () => zoomView() ?? document.querySelector('[data-testid="docview-scroll"]');
   const canvases = () => [...document.querySelectorAll('canvas.zor-docviewer-canvas')];
+  // a canvas holds pixels once drawn; far pages give theirs back (width 0) and are drawn again when near
   const visiblePagesDrawn = () => {
     const view = scrollView();
     const painted = window.__bench.paintedPages();
     const shown = canvases().filter((c) => inSight(c, view));
-    return shown.length > 0 && shown.every((c) => painted.has(Number(c.id)));
+    return shown.length > 0 && shown.every((c) => c.width > 0 && painted.has(Number(c.id)));
   };
   window.__benchViewer = {
     ready: () => typeof window.zorDocViewDemo?.open === 'function',
@@ -155,9 +161,10 @@ export function viewerAdapter(kind) {
     pageCount: () => canvases().length,
     scrollView,
     visiblePagesDrawn,
+    canZoom: () => zoomView() !== null,
     // Ctrl + wheel zooms the view about the pointer; this much asks past the maximum, which is 2
     zoomTo2: () => {
-      const view = scrollView();
+      const view = zoomView();
       const { left, top } = view.getBoundingClientRect();
       view.dispatchEvent(new WheelEvent('wheel', { ctrlKey: true, deltaY: -1000, clientX: left, clientY: top, bubbles: true, cancelable: true }));
     },

@@ -1,5 +1,6 @@
 // pdf.js's own viewer component over the project's pdfjs-dist, fitted to the page width and otherwise
-// left at its defaults: what the benchmark sets our document view beside.
+// left at its defaults (the engine is given the app's asset folders only): what the benchmark sets our
+// document view beside.
 import * as pdfjsLib from '/pdfjs-dist/build/pdf.min.mjs';
 
 // the viewer module takes the library from the global
@@ -23,7 +24,17 @@ window.zorPdfjsViewer = {
     return viewer.currentScale * pdfjsLib.PixelsPerInch.PDF_TO_CSS_UNITS;
   },
   async open(bytes) {
-    viewer.setDocument(await pdfjsLib.getDocument({ data: bytes }).promise);
+    // the same engine assets as the app hands its renderer: without them some documents draw wrongly
+    const assets = '/pdfjs-dist/';
+    const params = {
+      data: bytes,
+      cMapUrl: `${assets}cmaps/`,
+      cMapPacked: true,
+      standardFontDataUrl: `${assets}standard_fonts/`,
+      wasmUrl: `${assets}wasm/`,
+      iccUrl: `${assets}iccs/`,
+    };
+    viewer.setDocument(await pdfjsLib.getDocument(params).promise);
   },
   /** Zoom in CSS pixels per PDF unit, as our view counts it (pdf.js's scale 1 is 96/72 of that). */
   zoomTo(zoom) {
