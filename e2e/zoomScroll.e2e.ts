@@ -87,3 +87,22 @@ test.describe('zoomable scroll view', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('zoomable scroll view under the page renderer', () => {
+  test('a pinch zooms the drawn pages to 2 and the page window follows the zoomed offsets', async ({ page, standIn, pageErrors }) => {
+    await page.goto('/app/e2e/docview?file=tracemonkey.pdf');
+    await expect(page.getByTestId('docview-pages')).toHaveText('14');
+    const cdp = await page.context().newCDPSession(page);
+    await fingers(cdp, [[150, 300], [250, 300]], [[50, 300], [350, 300]]);
+    const firstPage = page.locator('canvas.zor-docviewer-canvas[id="1"]');
+    await expect.poll(async () => (await firstPage.boundingBox())?.width).toBeCloseTo(612 * 2, 0);
+
+    // the top of page 8 at zoom 2, and past every page at zoom 1
+    const top = 2 * 7 * (792 + 10) + 100;
+    await page.locator('.zor-zoom-scroll-view').evaluate((el, y) => el.scrollTo(0, y), top);
+    const backing = (n: number) => page.locator(`canvas.zor-docviewer-canvas[id="${n}"]`).evaluate((c) => (c as HTMLCanvasElement).width);
+    await expect.poll(() => backing(8)).toBeGreaterThan(0);
+    expect(await backing(5)).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
