@@ -1,9 +1,10 @@
-import { Component, DestroyRef, ElementRef, NgZone, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { Component, DestroyRef, NgZone, inject, signal, type AfterViewInit } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import type { PdfDocInfo } from '../directives/zorPdfViewer/pdfViewerTypes';
 import { zorPdfViewer } from '../directives/zorPdfViewer/zorPdfViewer';
-import { zorScrollHandles } from '../directives/zorZoomScroll/zorScrollHandles';
+import type { ScrollPosition } from '../directives/zorZoomScroll/scrollTypes';
+import { zorZoomScroll } from '../directives/zorZoomScroll/zorZoomScroll';
 
 /** One thing the page renderer reported, with its time on the page's clock. */
 export type DocViewDemoEvent =
@@ -31,12 +32,12 @@ declare global {
 const FIXTURE_BASE = '/__control/fixtures/pdfs/';
 
 /**
- * A page of the e2e build that shows one PDF with the page renderer inside a scroll view registered as
- * "docScroll". Query items: `file` (a fixture PDF of the stand-in), `epakId`, `documentId`, `readOnly`.
+ * A page of the e2e build that shows one PDF with the page renderer inside the zoomable scroll view,
+ * registered as "docScroll". Query items: `file` (a fixture PDF of the stand-in), `epakId`, `documentId`, `readOnly`.
  */
 @Component({
   selector: 'zor-doc-view-demo',
-  imports: [zorPdfViewer, zorLoader],
+  imports: [zorPdfViewer, zorLoader, zorZoomScroll],
   host: { class: 'ion-page' },
   template: `
     <div class="demo-bar">
@@ -44,26 +45,24 @@ const FIXTURE_BASE = '/__control/fixtures/pdfs/';
       <span data-testid="docview-taps">{{ taps() }}</span>
       <span data-testid="docview-pages">{{ pageCount() }}</span>
     </div>
-    <!-- stands in for the zoomable scroll view until the document view takes this page over -->
-    <div #scrollView class="demo-scroll" data-testid="docview-scroll">
+    <zor-zoom-scroll class="demo-scroll" data-testid="docview-scroll" handle="docScroll" (scrolled)="position.set($event)">
       <div
         [(zorPdfViewer)]="url"
         scrollHandle="docScroll"
+        [docScrollPosition]="position()"
         (onPageLoad)="pageLoaded($event.docInfo)"
         (onLoadError)="loadFailed($event.reason)"
         (onPageDrawn)="pageDrawn($event.pageNumber)"
       ></div>
-    </div>
+    </zor-zoom-scroll>
     <zor-loader [isLoading]="loading()" />
   `,
   styles: `
     .demo-bar { height: 40px; display: flex; gap: 12px; align-items: center; padding: 0 8px; }
-    .demo-scroll { position: absolute; top: 40px; left: 0; right: 0; bottom: 0; overflow: auto; background: #ddd; }
+    .demo-scroll { position: absolute; top: 40px; left: 0; right: 0; bottom: 0; height: auto; background: #ddd; }
   `,
 })
 export class DocViewDemo implements AfterViewInit {
-  private readonly scrollView = viewChild.required<ElementRef<HTMLElement>>('scrollView');
-  private readonly handles = inject(zorScrollHandles);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = inject(UIRouter).globals.params as Record<string, string | undefined>;
   private madeUrl: string | null = null;
@@ -72,6 +71,8 @@ export class DocViewDemo implements AfterViewInit {
   protected readonly loading = signal(false);
   protected readonly pageCount = signal(0);
   protected readonly taps = signal(0);
+  /** The scroll view's latest position, which the renderer's page window follows. */
+  protected readonly position = signal<ScrollPosition | null>(null);
   private readonly events: DocViewDemoEvent[] = [];
 
   /** Kept for the document view's comments, which this page does not show yet. */
@@ -96,14 +97,6 @@ export class DocViewDemo implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const element = this.scrollView().nativeElement;
-    const unregister = this.handles.register('docScroll', {
-      getScrollPosition: () => ({ top: element.scrollTop, left: element.scrollLeft, zoom: 1 }),
-      // no zoom in this stand-in: zoom 1 is all there is
-      zoomTo: async () => undefined,
-      scrollTo: async (left, top) => element.scrollTo({ left, top }),
-    });
-    this.destroyRef.onDestroy(unregister);
     const file = this.params['file'];
     if (file) this.show(FIXTURE_BASE + encodeURIComponent(file));
   }
