@@ -68,6 +68,10 @@ export const appConfig: ApplicationConfig = {
         load: () => import('./dashboard/zorEpakDeleteEpakConfirmation').then((m) => m.zorEpakDeleteEpakConfirmation),
       },
       {
+        template: MODAL_TEMPLATE_PATHS.documentCommentModal,
+        load: () => import('./directives/zorDocViewer/documentComments/documentCommentModal').then((m) => m.documentCommentModal),
+      },
+      {
         template: MODAL_TEMPLATE_PATHS.signatureConfiguration,
         load: () => import('./profile/SignatureConfigurationDialog').then((m) => m.SignatureConfigurationDialog),
       },

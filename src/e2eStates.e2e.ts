@@ -13,7 +13,7 @@ export const E2E_STATES: Ng2StateDeclaration[] = [
   { name: 'app.httpDemo', url: '/e2e/http', views: { 'main@app': { component: HttpDemo } } },
   { name: 'app.dataDemo', url: '/e2e/data', views: { 'main@app': { component: DataDemo } } },
   { name: 'app.offlineDemo', url: '/e2e/offline', views: { 'main@app': { component: OfflineDemo } } },
-  { name: 'app.docViewDemo', url: '/e2e/docview?file&epakId&documentId&readOnly', views: { 'main@app': { component: DocViewDemo } } },
+  { name: 'app.docViewDemo', url: '/e2e/docview?file&epakId&documentId&readOnly&tags&lang', views: { 'main@app': { component: DocViewDemo } } },
   { name: 'app.offlineReadDemo', url: '/e2e/offline-read', views: { 'main@app': { component: OfflineReadDemo } } },
   { name: 'app.zoomScrollDemo', url: '/e2e/zoom', views: { 'main@app': { component: ZoomScrollDemo } } },
 ];

@@ -29,6 +29,8 @@ export interface AppEvents {
   'signature:updated': [image: string | undefined];
   /** Open the signature pad. */
   'signature:configure': [];
+  /** Scroll the document view to the drawn tag of this id (its place in the drawn list, from 1). */
+  'scroll:tag': [target: { id: string | number }];
 }
 
 export type AppEventName = keyof AppEvents;

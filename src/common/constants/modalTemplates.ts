@@ -4,4 +4,5 @@ export const MODAL_TEMPLATE_PATHS = {
   reviewModal: 'epakdocaction/epakdocactionreviewmodal',
   delegateModal: 'epakdocaction/epakdocactiondelegatemodal',
   deleteEpakConfirmation: 'directives/zorepaklist/zorEpakDeleteEpakConfirmation',
+  documentCommentModal: 'documentComments/documentCommentModal',
 } as const;
