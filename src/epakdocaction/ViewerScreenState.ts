@@ -1,3 +1,4 @@
+import type { DocViewerInstance } from '../directives/zorDocViewer/docViewerTypes';
 import type { UserSummary } from '../libs/companion/types';
 import type { ReasonRecord, SigningPolicyRecord, SigningPolicySettings } from '../libs/internal/facades/types';
 import type { TagRecord } from '../libs/internal/tags';
@@ -60,7 +61,7 @@ export abstract class ViewerScreenState {
   /** The user as the tags form's signer; one object, so the form sees a change only for another user. */
   signer: { uuid?: string; firstName?: string; middleName?: string | null; lastName?: string } = {};
   /** Filled by the document view with its `resizeDoc` and `scrollToTop`. */
-  docViewer: Record<string, unknown> = {};
+  docViewer: DocViewerInstance = {};
 
   get subject(): string {
     return this.model?.data?.epakInfo?.subject ?? '';

@@ -16,6 +16,7 @@ import { EventBus } from '../common/eventBus';
 import { Logger } from '../common/logger/Logger';
 import { ScreenTimers } from '../common/screenTimers';
 import { zorGlobals } from '../common/zorGlobals';
+import { zorDocViewer } from '../directives/zorDocViewer/zorDocViewer';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { zorInfoSlider } from '../directives/zorinfoslider/zorinfoslider';
 import { zorSwiper } from '../directives/swiper/swiper';
@@ -50,7 +51,7 @@ export const SIGNATURE_SAVED_POPUP_MS = 1500;
  */
 @Component({
   selector: 'zor-document-viewer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, zorLoader, zorSwiper, zorInfoSlider, I18nPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, zorDocViewer, zorLoader, zorSwiper, zorInfoSlider, I18nPipe],
   host: { class: 'ion-page', 'data-testid': 'viewer-screen' },
   templateUrl: './epakdocactiondocviewer.html',
   styleUrl: './epakdocactiondocviewer.scss',
