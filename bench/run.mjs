@@ -1,7 +1,7 @@
 // Runs the benchmarks one after another: the start-up figures of the production build (bench/startup.mjs),
-// then the offline cached read, the replay, the synchronisation, the folder screen and the PDF viewing
-// against the e2e build. `node bench/run.mjs startup` runs the start-up part alone, `node bench/run.mjs pdf`
-// the PDF viewing alone. Figures only: nothing here passes or fails.
+// then the offline cached read, the replay, the synchronisation, the folder screen, the PDF viewing and the
+// document viewer's opening against the e2e build. `node bench/run.mjs startup` runs the start-up part
+// alone, `node bench/run.mjs pdf` the PDF viewing alone. Figures only: nothing here passes or fails.
 import { spawnSync } from 'node:child_process';
 
 const only = process.argv[2];
@@ -25,7 +25,7 @@ if (only !== 'startup') {
 
   // the replay, the synchronisation, the folder screen and the PDF viewing run against the e2e build too;
   // the build above is reused
-  for (const script of ['bench/replay.mjs', 'bench/sync.mjs', 'bench/folder.mjs', 'bench/pdf.mjs']) {
+  for (const script of ['bench/replay.mjs', 'bench/sync.mjs', 'bench/folder.mjs', 'bench/pdf.mjs', 'bench/viewer.mjs']) {
     const run = spawnSync('node', [script], { stdio: 'inherit', env: { ...process.env, BENCH_SKIP_E2E_BUILD: '1' } });
     if (run.status !== 0) process.exitCode = run.status ?? 1;
   }

@@ -58,6 +58,8 @@ export abstract class ViewerScreenState {
   zorPreconfiguredSign = false;
   plainReject = false;
   zoomFactor = 1;
+  /** Pages the document view has drawn since the document opened (its element shows it as data-pages-drawn). */
+  pagesDrawn = 0;
   /** The user as the tags form's signer; one object, so the form sees a change only for another user. */
   signer: { uuid?: string; firstName?: string; middleName?: string | null; lastName?: string } = {};
   /** Filled by the document view with its `resizeDoc` and `scrollToTop`. */
@@ -107,6 +109,7 @@ export abstract class ViewerScreenState {
     this.userAction = null;
     this.aadhaarAction = null;
     this.tagScrollState = { prev: -1, current: 0, next: 0 };
+    this.pagesDrawn = 0;
     this.model?.clearData();
     if (this.selectedDocument && this.model?.data) this.selectedDocument = this.model.data.documentInfos[this.selectedDocIndex.index] ?? null;
   }
