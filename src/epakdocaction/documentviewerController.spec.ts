@@ -177,6 +177,16 @@ describe('the viewer opening', () => {
     expect(t.toasts.show).toHaveBeenCalledWith('Not available yet');
   });
 
+  it('holds the actions of a document whose offline edit waits, and only of that one', async () => {
+    const t = await setup();
+    t.loads.editFlags.mockResolvedValue({ d2: true, d1: false });
+    const screen = await t.start();
+    expect([screen.selectedDocument?.id, screen.actionsDisabled, screen.editBtnOnlineEnabled]).toEqual(['d2', true, true]);
+    screen.slideChanged(1);
+    await settle();
+    expect(screen.actionsDisabled).toBe(false);
+  });
+
   it('shows "offlineDocPreviewFailed" when the PDFs cannot be had', async () => {
     const t = await setup({ loadFails: true });
     const screen = await t.start();
