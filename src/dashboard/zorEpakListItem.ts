@@ -39,6 +39,23 @@ export function queuedItemOf(ePakId: string | undefined, queuedData: readonly Qu
   });
 }
 
+/**
+ * The marks of a row in a folder: the Outbox entry queued for its ePak (Inbox and Pending), the bundle
+ * key of the queued action, and whether its replay failed. A row with a mark is drawn one line taller.
+ */
+export function rowMarks(
+  row: EpakListRow | undefined,
+  folder: string,
+  queuedData: readonly QueuedEntry[] | null | undefined,
+): { queuedItem: QueuedEntry | undefined; marker: string | null; errored: boolean } {
+  const queuedItem = folder === 'inbox' || folder === 'pending' ? queuedItemOf(row?.epak?.ePakId, queuedData) : undefined;
+  let marker: string | null = null;
+  if (folder === 'outbox' && row?.action) marker = 'action_' + row.action;
+  const queuedAction = queuedItem?.doc.additionalData?.action;
+  if (queuedAction) marker = 'action_' + queuedAction;
+  return { queuedItem, marker, errored: asText(row?.doc_status).toLowerCase() === 'errored' };
+}
+
 /** What a row shows, worked out from its record when it is drawn. */
 interface RowView {
   sender: string;
@@ -201,12 +218,8 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     const row = this.epakData as EpakListRow | undefined;
     const info = row?.epak?.epakInfo;
     const folder = this.folder;
-    const listsQueued = folder === 'inbox' || folder === 'pending';
-    this.queuedItem = listsQueued ? queuedItemOf(row?.epak?.ePakId, this.queuedData) : undefined;
-    let marker: string | null = null;
-    if (folder === 'outbox' && row?.action) marker = 'action_' + row.action;
-    const queuedAction = this.queuedItem?.doc.additionalData?.action;
-    if (queuedAction) marker = 'action_' + queuedAction;
+    const { queuedItem, marker, errored } = rowMarks(row, folder, this.queuedData);
+    this.queuedItem = queuedItem;
     const selectable = folder === 'outbox' || folder === 'pending';
     const ownEntry = folder === 'outbox' && row?.doc_id ? (this.queuedData ?? []).find((entry) => entry.id === row.doc_id) : undefined;
     return {
@@ -215,7 +228,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
       policy: asText(info?.signingPolicy),
       modifiedOn: info?.modifiedOn ?? null,
       marker,
-      errored: asText(row?.doc_status).toLowerCase() === 'errored',
+      errored,
       canSendAgain: !!ownEntry && canSendAgain(ownEntry.doc),
       showCheckbox: selectable && !this.queuedItem,
       canDelete: selectable,
