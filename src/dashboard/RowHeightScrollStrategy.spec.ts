@@ -4,8 +4,11 @@ import { RowHeightScrollStrategy } from './RowHeightScrollStrategy';
 const PLAIN = 74;
 const MARKED = 100;
 
-/** A viewport of `size` pixels over `length` rows; `top` is where it is scrolled to. */
-function setUp(length: number, { size = 800, kinds = [] as string[] } = {}) {
+/**
+ * A viewport of `size` pixels over `length` rows; `top` is where it is scrolled to. Frames are
+ * `frameMs` apart: between a slow frame and a quick one, so that three rows are added in each.
+ */
+function setUp(length: number, { size = 800, kinds = [] as string[], frameMs = 30 } = {}) {
   const el = document.createElement('div');
   const state = { range: { start: 0, end: 0 }, offset: -1, total: -1, layouts: 0, top: 0, scrolledTo: -1 };
   const viewport = {
@@ -22,11 +25,20 @@ function setUp(length: number, { size = 800, kinds = [] as string[] } = {}) {
     },
     scrollToOffset: (offset: number) => void (state.scrolledTo = offset),
   };
-  const strategy = new RowHeightScrollStrategy({ heights: { plain: PLAIN, marked: MARKED }, rowSelector: '.row', bufferPx: 400, rowsPerFrame: 3 });
+  let clock = 0;
+  const strategy = new RowHeightScrollStrategy({
+    heights: { plain: PLAIN, marked: MARKED },
+    rowSelector: '.row',
+    bufferPx: 400,
+    rowsPerFrame: 3,
+    maxRowsPerFrame: 5,
+    frameClock: () => clock,
+  });
   strategy.setKinds(kinds);
   strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
   // each call stands for the next frame (or a scroll): the strategy goes on from what is drawn
   const frame = () => {
+    clock += frameMs;
     strategy.onContentScrolled();
     return { ...state.range };
   };
@@ -41,7 +53,12 @@ function setUp(length: number, { size = 800, kinds = [] as string[] } = {}) {
     }
     return steps;
   };
-  return { strategy, state, el, frame, settle };
+  /** An update within the frame drawn now (a scroll, a change of the list). */
+  const sameFrame = () => {
+    strategy.onContentScrolled();
+    return { ...state.range };
+  };
+  return { strategy, state, el, frame, sameFrame, settle };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -68,6 +85,28 @@ describe('RowHeightScrollStrategy', () => {
     expect(steps.map((r) => r.end)).toEqual([3, 6, 9, 12, 15, 17]);
     expect(steps.every((r, i) => i === 0 || r.end - steps[i - 1]!.end <= 3)).toBe(true);
     expect(s.state.offset).toBe(0);
+    s.strategy.detach();
+  });
+
+  it.each([
+    ['slow frames add fewer rows, down to one', 60, [3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]],
+    ['quick frames add more rows, one more after three of them', 10, [3, 6, 9, 13, 17]],
+    // frames this far apart are not one fill: the pace stays
+    ['an idle machine keeps the pace', 150, [3, 6, 9, 12, 15, 17]],
+  ])('%s', (_case, frameMs, ends) => {
+    const s = setUp(200, { frameMs });
+    expect(s.settle().map((r) => r.end)).toEqual(ends);
+    s.strategy.detach();
+  });
+
+  it('adds no more rows within a frame that has added its share', () => {
+    const s = setUp(200);
+    expect(s.state.range).toEqual({ start: 0, end: 3 });
+    expect(s.sameFrame()).toEqual({ start: 0, end: 3 });
+    // a far jump within the same frame keeps what is drawn until the next frame
+    s.state.top = 10_000;
+    expect(s.sameFrame()).toEqual({ start: 0, end: 3 });
+    expect(s.frame()).toEqual({ start: 135, end: 138 });
     s.strategy.detach();
   });
 
@@ -114,7 +153,7 @@ describe('RowHeightScrollStrategy', () => {
     s.strategy.onContentRendered();
     expect(s.state.layouts).toBe(layouts);
 
-    // a row of the list's first kind drawn taller later (a larger font) is followed
+    // a plain row drawn taller later (a larger font, say) is followed
     vi.spyOn(rows[1]!, 'getBoundingClientRect').mockReturnValue({ height: 90 } as DOMRect);
     s.frame();
     expect(s.state.total).toBe(2 * 120 + 18 * 90);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleChanges, ViewChild, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,6 +54,11 @@ export function rowMarks(
   const queuedAction = queuedItem?.doc.additionalData?.action;
   if (queuedAction) marker = 'action_' + queuedAction;
   return { queuedItem, marker, errored: asText(row?.doc_status).toLowerCase() === 'errored' };
+}
+
+/** What tells rows apart: the queue record of an Outbox row, the ePak of any other. */
+function rowIdentity(row: EpakListRow | undefined): string | undefined {
+  return row?.doc_id ?? row?.epak?.ePakId;
 }
 
 /** What a row shows, worked out from its record when it is drawn. */
@@ -118,6 +123,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   private readonly session = inject(zorSessionFactory);
   private readonly changes = inject(ChangeDetectorRef);
 
+  @ViewChild('sliding') private sliding?: IonItemSliding;
   protected view: RowView = BLANK_VIEW;
   private queuedItem: QueuedEntry | undefined;
   private toggling = false;
@@ -138,7 +144,13 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     return this.epakData?.epak?.epakInfo?.starred === true;
   }
 
-  ngOnChanges(): void {
+  ngOnChanges(changes: SimpleChanges): void {
+    const row = changes['epakData'];
+    // the list draws this row for another ePak: what it showed for the last one goes with it
+    if (row && !row.firstChange && rowIdentity(row.previousValue) !== rowIdentity(row.currentValue)) {
+      this.dismissOwnToast();
+      void this.sliding?.close();
+    }
     this.view = this.setUp();
   }
 

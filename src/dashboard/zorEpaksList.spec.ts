@@ -10,7 +10,7 @@ import type { EpakInfo, EpakRecord, ServerTime } from '../services/epakTypes';
 import { ToastService } from '../services/toastService';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';
-import { ROWS_PER_FRAME, newestFirst, zorEpaksList } from './zorEpaksList';
+import { MAX_ROWS_PER_FRAME, newestFirst, zorEpaksList } from './zorEpaksList';
 
 function epak(id: string, modifiedOn?: ServerTime): EpakRecord {
   const info = {
@@ -205,7 +205,7 @@ describe('zorEpaksList drawing', () => {
     expect(host.getAttribute('data-row-count')).toBe('200');
     const window = s.subjects();
     // a screen's worth and its margins, from the newest, never the whole list
-    expect(window.length).toBeGreaterThan(ROWS_PER_FRAME);
+    expect(window.length).toBeGreaterThan(MAX_ROWS_PER_FRAME);
     expect(window.length).toBeLessThan(40);
     expect(window).toEqual(long.slice(0, window.length).map((row) => row.epak.epakInfo.subject));
 
@@ -219,7 +219,7 @@ describe('zorEpaksList drawing', () => {
     s.screen.loading = false;
     s.fixture.detectChanges();
     await s.fixture.whenStable();
-    expect(s.rowEls().length).toBeLessThanOrEqual(ROWS_PER_FRAME);
+    expect(s.rowEls().length).toBeLessThanOrEqual(MAX_ROWS_PER_FRAME);
     await s.refresh();
     expect(s.subjects()).toEqual(window);
   });

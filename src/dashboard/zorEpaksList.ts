@@ -31,11 +31,13 @@ export function newestFirst(rows: readonly EpakListRow[]): EpakListRow[] {
 }
 
 /**
- * The rows are drawn in a virtual list: only those in view and a screen's worth around them, a few more
- * per frame. A row of marks (a queued action, a failed replay) is one line taller than a plain row; both
+ * The rows are drawn in a virtual list: only those in view and 400 px above and below, a few more per
+ * frame (two at first, one to four after how long the frames take); rows scrolled away are kept (30 at
+ * most) and drawn again for the rows scrolled to, which costs far less than new ones. A row of marks (a queued action, a failed replay) is one line taller than a plain row; both
  * heights are measured on the first drawn row of each kind.
  */
 export const ROWS_PER_FRAME = 2;
+export const MAX_ROWS_PER_FRAME = 4;
 export const ROW_BUFFER_PX = 400;
 export const ROW_HEIGHTS = { plain: 74, marked: 100 } as const;
 const NO_ROWS: EpakListRow[] = [];
@@ -57,7 +59,14 @@ function hasMarks(row: EpakListRow, folder: string, queuedData: readonly QueuedE
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
-      useFactory: () => new RowHeightScrollStrategy({ heights: ROW_HEIGHTS, rowSelector: '[data-testid="epak-row"]', bufferPx: ROW_BUFFER_PX, rowsPerFrame: ROWS_PER_FRAME }),
+      useFactory: () =>
+        new RowHeightScrollStrategy({
+          heights: ROW_HEIGHTS,
+          rowSelector: '[data-testid="epak-row"]',
+          bufferPx: ROW_BUFFER_PX,
+          rowsPerFrame: ROWS_PER_FRAME,
+          maxRowsPerFrame: MAX_ROWS_PER_FRAME,
+        }),
     },
   ],
   host: { '[attr.data-row-count]': 'showLoader ? null : rows.length' },
