@@ -8,7 +8,7 @@ const UNLAID_VIEWPORT_PX = 800;
  * this many quick ones in a row, one more. The controls of a row draw themselves a frame late, so a
  * single quick frame says little.
  */
-const SLOW_FRAME_MS = 40;
+const SLOW_FRAME_MS = 34;
 const QUICK_FRAME_MS = 20;
 const QUICK_FRAMES_TO_GROW = 3;
 /** Frames further apart than this are not consecutive frames of one fill or scroll. */
@@ -66,11 +66,6 @@ export class RowHeightScrollStrategy implements VirtualScrollStrategy {
     if (kinds.length === this.kinds.length && kinds.every((kind, i) => kind === this.kinds[i])) return;
     this.kinds = [...kinds];
     this.layOut();
-  }
-
-  /** Rows added in one frame now. */
-  get rowsPerFrame(): number {
-    return this.perFrame;
   }
 
   /** Where a row starts, from the top of the list; for tests and scrolling to a row. */
