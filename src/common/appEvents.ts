@@ -27,8 +27,8 @@ export interface AppEvents {
   'error': [message: string];
   /** The user's signature was saved; the saved image, as the server gave it back. */
   'signature:updated': [image: string | undefined];
-  /** Open the signature pad. */
-  'signature:configure': [];
+  /** Open the signature pad; a signature field sends the signer's names with it. */
+  'signature:configure': [names?: { firstName: string; middleName: string; lastName: string }];
 }
 
 export type AppEventName = keyof AppEvents;
