@@ -55,6 +55,7 @@ export function tag(fields: Partial<PrintedTag> = {}, uiFields: Partial<PrintedT
       [(signer)]="signer"
       [(signatureImg)]="signatureImg"
       [(paginate)]="paginate"
+      [(deepWatchTags)]="deepWatch"
       [(zoomFactor)]="zoom"
       (submitData)="submitted = submitted + 1"
       (itemSelected)="selected.push($event)"
@@ -72,6 +73,7 @@ export class FormHost {
   signer: TagSigner | undefined = { firstName: 'Sam', middleName: 'Lee', lastName: 'Roe', uuid: 'me', signerNumber: 1 };
   signatureImg: string | undefined;
   paginate = false;
+  deepWatch = false;
   zoom = 1;
   submitted = 0;
   selected: (PrintedTag | null)[] = [];

@@ -94,6 +94,23 @@ describe('zorPrintableTagsForm placing', () => {
     expect(lookups).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [false, 0],
+    [true, 300],
+  ])('with deep watch %s, a tag moved to another page is measured again (left %i)', (deepWatch, left) => {
+    rects.set(`${PAGE_PREFIX}2`, { left: 300, top: 0 });
+    const moved = tag({ pageNumber: 1 });
+    const { fixture, el, host } = setup((h) => {
+      h.deepWatch = deepWatch;
+      h.tags = [moved];
+    });
+    moved.pageNumber = 2;
+    fixture.detectChanges();
+    fixture.detectChanges();
+    expect(host.tags[0].ui?.marginLeft).toBe(left);
+    expect(styleOf(boxOf(el, 1)).left).toBe(left);
+  });
+
   it('measures again after a window resize, but not after one raised by code', () => {
     const { host } = setup((h) => (h.tags = [tag()]));
     rects.set(`${PAGE_PREFIX}1`, { left: 30, top: 0 });
