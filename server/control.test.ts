@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { createSeedState, DEMO_USERS } from './seed.js';
@@ -350,5 +351,112 @@ describe('profile override', () => {
 
     expect((await control('POST', '/profile-override', { fields: [1] })).statusCode).toBe(400);
     expect((await control('POST', '/profile-override', { other: 1 })).statusCode).toBe(400);
+  });
+});
+
+describe('touching an ePak', () => {
+  const lease = () => app.state.data.epaks[0]!.record;
+  const details = async (ePakId: string) =>
+    (await app.inject({ url: `/pelorin/zorapi/v2/epak/${ePakId}`, headers: signIn(app.state, DEMO_USERS.signer.email) })).json().data.epakInfo.modifiedOn;
+
+  it('gives it a newer modification time, which the details and the lists show, until a reset', async () => {
+    const { ePakId } = lease();
+    const before = await details(ePakId);
+    const inbox = async () =>
+      (await app.inject({ url: '/pelorin/zorapi/v1/epaks/detail?status=Pending&role=Signer&pgsize=500', headers: signIn(app.state, DEMO_USERS.signer.email) })).json().data.map((e: { ePakId: string }) => e.ePakId);
+    const last = (await inbox()).at(-1);
+
+    const res = await control('POST', `/epaks/${last}/touch`);
+    expect(res.statusCode).toBe(200);
+    const { modifiedOn } = res.json();
+    expect(res.json()).toEqual({ ePakId: last, modifiedOn: expect.any(Number) });
+    expect(modifiedOn).toBeGreaterThan(before);
+    expect(await details(last)).toBe(modifiedOn);
+    expect((await inbox())[0]).toBe(last);
+
+    // twice in the same millisecond still gives a new time
+    const again = (await control('POST', `/epaks/${last}/touch`, {})).json().modifiedOn;
+    expect(again).toBeGreaterThan(modifiedOn);
+
+    await control('POST', '/reset');
+    expect((await inbox()).at(-1)).toBe(last);
+  });
+
+  it.each([
+    ['an unknown ePak', '/epaks/no-such-epak/touch', undefined, 404],
+    ['a body with fields', `/epaks/${createSeedState().epaks[0]!.record.ePakId}/touch`, { modifiedOn: 1 }, 400],
+  ])('refuses %s', async (_case, path, body, status) => {
+    const res = await control('POST', path, body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty('error');
+  });
+});
+
+describe('broken files', () => {
+  /** The first document of a generated ePak and the one after it, which stays whole. */
+  const documents = () => app.state.data.epaks.slice(1, 3).map((e) => e.record.documentInfos[0]!);
+  const fetchFile = async (uri: string) => (await app.inject({ url: `/pelorin${uri}` })).rawPayload;
+  const flat = (uri: string) => uri.replace('/pdfs/', '/flatpdfs/FlatDoc/');
+
+  it.each([
+    ['truncate', (whole: Buffer) => whole.subarray(0, Math.floor(whole.length / 2))],
+    ['empty', () => Buffer.alloc(0)],
+  ])('serve a document "%s" as its file and its flat copy, leave the others whole, and mend on delete and reset', async (how, expected) => {
+    const [broken, other] = documents();
+    const whole = { file: await fetchFile(broken!.documentURI), flat: await fetchFile(flat(broken!.documentURI)), other: await fetchFile(other!.documentURI) };
+
+    const res = await control('POST', '/files/broken', { documentId: broken!.id, how });
+    expect(res.json()).toEqual({ documentId: broken!.id, how });
+    const served = await app.inject({ url: `/pelorin${broken!.documentURI}` });
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'application/pdf']);
+    expect(served.rawPayload.equals(expected(whole.file))).toBe(true);
+    expect((await fetchFile(flat(broken!.documentURI))).equals(expected(whole.flat))).toBe(true);
+    expect((await fetchFile(other!.documentURI)).equals(whole.other)).toBe(true);
+
+    await control('DELETE', '/files/broken');
+    expect((await fetchFile(broken!.documentURI)).equals(whole.file)).toBe(true);
+    await control('POST', '/files/broken', { documentId: broken!.id, how });
+    await control('POST', '/reset');
+    expect((await fetchFile(broken!.documentURI)).equals(whole.file)).toBe(true);
+  });
+
+  it.each([
+    ['no body', undefined, 400],
+    ['no document id', { how: 'empty' }, 400],
+    ['an empty document id', { documentId: '', how: 'empty' }, 400],
+    ['no "how"', { documentId: 'DOC' }, 400],
+    ['an unknown "how"', { documentId: 'DOC', how: 'corrupt' }, 400],
+    ['an unknown field', { documentId: 'DOC', how: 'empty', status: 500 }, 400],
+    ['an unknown document', { documentId: 'no-such-document', how: 'empty' }, 404],
+  ])('refuse %s, and break nothing', async (_case, body, status) => {
+    const id = documents()[0]!.id;
+    const payload = body && JSON.parse(JSON.stringify(body).replace('"DOC"', JSON.stringify(id)));
+    const res = await control('POST', '/files/broken', payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty('error');
+    expect(app.state.control.brokenFiles).toEqual({});
+  });
+});
+
+describe('fixture PDFs', () => {
+  it('serves each of the four fixture files whole by its exact name', async () => {
+    for (const name of ['tracemonkey.pdf', 'freeculture.pdf', 'TAMReview.pdf', 'annotation-text-widget.pdf']) {
+      const res = await control('GET', `/fixtures/pdfs/${name}`);
+      expect(res.statusCode, name).toBe(200);
+      expect(res.headers['content-type']).toBe('application/pdf');
+      expect(res.rawPayload.equals(await readFile(new URL(`./fixtures/pdfs/${name}`, import.meta.url))), name).toBe(true);
+    }
+  });
+
+  it.each([
+    ['another file of the folder', 'README.md'],
+    ['a name in another case', 'TraceMonkey.pdf'],
+    ['a climb out of the folder', '..%2Fapp.ts'],
+    ['an encoded climb to a system file', '..%2F..%2F..%2Fetc%2Fpasswd'],
+    ['an inherited property name', 'constructor'],
+  ])('answers 404 for %s', async (_case, name) => {
+    const res = await control('GET', `/fixtures/pdfs/${name}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toBe('No such fixture\n');
   });
 });

@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import type { DocumentRecord, StoredEpak } from './seedEpaks.js';
-import { documentPdf } from './seedEpakLists.js';
-import type { ServerState } from './state.js';
+import { documentPdf } from './documentPdf.js';
+import { tagBoxes } from './seedTaggedEpaks.js';
+import type { BrokenFile, ServerState } from './state.js';
 
 /** A document with no file of its own (the lease of the seed) shows this PDF. */
 export const DOCUMENT_PDF = fileURLToPath(new URL('./fixtures/pdfs/tracemonkey.pdf', import.meta.url));
@@ -34,8 +35,23 @@ function signedBy(epak: StoredEpak, document: DocumentRecord): string[] {
 async function bytesOf(state: ServerState, epak: StoredEpak, document: DocumentRecord, flat: boolean): Promise<Uint8Array> {
   const file = state.data.documentFiles[document.id];
   if (file?.kind === 'uploaded') return Buffer.from(file.base64, 'base64');
-  if (file?.kind === 'generated') return documentPdf({ pages: file.pages, flat, signedBy: flat ? signedBy(epak, document) : [] });
+  if (file?.kind === 'generated') {
+    return documentPdf({
+      pages: file.pages,
+      flat,
+      signedBy: flat ? signedBy(epak, document) : [],
+      ...(file.sizes ? { sizes: file.sizes } : {}),
+      ...(file.tagFrames ? { frames: tagBoxes(document.docTagsInfo.tagDetailsList) } : {}),
+    });
+  }
   return fixturePdf();
+}
+
+/** What is left of a file that the control API broke. */
+function broken(bytes: Uint8Array, how: BrokenFile | undefined): Uint8Array {
+  if (how === 'empty') return bytes.subarray(0, 0);
+  if (how === 'truncate') return bytes.subarray(0, Math.floor(bytes.byteLength / 2));
+  return bytes;
 }
 
 /**
@@ -52,7 +68,9 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
   const serve = (flat: boolean) => async (request: { params: { name: string } }, reply: import('fastify').FastifyReply) => {
     const found = findDocument(app.state, request.params.name);
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    const bytes = await bytesOf(app.state, found.epak, found.document, flat);
+    const { brokenFiles } = app.state.control;
+    const how = Object.hasOwn(brokenFiles, found.document.id) ? brokenFiles[found.document.id] : undefined;
+    const bytes = broken(await bytesOf(app.state, found.epak, found.document, flat), how);
     return reply.type('application/pdf').send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   };
 

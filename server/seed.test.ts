@@ -42,8 +42,11 @@ describe('seed', () => {
       for (const state of record.workflowInfo.workflowStates) {
         for (const signer of state.signersInfo) expect(uuids.has(signer.signerId)).toBe(true);
       }
+      const { workflowStates, currentWorkflowStateOrderId } = record.workflowInfo;
       for (const document of record.documentInfos) {
-        expect(document.ownerId).toBe(ownerUuid);
+        // a recipient's upload belongs to a recipient of a state up to the one under way
+        const owners = document.uploadType === 'signer' ? workflowStates.filter((s) => s.workflowStateOrderId <= currentWorkflowStateOrderId).flatMap((s) => s.signersInfo.map((p) => p.signerId)) : [ownerUuid];
+        expect(owners, record.epakInfo.subject).toContain(document.ownerId);
         expect(Object.hasOwn(documentContents, document.id)).toBe(document.allowEdit);
       }
     }

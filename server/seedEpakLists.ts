@@ -1,15 +1,20 @@
 // The ePaks that fill the folder lists: a fixed set across every folder of the signer and the sender,
 // and a generator the control API uses to add more. Their documents are PDFs made with pdf-lib on
-// first request (see `documentPdf`), several pages each, with form fields and placed tags.
+// first request (see `documentPdf` of documentPdf.ts), several pages each, with form fields and placed tags.
 
 import { randomUUID } from 'node:crypto';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import type { PageSize } from './documentPdf.js';
 import type { Tenant, User } from './seed.js';
 import { POLICY_DISPLAY_NAMES, type PolicyType } from './seedConfiguration.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type DocumentRecord, type SignerStatus, type StoredEpak } from './seedEpaks.js';
+import { TAGGED_EPAK_COUNT, taggedEpak, taggedPeople } from './seedTaggedEpaks.js';
 
-/** How a document's bytes are made: generated here, or as uploaded by compose (Base64). */
-export type DocumentFile = { kind: 'generated'; pages: number } | { kind: 'uploaded'; base64: string };
+/**
+ * How a document's bytes are made: generated (Letter pages unless `sizes` says otherwise; with
+ * `tagFrames`, a frame at each of the document's tags and no form fields), or as uploaded by
+ * compose (Base64).
+ */
+export type DocumentFile = { kind: 'generated'; pages: number; sizes?: PageSize[]; tagFrames?: true } | { kind: 'uploaded'; base64: string };
 
 /** A stored workflow as the workflows call lists it. */
 export interface WorkflowRecord {
@@ -300,8 +305,8 @@ function makeEpak(tenant: Tenant, plan: Plan, n: number, ids: { epak: string; do
   return { epak, files };
 }
 
-// The special ePaks keep their own ids ("8001" group), whatever the plan's counts.
-const seedId = (kind: 'e' | 'd', n: number, group: '8000' | '8001' = '8000'): string =>
+// The special ePaks keep their own ids ("8001" group, the tagged ones "8002"), whatever the plan's counts.
+const seedId = (kind: 'e' | 'd', n: number, group: '8000' | '8001' | '8002' = '8000'): string =>
   `5eed${kind === 'e' ? '0e' : '0d'}00-0000-4000-${group}-${n.toString(16).padStart(12, '0')}`;
 
 /** The fixed id of the k-th (from 0) of SPECIAL_INBOX_EPAKS. */
@@ -324,7 +329,7 @@ export const SEED_PLAN: readonly { folder: EpakFolder; user: 'signer' | 'sender'
   { folder: 'expired', user: 'sender', count: 2 },
   { folder: 'inbox', user: 'sender', count: 3 },
   { folder: 'signed', user: 'sender', count: 1 },
-  // Last, so that these are the newest of the lists (after the lease), with the special ones among them.
+  // Last, so that these are the newest of the lists (after the lease), with the special and the tagged ones among them.
   { folder: 'inbox', user: 'signer', count: 44 },
 ];
 
@@ -334,6 +339,16 @@ function specialAt(i: number, count: number): number | undefined {
   const fromNewest = count - 1 - i;
   const k = fromNewest / 2 - 1;
   return fromNewest % 2 === 0 && k >= 0 && k < SPECIAL_INBOX_EPAKS.length ? k : undefined;
+}
+
+/**
+ * The tagged ePak (seedTaggedEpaks.ts) that takes the i-th place of the signer's Inbox plan of
+ * `count`: the plain places between the first special ones, so that they too are on the first page.
+ */
+function taggedAt(i: number, count: number): number | undefined {
+  const fromNewest = count - 1 - i;
+  const t = (fromNewest - 3) / 2;
+  return fromNewest % 2 === 1 && t >= 0 && t < TAGGED_EPAK_COUNT ? t : undefined;
 }
 
 /** A special ePak's plan: one document, waiting for the signer's signature. */
@@ -354,9 +369,17 @@ function specialPlan(base: Plan, k: number, signer: User): Plan {
 export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: User, signer: User): { epaks: StoredEpak[]; documentFiles: Record<string, DocumentFile> } {
   const epaks: StoredEpak[] = [];
   const documentFiles: Record<string, DocumentFile> = {};
+  const people = taggedPeople(users, sender, signer);
   let n = 0;
   for (const { folder, user, count } of SEED_PLAN) {
     for (let i = 0; i < count; i++, n++) {
+      const t = folder === 'inbox' && user === 'signer' ? taggedAt(i, count) : undefined;
+      if (t !== undefined) {
+        const made = taggedEpak(t, tenant, people, { epak: seedId('e', t + 1, '8002'), document: (j) => seedId('d', (t + 1) * 4 + j, '8002') }, SEED_START + n * HOUR);
+        epaks.push(made.epak);
+        Object.assign(documentFiles, made.files);
+        continue;
+      }
       const plain = planFor(folder, user === 'signer' ? signer : sender, users, n);
       const k = folder === 'inbox' && user === 'signer' ? specialAt(i, count) : undefined;
       const plan = k === undefined ? plain : specialPlan(plain, k, signer);
@@ -423,62 +446,4 @@ export function demoWorkflows(tenant: Tenant, sender: User, signer: User, collea
       workflowStates: [state('SIGN', 1, [signer, colleague])],
     },
   ];
-}
-
-/** What a document's PDF shows: its pages, and whether it is the flat copy with the signatures. */
-export interface PdfLayout {
-  pages: number;
-  flat: boolean;
-  /** Who has signed, shown on the flat copy's last page. */
-  signedBy: string[];
-}
-
-// The bytes depend only on the layout, so a process makes each layout once.
-const pdfCache = new Map<string, Promise<Uint8Array>>();
-
-export function documentPdf(layout: PdfLayout): Promise<Uint8Array> {
-  const key = JSON.stringify(layout);
-  let pdf = pdfCache.get(key);
-  if (!pdf) {
-    pdf = makePdf(layout);
-    pdf.catch(() => pdfCache.delete(key));
-    pdfCache.set(key, pdf);
-  }
-  return pdf;
-}
-
-const LINES = [
-  'This agreement is made between the parties named on the first page.',
-  'Each party confirms that it has read and understood the terms below.',
-  'Payment is due within thirty days of the date of the invoice.',
-  'Either party may end this agreement with sixty days written notice.',
-  'The laws of the place of the first party govern this agreement.',
-];
-
-async function makePdf(layout: PdfLayout): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle('Demo document');
-  doc.setProducer('stand-in signing server');
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const form = doc.getForm();
-  for (let p = 1; p <= layout.pages; p++) {
-    const page = doc.addPage([612, 792]);
-    page.drawText(p === 1 ? 'Agreement' : `Schedule ${p - 1}`, { x: 72, y: 720, size: 22, font: bold });
-    LINES.forEach((line, at) => page.drawText(line, { x: 72, y: 680 - at * 20, size: 11, font, color: rgb(0.2, 0.2, 0.2) }));
-    page.drawText(`Page ${p} of ${layout.pages}`, { x: 270, y: 40, size: 9, font });
-    if (p === 1) {
-      page.drawText('Department', { x: 72, y: 540, size: 11, font });
-      const department = form.createTextField('department');
-      department.addToPage(page, { x: 160, y: 532, width: 200, height: 20 });
-      page.drawText('I agree to the terms', { x: 96, y: 504, size: 11, font });
-      form.createCheckBox('agree').addToPage(page, { x: 72, y: 500, width: 16, height: 16 });
-    }
-    if (p === layout.pages) {
-      page.drawText('Signatures', { x: 72, y: 260, size: 14, font: bold });
-      layout.signedBy.forEach((name, at) => page.drawText(`Signed by ${name}`, { x: 72, y: 230 - at * 20, size: 12, font, color: rgb(0, 0.3, 0.6) }));
-    }
-  }
-  if (layout.flat) form.flatten();
-  return doc.save();
 }

@@ -22,6 +22,10 @@ export interface LoggedRequest {
   headers: string[];
 }
 
+/** How a document's file is served broken: cut to its first half, or with no bytes at all. */
+export const BROKEN_FILE_KINDS = ['truncate', 'empty'] as const;
+export type BrokenFile = (typeof BROKEN_FILE_KINDS)[number];
+
 /** Switches used by browser tests through the control API. */
 export interface ControlState {
   offline: boolean;
@@ -29,13 +33,15 @@ export interface ControlState {
   requests: LoggedRequest[];
   /** Fields laid over every profile reply as they stand, wrong types included; null serves profiles as stored. */
   profileOverride: Record<string, unknown> | null;
+  /** Document id to how its file (and its flat copy) is served broken. */
+  brokenFiles: Record<string, BrokenFile>;
 }
 
 /** Oldest entries are dropped past this, so a long-running dev server doesn't grow without bound. */
 export const REQUEST_LOG_LIMIT = 5000;
 
 function initialControl(): ControlState {
-  return { offline: false, failRules: [], requests: [], profileOverride: null };
+  return { offline: false, failRules: [], requests: [], profileOverride: null, brokenFiles: {} };
 }
 
 /**
@@ -54,7 +60,7 @@ export class ServerState {
     this.control = initialControl();
   }
 
-  /** Back to a fresh seed, online, with no fail rules and an empty request log. */
+  /** Back to a fresh seed, online, with no fail rules, no broken files and an empty request log. */
   reset(): void {
     this.data = this.seed();
     this.control = initialControl();

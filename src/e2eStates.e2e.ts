@@ -1,6 +1,7 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { ComponentsDemo } from './e2eSupport/ComponentsDemo';
 import { DataDemo } from './e2eSupport/DataDemo';
+import { DocViewDemo } from './e2eSupport/docViewDemo';
 import { HttpDemo } from './e2eSupport/HttpDemo';
 import { OfflineDemo } from './e2eSupport/OfflineDemo';
 import { OfflineReadDemo } from './e2eSupport/OfflineReadDemo';
@@ -11,6 +12,7 @@ export const E2E_STATES: Ng2StateDeclaration[] = [
   { name: 'app.httpDemo', url: '/e2e/http', views: { 'main@app': { component: HttpDemo } } },
   { name: 'app.dataDemo', url: '/e2e/data', views: { 'main@app': { component: DataDemo } } },
   { name: 'app.offlineDemo', url: '/e2e/offline', views: { 'main@app': { component: OfflineDemo } } },
+  { name: 'app.docViewDemo', url: '/e2e/docview?file&epakId&documentId&readOnly', views: { 'main@app': { component: DocViewDemo } } },
   { name: 'app.offlineReadDemo', url: '/e2e/offline-read', views: { 'main@app': { component: OfflineReadDemo } } },
 ];
 

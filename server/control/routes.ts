@@ -1,8 +1,9 @@
 import { METHODS } from 'node:http';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { epakListControlRoutes } from '../api/epakLists.js';
+import { fixturePdfRoutes } from './fixturePdfs.js';
 import type { User } from '../seed.js';
-import { expireSessions, issueAuthCode, startSession, userByEmail, type FailRule, type ServerState } from '../state.js';
+import { BROKEN_FILE_KINDS, expireSessions, issueAuthCode, startSession, userByEmail, type BrokenFile, type FailRule, type ServerState } from '../state.js';
 
 /** A control call with a body the harness can't use. */
 class BadControlRequest extends Error {
@@ -15,6 +16,11 @@ class UnknownUser extends Error {
   constructor(email: string) {
     super(`No user with e-mail "${email}"`);
   }
+}
+
+/** A control call naming an ePak or a document the state does not have. */
+class NotInState extends Error {
+  readonly statusCode = 404;
 }
 
 type Body = Record<string, unknown>;
@@ -77,6 +83,16 @@ export function parseOptionalEmailBody(body: unknown): string | undefined {
   const email = optionalString(objectBody(body, ['email']), 'email');
   if (email === '') throw new BadControlRequest(NOT_AN_EMAIL);
   return email;
+}
+
+/** `{documentId, how}`: which document's file to serve broken, and how. */
+export function parseBrokenFileBody(body: unknown): { documentId: string; how: BrokenFile } {
+  const fields = objectBody(body, ['documentId', 'how']);
+  const documentId = optionalString(fields, 'documentId');
+  if (!documentId) throw new BadControlRequest('"documentId" must be a document\'s id');
+  const how = fields['how'];
+  if (!BROKEN_FILE_KINDS.some((kind) => kind === how)) throw new BadControlRequest(`"how" must be ${BROKEN_FILE_KINDS.map((k) => `"${k}"`).join(' or ')}`);
+  return { documentId, how: how as BrokenFile };
 }
 
 function knownUser(state: ServerState, email: string): User {
@@ -171,6 +187,31 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   });
 
   await control.register(epakListControlRoutes);
+  await control.register(fixturePdfRoutes);
+
+  // A newer modification time, as after a change made elsewhere: the app's stored PDFs are then stale.
+  control.post<{ Params: { ePakId: string } }>('/epaks/:ePakId/touch', async (request) => {
+    if (request.body !== undefined) objectBody(request.body, []);
+    const { ePakId } = request.params;
+    const epak = control.state.data.epaks.find((e) => e.record.ePakId === ePakId);
+    if (!epak) throw new NotInState(`No ePak "${ePakId}"`);
+    const info = epak.record.epakInfo;
+    info.modifiedOn = Math.max(Date.now(), info.modifiedOn + 1);
+    return { ePakId, modifiedOn: info.modifiedOn };
+  });
+
+  control.post('/files/broken', async (request) => {
+    const { documentId, how } = parseBrokenFileBody(request.body);
+    const known = control.state.data.epaks.some((e) => e.record.documentInfos.some((d) => d.id === documentId));
+    if (!known) throw new NotInState(`No document "${documentId}"`);
+    control.state.control.brokenFiles[documentId] = how;
+    return { documentId, how };
+  });
+
+  control.delete('/files/broken', async () => {
+    control.state.control.brokenFiles = {};
+    return { ok: true };
+  });
 
   control.get('/requests', async () => control.state.control.requests);
 
@@ -194,6 +235,7 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
       users: data.users.map(({ id, email, role, status }) => ({ id, email, role, status })),
       offline: switches.offline,
       failRules: switches.failRules,
+      brokenFiles: switches.brokenFiles,
       requestCount: switches.requests.length,
     };
   });

@@ -59,4 +59,29 @@ describe('shareInFlight', () => {
     await expect(shared()).rejects.toThrow('at once');
     await expect(shared()).resolves.toBe('later');
   });
+
+  it('a fresh call waits out the run under way, whichever way it ends, and shares the next one', async () => {
+    const runs = [deferred<string>(), deferred<string>()];
+    let n = 0;
+    const operation = vi.fn(() => runs[n++]!.promise);
+    const shared = shareInFlight(operation);
+
+    const stale = shared();
+    const fresh = shared.fresh();
+    const alsoFresh = shared.fresh();
+    expect(operation).toHaveBeenCalledTimes(1);
+    runs[0]!.reject(new Error('stale read'));
+    await expect(stale).rejects.toThrow('stale read');
+    runs[1]!.resolve('after the change');
+
+    await expect(fresh).resolves.toBe('after the change');
+    await expect(alsoFresh).resolves.toBe('after the change');
+    expect(operation).toHaveBeenCalledTimes(2);
+    // with nothing under way it is an ordinary call
+    runs.push(deferred<string>());
+    const idle = shared.fresh();
+    expect(operation).toHaveBeenCalledTimes(3);
+    runs[2]!.resolve('idle');
+    await expect(idle).resolves.toBe('idle');
+  });
 });

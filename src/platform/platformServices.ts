@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { BrowserDevice, DevicePlatform, NativeDevice } from './device';
 import { BrowserFingerprint, FingerprintPlugins, NativeFingerprint } from './fingerprint';
 import { BrowserKeyboard, KeyboardControl, NativeKeyboard } from './keyboard';
+import { BrowserPdfObjectDisplay, PdfObjectDisplay } from './pdfObjectDisplay';
 import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   statusBar: StatusBarControl;
   idle: IdleSettings;
   fingerprint: FingerprintPlugins;
+  pdfObjectDisplay: PdfObjectDisplay;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -38,6 +40,7 @@ export function realPlatformServices(): PlatformServices {
         statusBar: new NativeStatusBar(),
         idle: DEFAULT_IDLE,
         fingerprint: new NativeFingerprint(),
+        pdfObjectDisplay: new BrowserPdfObjectDisplay(),
       }
     : {
         device: new BrowserDevice(),
@@ -47,6 +50,7 @@ export function realPlatformServices(): PlatformServices {
         statusBar: new BrowserStatusBar(),
         idle: DEFAULT_IDLE,
         fingerprint: new BrowserFingerprint(),
+        pdfObjectDisplay: new BrowserPdfObjectDisplay(),
       };
 }
 
@@ -64,5 +68,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     STATUS_BAR: new InjectionToken<StatusBarControl>('statusBar', { providedIn: 'root', factory: () => get().statusBar }),
     IDLE_SETTINGS: new InjectionToken<IdleSettings>('idleSettings', { providedIn: 'root', factory: () => get().idle }),
     FINGERPRINT: new InjectionToken<FingerprintPlugins>('fingerprint', { providedIn: 'root', factory: () => get().fingerprint }),
+    PDF_OBJECT_DISPLAY: new InjectionToken<PdfObjectDisplay>('pdfObjectDisplay', { providedIn: 'root', factory: () => get().pdfObjectDisplay }),
   };
 }

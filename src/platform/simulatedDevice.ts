@@ -9,6 +9,7 @@ import {
   IosFingerprint,
 } from './fingerprint';
 import { BrowserKeyboard } from './keyboard';
+import type { PdfObjectDisplay } from './pdfObjectDisplay';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
 import { BrowserSecureStorage, SecureStorage, SecureStorageHandle } from './secureStorage';
@@ -56,6 +57,8 @@ declare global {
   interface Window {
     zorDeviceConfig?: SimulatedDeviceConfig;
     zorDevice?: SimulatedDeviceControl;
+    /** The URLs the embedded PDF display was asked to show, in order. */
+    zorPdfObjectUrls?: string[];
   }
 }
 
@@ -125,6 +128,17 @@ class SimulatedSecureStorage implements SecureStorage {
   }
 }
 
+/** Headless browsers have no PDF plug-in: a marked element stands in and the URL is recorded. */
+class RecordingPdfObjectDisplay implements PdfObjectDisplay {
+  show(host: HTMLElement, url: string): void {
+    (window.zorPdfObjectUrls ??= []).push(url);
+    const stand = host.ownerDocument.createElement('div');
+    stand.className = 'zor-pdf-object-display';
+    stand.dataset['url'] = url;
+    host.replaceChildren(stand);
+  }
+}
+
 const fingerprintState = { outcome: 'success' as FingerprintOutcome, prompts: 0 };
 // survives reloads like a phone's keystore does
 const SEALED_KEY = 'zorSimulatedFingerprint';
@@ -187,6 +201,7 @@ export function simulatedPlatformServices(): PlatformServices {
     keyboard: new BrowserKeyboard(),
     statusBar: new BrowserStatusBar(),
     fingerprint: new SimulatedFingerprint(config),
+    pdfObjectDisplay: new RecordingPdfObjectDisplay(),
     idle: { idle: config.idleSeconds ?? DEFAULT_IDLE.idle, timeout: config.idleTimeoutSeconds ?? DEFAULT_IDLE.timeout },
   };
 }

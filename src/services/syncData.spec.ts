@@ -76,7 +76,9 @@ function setup(options: { routes?: Routes; realEpaks?: boolean } = {}) {
   const http = { request: vi.fn(() => Promise.reject(OFFLINE)), post: vi.fn(() => Promise.reject(OFFLINE)) };
   const modals = { showAlert: vi.fn(async () => 'ok') };
   const state = { go: vi.fn(async () => undefined) };
-  const fakeEpaks = { exec: vi.fn(async () => true as const), removeDocumentBlob: vi.fn(), getFolderCount: vi.fn(async () => ({})) };
+  // the replay reads the counts afresh; both ways of reading them count alike here
+  const counts = vi.fn(async () => ({}));
+  const fakeEpaks = { exec: vi.fn(async () => true as const), removeDocumentBlob: vi.fn(), getFolderCount: Object.assign(counts, { fresh: counts }) };
   TestBed.configureTestingModule({
     providers: [
       ...provideMemoryDatabases(),

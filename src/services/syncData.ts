@@ -215,12 +215,13 @@ export class syncData {
   }
 
   /**
-   * What a replay sent moves ePaks between folders: the counts are read again (shared with any read
-   * under way) and the dashboard and the menu redraw on "sync:folderCount".
+   * What a replay sent moves ePaks between folders: the counts are read again, by a request that starts
+   * after the replay (one under way may predate what it sent), and the dashboard and the menu redraw on
+   * "sync:folderCount".
    */
   private async recount(): Promise<void> {
     try {
-      await this.epaks.getFolderCount();
+      await this.epaks.getFolderCount.fresh();
     } catch {
       // logged by the facade; the counts shown stay
       return;

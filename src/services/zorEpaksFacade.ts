@@ -3,7 +3,7 @@ import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { EventBus } from '../common/eventBus';
 import { Logger } from '../common/logger/Logger';
 import { roundUpPageSize } from '../common/pageSize';
-import { shareInFlight } from '../common/shareInFlight';
+import { SharedOperation, shareInFlight } from '../common/shareInFlight';
 import type { FolderCount, FolderKey } from '../common/types';
 import { numericStatusOf } from '../common/values';
 import { zorGlobals } from '../common/zorGlobals';
@@ -101,7 +101,7 @@ export class zorEpaksFacade {
   }
 
   /** One counts request at a time: a call while one is under way gets its result. */
-  readonly getFolderCount: () => Promise<FolderCount> = shareInFlight(async () => {
+  readonly getFolderCount: SharedOperation<[], FolderCount> = shareInFlight(async () => {
     let counts: Record<string, unknown>;
     try {
       const reply = await this.ajax.getAjax('getDashboardChartData', {

@@ -14,6 +14,8 @@ export interface AppSettings {
   readonly secretKey: string;
   /** How long the alive check waits before it counts the server as unreachable. */
   readonly aliveTimeoutMs: number;
+  /** How long a PDF may take to open and show its first page before the view gives up on it. */
+  readonly pdfLoadTimeoutMs: number;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -23,4 +25,5 @@ export const APP_SETTINGS: AppSettings = {
   clientSecret: 'glowfern',
   secretKey: '',
   aliveTimeoutMs: 15_000,
+  pdfLoadTimeoutMs: 20_000,
 };
