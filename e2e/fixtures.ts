@@ -1,4 +1,5 @@
 import { test as base, expect, Page } from '@playwright/test';
+import { APP_SETTINGS } from '../src/common/constants/appSettings';
 
 /** Talks to the stand-in server's control API. */
 export class StandIn {
@@ -106,4 +107,13 @@ export async function rawDocuments(page: Page, name: string): Promise<string> {
       }),
     `_pouch_${name}`,
   );
+}
+
+/**
+ * Waits until the app's last "unreachable" answer is no longer reused, so that the next alive check
+ * asks the stand-in again: for a test that brings the server back and expects the very next step to
+ * find it.
+ */
+export function unreachableAnswerExpired(page: Page): Promise<void> {
+  return page.waitForTimeout(APP_SETTINGS.unreachableReuseMs);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, signedIn, submitLogin, test } from './fixtures';
+import { expect, folderCounts, signedIn, submitLogin, test, unreachableAnswerExpired } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
@@ -78,6 +78,8 @@ test.describe('dashboard and folders', () => {
     await expect(rows(page).first()).toContainText(subject);
 
     await standIn.offline(false);
+    // the Outbox screen just found the server unreachable; the dashboard's replay must ask again
+    await unreachableAnswerExpired(page);
     await openFromMenu(page, 'menu-dashboard');
     await expect.poll(async () => (await folderCounts(page, session))['deleted'], { timeout: 15_000 }).toBe(before['deleted']! + 1);
     expect((await folderCounts(page, session))['pending']).toBe(before['pending']! - 1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, signedIn, test } from './fixtures';
+import { expect, folderCounts, signedIn, test, unreachableAnswerExpired } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const DASHBOARD = '/app/login/main/home/dashboard';
@@ -115,6 +115,8 @@ test.describe('the frame’s states', () => {
     await expect(rows(page)).toHaveCount(1);
 
     await standIn.offline(false);
+    // the Outbox screen just found the server unreachable; the dashboard's replay must ask again
+    await unreachableAnswerExpired(page);
     // the dashboard replays the Outbox as it is entered, and reads the counts beside the replay
     await openFromMenu(page, 'menu-dashboard');
     await expect.poll(async () => (await folderCounts(page, session))['pending'], { timeout: 15_000 }).toBe(before['pending']! - 1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, signedIn, test } from './fixtures';
+import { expect, folderCounts, signedIn, test, unreachableAnswerExpired } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 
@@ -33,6 +33,8 @@ test('offline after a reload the cached Inbox and a stored PDF are served; a sig
 
   await standIn.offline(false);
   await page.request.delete('/__control/requests');
+  // the replay just before found the server unreachable; that answer holds for a moment
+  await unreachableAnswerExpired(page);
   expect(await press(page, 'offline-exec', /^replay \[/)).toBe('replay ["exec:complete","exec:complete"]');
   expect(await press(page, 'offline-exec', /^replay \[/)).toBe('replay ["exec:complete","exec:complete"]');
 
@@ -81,4 +83,23 @@ test.describe('offline, no PDF download is started', () => {
       expect(await downloads(standIn)).toBe(0);
     });
   }
+});
+
+test('an offline cold start sends at most two alive checks', async ({ page, standIn }) => {
+  const DASHBOARD = '/app/login/main/home/dashboard';
+  await signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
+  await page.goto(DASHBOARD);
+  await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
+  // the app is closed, so that nothing of its online run is counted below
+  await page.goto('about:blank');
+
+  await standIn.offline(true);
+  await page.request.delete('/__control/requests');
+  await page.goto(DASHBOARD);
+  await expect(page.getByTestId('dash-tile-inbox')).toBeVisible();
+  // the start-up steps, the synchronisation and the dashboard's reads all ask while the start settles
+  await page.waitForTimeout(1500);
+  const alive = (await standIn.requests()).filter((r) => r.path.endsWith('/public/alive'));
+  expect(alive.length).toBeGreaterThan(0);
+  expect(alive.length).toBeLessThanOrEqual(2);
 });

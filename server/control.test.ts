@@ -59,6 +59,18 @@ describe('offline', () => {
     expect(await res.json()).toEqual(NORMAL_ALIVE);
   });
 
+  it('keeps no connection open while offline, so that a dropped API call is not retried on one', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const page = () => fetch(`${base}/`).then((res) => res.headers.get('connection'));
+    expect(await page()).toBe('keep-alive');
+    await control('POST', '/offline', { offline: true });
+    // the kept connection was closed by the switch; give the client a moment to see it go
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await page()).toBe('close');
+    await control('POST', '/offline', { offline: false });
+    expect(await page()).toBe('keep-alive');
+  });
+
   it.each([{}, { offline: 'true' }, { offline: 1 }, { offline: true, extra: 1 }])(
     'rejects the body %o',
     async (payload) => {

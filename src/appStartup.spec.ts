@@ -10,6 +10,7 @@ import { zorModalManager } from './services/zorModalManager';
 import { appStartup, FALLBACK_APP_VERSION } from './appStartup';
 import { eventListeners } from './eventListeners';
 import { zorGlobals } from './common/zorGlobals';
+import { expectLogged } from './testing/logCapture';
 import { provideMemoryDatabases } from './testing/memoryDatabase';
 
 interface Options {
@@ -82,6 +83,7 @@ describe('device ready', () => {
     // only this start-up's root-check entries: other tests' fire-and-forget entries may share the store
     const errors = (await logStore.all()).filter((e) => e.level === 'error' && e.details.startsWith('Error while determining'));
     expect(errors.map((e) => e.details.split(' Error:')[0])).toEqual(logged);
+    for (const line of logged) expectLogged('error', line);
     void device;
   });
 
@@ -112,6 +114,7 @@ describe('device ready', () => {
     expect(modals.showAlert).toHaveBeenCalledWith('errorMsg', 'screenLockMissing');
     expect(globals.persist).toBeNull();
     expect(window.zorDevice!.listenerCounts()).toEqual({ pause: 1, resume: 1 });
+    expectLogged('warn', 'Secure storage unavailable Error: no lock');
   });
 
   it('without a screen lock secure storage is known unavailable at once, while the alert still shows', async () => {
@@ -119,6 +122,7 @@ describe('device ready', () => {
     modals.showAlert.mockReturnValue(new Promise(() => undefined));
     await startup.onDeviceReady();
     await expect(globals.persistSettled).resolves.toBeNull();
+    expectLogged('warn', 'Secure storage unavailable Error: no lock');
   });
 });
 

@@ -9,9 +9,14 @@ import { CONTEXT_PATH, isUnder, pathOf } from '../paths.js';
 export function installHarness(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
-    if (!isUnder(path, CONTEXT_PATH)) return;
-
     const state = app.state;
+    if (!isUnder(path, CONTEXT_PATH)) {
+      // While offline no connection is kept for reuse: a browser retries a request that a reused
+      // connection dropped on the next one, and would send each dropped API call several times.
+      if (state.control.offline) reply.header('connection', 'close');
+      return;
+    }
+
     state.logRequest({
       method: request.method,
       path,

@@ -149,6 +149,8 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
 
   control.post('/offline', async (request) => {
     control.state.control.offline = parseOfflineBody(request.body);
+    // the connections kept from before would each take a browser's retry of a dropped call
+    if (control.state.control.offline) control.server.closeIdleConnections();
     return { offline: control.state.control.offline };
   });
 

@@ -11,6 +11,7 @@ import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
 import { outboxModel } from '../services/outbox/outboxModel';
 import { syncData } from '../services/syncData';
+import { zorSessionFactory } from '../services/zorSessionFactory';
 import { START_FOLDER_COUNT, zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorHistoryManager } from '../services/zorHistoryManager';
 import { ChartFactory, type DoughnutSeries } from './ChartFactory';
@@ -59,6 +60,7 @@ async function open(options: Options = {}) {
       return true;
     }),
     replay: vi.fn(async (): Promise<string[]> => []),
+    forgetUnreachable: vi.fn(),
   };
   const rows = options.outboxRows === null ? null : { total_rows: options.outboxRows ?? 0, rows: Array.from({ length: options.outboxRows ?? 0 }, (_, i) => ({ id: `r${i}`, doc: {} })) };
   TestBed.configureTestingModule({
@@ -71,6 +73,7 @@ async function open(options: Options = {}) {
       { provide: zorHistoryManager, useValue: { goBack: vi.fn(async () => true), depth: () => 0 } },
       { provide: zorEpaksFacade, useValue: { getFolderCount: fakes.getFolderCount, exec: fakes.epaksExec } },
       { provide: syncData, useValue: { exec: fakes.replay } },
+      { provide: zorSessionFactory, useValue: { forgetUnreachable: fakes.forgetUnreachable } },
       { provide: outboxModel, useValue: { get: () => (rows ? { origData: rows } : null) } },
       { provide: LoggedInUserManager, useValue: { instance: { isSigner: options.signer ?? false, userInfo: {} } } },
       { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn(), info: vi.fn() } },
@@ -296,6 +299,16 @@ describe('dashboardController: pull-to-refresh', () => {
     s.fakes.epaksExec.mockImplementation(async (...args: unknown[]) => (order.push(`folders ${JSON.stringify(args)}`), true as const));
     await s.screen.doRefresh({ target: { complete: () => order.push('complete') } });
     expect(order).toEqual(['replay', 'folders ["1",["inbox","pending"]]', 'complete']);
+  });
+
+  it('asks the server anew: an unreachable answer of a moment ago is not reused for the pull', async () => {
+    const s = await open({ counts: { inbox: 1 } });
+    await s.answer();
+    const order: string[] = [];
+    s.fakes.forgetUnreachable.mockImplementation(() => order.push('anew'));
+    s.fakes.replay.mockImplementation(async () => (order.push('replay'), []));
+    await s.screen.doRefresh({ target: { complete: () => undefined } });
+    expect(order).toEqual(['anew', 'replay']);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { localeManager } from '../libs/companion/localeManager';
 import { outboxModel } from '../services/outbox/outboxModel';
 import { syncData } from '../services/syncData';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
+import { zorSessionFactory } from '../services/zorSessionFactory';
 import { MainNavBar } from '../directives/mainNavBar/MainNavBar';
 import { ChartFactory, type DoughnutChart, type DoughnutSeries } from './ChartFactory';
 
@@ -101,6 +102,7 @@ export class dashboardController implements OnInit, OnDestroy {
   private readonly appState = inject(zorGlobals);
   private readonly epaks = inject(zorEpaksFacade);
   private readonly sync = inject(syncData);
+  private readonly session = inject(zorSessionFactory);
   private readonly outbox = inject(outboxModel);
   private readonly events = inject(EventBus);
   private readonly texts = inject(localeManager).instance;
@@ -203,6 +205,8 @@ export class dashboardController implements OnInit, OnDestroy {
 
   /** Pull-to-refresh: one replay, then the frequently used folders; a failed replay ends it at once. */
   async doRefresh(event: RefresherEvent): Promise<void> {
+    // the user asks again: a check that just found the server unreachable is not reused
+    this.session.forgetUnreachable();
     try {
       await this.sync.exec();
       await this.epaks.exec('1', this.appState.folderPreferences.FREQUENTLY_USED_FOLDERS).catch(() => undefined);

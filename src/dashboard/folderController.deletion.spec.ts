@@ -5,6 +5,7 @@ import { QUEUED_DB, zorData } from '../services/zorData';
 import en from '../bundles/zor_mobile_common_en.json';
 import { FOLDER_COUNTS_KEY, INBOX_LIST_KEY, PENDING_LIST_KEY } from './folderLists';
 import { counts, epak, settle, setup } from '../testing/folderScreenFixture';
+import { expectLogged } from '../testing/logCapture';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -172,6 +173,7 @@ describe('deleting Pending ePaks', () => {
     expect(toasts.show).toHaveBeenCalledWith('1 of the selected ePaks will be deleted; the others could not be queued.');
     expect(modals.showSuccessNotification).not.toHaveBeenCalled();
     expect(screen.loading).toBe(false);
+    expectLogged('error', 'Unable to queue the deletion DeletionQueueingFailed: Only 1 deletion(s) could be queued');
     screen.ngOnDestroy();
   });
 
@@ -202,6 +204,7 @@ describe('deleting Pending ePaks', () => {
     expect(sync.exec).not.toHaveBeenCalled();
     expect(toasts.show).toHaveBeenCalledWith('The ePak could not be deleted. Please try again.');
     expect(screen.loading).toBe(false);
+    expectLogged('error', 'Unable to queue the deletion DeletionQueueingFailed: Only 0 deletion(s) could be queued');
     screen.ngOnDestroy();
   });
 
@@ -213,6 +216,7 @@ describe('deleting Pending ePaks', () => {
     await screen.deleteEpak(screen.deleteForm);
     expect(modals.showSuccessNotification).toHaveBeenCalled();
     expect(screen.loading).toBe(false);
+    expectLogged('error', 'Error while getting epak data -  not_found: missing');
     screen.ngOnDestroy();
   });
 });

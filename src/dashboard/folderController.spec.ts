@@ -88,6 +88,24 @@ describe('paging a server folder', () => {
   });
 });
 
+describe('pull-to-refresh', () => {
+  it('asks the server anew before the folder is read again: an unreachable answer of a moment ago is not reused', async () => {
+    const { screen, ajax, session } = await setup('Inbox');
+    const answer = (key: string) => Promise.resolve(envelope(key === 'getDashboardChartData' ? [{ documentFolderInfo: { inbox: 0 } }] : []));
+    ajax.getAjax.mockImplementation(answer);
+    screen.ngOnInit();
+    await vi.waitFor(() => expect(screen.loading).toBe(false));
+    const order: string[] = [];
+    session.forgetUnreachable.mockImplementation(() => void order.push('anew'));
+    ajax.getAjax.mockImplementation((key) => (order.push(key), answer(key)));
+    await screen.doRefresh();
+    await settle();
+    expect(order[0]).toBe('anew');
+    expect(order).toContain('getAllEPaks');
+    screen.ngOnDestroy();
+  });
+});
+
 describe('a server folder that cannot be read', () => {
   const FAILED = Promise.reject.bind(Promise);
   it.each([

@@ -255,6 +255,8 @@ export class folderController implements OnInit, OnDestroy, DeleteEpakScope {
 
   /** Pull-to-refresh: the folder and the counts again, then the frequently used folders behind. */
   async doRefresh(event?: CompletableEvent): Promise<void> {
+    // the user asks again: a check that just found the server unreachable is not reused
+    this.session.forgetUnreachable();
     this.notices.raise('noNetwork');
     if (this.isServerFolder) this.moreDataCanBeLoaded = this.descriptor !== undefined;
     const [loaded] = await Promise.allSettled([this.loadFolder(), this.facade.getFolderCount()]);

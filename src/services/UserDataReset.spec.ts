@@ -13,6 +13,7 @@ import { zorEpakComposeModel } from './zorEpakComposeModel';
 import { zorEpakDetailsModel } from './zorEpakDetailsModel';
 import { zorEpaksFacade } from './zorEpaksFacade';
 import { zorSessionFactory } from './zorSessionFactory';
+import { expectLogged } from '../testing/logCapture';
 
 const OFFLINE: HttpReply = { data: null, status: 0, headers: {}, config: {} };
 const envelope = (data: unknown): HttpReply => ({ data: { code: 1, data }, status: 200, headers: {}, config: {} });
@@ -59,6 +60,7 @@ describe('UserDataReset', () => {
     expect(await facade.getOtherFolderDocuments(['inbox'])).toEqual([]);
     expect(globals.folderInfo.inbox.pageSize).toBe(EPAK_LIST_PAGE_STEP);
     expect(globals.folderCount).toEqual({});
+    expectLogged('error', 'Unable to fetch the inbox folder :: ');
   });
 
   it("drops A's kept document contents, signed-in user, screen models and the areas' kept data", () => {

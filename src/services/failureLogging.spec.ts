@@ -15,6 +15,7 @@ import type { HttpReply } from '../libs/internal';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, TRANSACTION_CLOSED } from '../platform/documentDatabase';
 import { DatabaseLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
+import { expectLogged, logCapture, tolerateLogged } from '../testing/logCapture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { DataWipe } from './DataWipe';
 import { UserDataReset } from './UserDataReset';
@@ -152,6 +153,9 @@ const PATHS: FailurePath[] = [
         { provide: DEVICE, useValue: { platformName: 'android', getDeviceId: () => Promise.resolve('dev-1') } },
       ]);
       await TestBed.inject(zorData).checkDBCrash(CRASH());
+      expectLogged('error', 'The local database closed its transaction');
+      // the crash sends the error log, which fails here too
+      expectLogged('warn', 'Diagnostics upload failed :: 500');
       return ['Sign-out after the database crash failed ::', 'Opening the login screen after the database crash failed ::'];
     },
   ],
@@ -223,8 +227,19 @@ function expectNoneOfTheReply(details: string[]): void {
   }
 }
 
+/** The entries a test checks are the ones it provoked: taken as expected, each at the level it came at. */
+function claimChecked(starts: string[]): void {
+  for (const start of starts) {
+    const entry = logCapture().entries.find((e) => e.text.startsWith(start));
+    expect(entry, start).toBeDefined();
+    expectLogged(entry!.level, start);
+  }
+}
+
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // the first read of an empty device record, and its creation, say so at error level
+  tolerateLogged('error', 'Unable to fetch data from zorLocalStorage -> zorInfo :: Doc null');
+  tolerateLogged('error', 'Document created for zorLocalStorage -> zorInfo');
   localStorage.clear();
   BASE_URL.value = ROOT;
 });
@@ -243,6 +258,7 @@ describe.each(FAILURES)('%s reaches the log without its body, headers or tokens'
     expectNoneOfTheReply(details);
     // the failure went in as a detail, not dropped: its status is still there
     for (const start of starts) expect(details.find((d) => d.startsWith(start))).toContain('500');
+    claimChecked(starts);
   });
 });
 
@@ -274,8 +290,10 @@ describe('a call the interceptor fails, logged by its caller, reaches the log wi
     );
     TestBed.inject(Logger).error('Unable to load the user', failure);
 
-    const details = await storedAfter([`Request: ${URL} Response Error : Refused`, 'Unable to load the user']);
+    const starts = [`Request: ${URL} Response Error : Refused`, 'Unable to load the user'];
+    const details = await storedAfter(starts);
     expectNoneOfTheReply(details);
     expect(details.find((d) => d.startsWith('Unable to load the user'))).toContain(String(status));
+    claimChecked(starts);
   });
 });

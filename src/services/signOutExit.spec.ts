@@ -142,6 +142,8 @@ describe('signOutToLogin: failures', () => {
     const gone = new Error('gone');
     const { ports, exit } = fakePorts(async () => ({}), () => failed(gone));
     const done = exit(reason);
+    // observed from the start, so that its rejection is never reported as unhandled meanwhile
+    done.catch(() => undefined);
     await vi.runAllTimersAsync();
     if (outcome === 'rejects') {
       await expect(done).rejects.toBe(gone);

@@ -7,6 +7,7 @@ import { zorGlobals } from '../common/zorGlobals';
 import { localeManager } from '../libs/companion/localeManager';
 import { Globals, type HttpRequestExecutor, type HttpReply } from '../libs/internal';
 import { KeyValueStores } from '../platform/keyValueStore';
+import { expectLogged } from '../testing/logCapture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { httpExecutor } from './httpExecutor';
 import { OutboxReplay } from './outbox/OutboxReplay';
@@ -91,7 +92,6 @@ function setup(options: { routes?: Routes; realEpaks?: boolean } = {}) {
       ...(options.realEpaks ? [] : [{ provide: zorEpaksFacade, useValue: fakeEpaks }]),
     ],
   });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return {
     sync: TestBed.inject(syncData),
     appState: TestBed.inject(zorGlobals),
@@ -271,12 +271,14 @@ describe('$syncData.sync', () => {
     else await run;
 
     expect(t.appState.lastUpdated).toBe(1_700_000_000_000);
+    if (failing) expectLogged('error', 'Unable to fetch workflows.');
   });
 
   it.each([
-    ['configuration', 'fetchConfigFailed', 'Unable to fetch configurations. Please login again.'],
-    ['favoriteusers', 'fetchUsersFailed', 'Unable to fetch users. Please login again.'],
-  ])('when the %s cannot be had: alert "%s", then sign-out and the login screen', async (resource, key, message) => {
+    // resource, alert, failure, what is logged (the configuration's failure with the reply's status)
+    ['configuration', 'fetchConfigFailed', 'Unable to fetch configurations. Please login again.', 'Unable to fetch configurations. Please login again. 0'],
+    ['favoriteusers', 'fetchUsersFailed', 'Unable to fetch users. Please login again.', null],
+  ])('when the %s cannot be had: alert "%s", then sign-out and the login screen', async (resource, key, message, logged) => {
     const t = setup({ routes: { [resource]: () => Promise.reject(OFFLINE) } });
 
     await expect(t.sync.sync()).rejects.toBe(message);
@@ -284,6 +286,7 @@ describe('$syncData.sync', () => {
     await vi.waitFor(() => expect(t.state.go).toHaveBeenCalledWith('app.login'));
     expect(t.modals.showAlert).toHaveBeenCalledWith('errorMsg', key);
     expect(t.session.logout).toHaveBeenCalled();
+    if (logged) expectLogged('error', logged);
   });
 
   it('offline, keeps every stored PDF of the frequently used folders', async () => {
@@ -302,5 +305,6 @@ describe('$syncData.sync', () => {
     const stored = await t.data.getAttachments('doc-1');
     const file = stored._attachments?.['doc-1'];
     expect(file && 'data' in file && (await (file.data as Blob).text())).toBe('%PDF-1.7 stored');
+    expectLogged('error', 'Unable to store the documents of a folder :: ');
   });
 });

@@ -7,6 +7,7 @@ import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, DocumentDatabase, StoredDocument, TRANSACTION_CLOSED } from '../platform/documentDatabase';
 import { DatabaseLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
+import { expectLogged, tolerateLogged } from '../testing/logCapture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { QueueRecord } from './storageTypes';
 import { zorAjax } from './zorAjax';
@@ -32,7 +33,6 @@ function setup() {
       { provide: DEVICE, useValue: { platformName: 'android', getDeviceId: () => Promise.resolve('dev-42') } },
     ],
   });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   TestBed.inject(zorGlobals).version = '3.1.0';
   const events: [string, unknown][] = [];
   const bus = TestBed.inject(EventBus);
@@ -236,6 +236,9 @@ describe('the offline cache and attachments of "ZOR3.db"', () => {
 });
 
 describe('database crash', () => {
+  // each crash is logged as it comes; the first test counts that entry
+  beforeEach(() => tolerateLogged('error', 'The local database closed its transaction :: transaction_closed'));
+
   async function errors(logs: DatabaseLogStore): Promise<string[]> {
     return (await logs.all()).filter((e) => e.level === 'error').map((e) => e.details);
   }
@@ -292,6 +295,8 @@ describe('database crash', () => {
     session.logout.mockRejectedValueOnce('error::unableToSave');
     await data.checkDBCrash(CRASH());
     expect(state.go).toHaveBeenCalledWith('app.login');
+    expectLogged('warn', 'Diagnostics upload failed :: 0');
+    expectLogged('error', 'Sign-out after the database crash failed :: error::unableToSave');
   });
 
   it('the stamps’ crash handling signs out too, without an upload, and shares the one-at-a-time rule', async () => {

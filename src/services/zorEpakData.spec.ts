@@ -4,7 +4,6 @@ import { zorEpakData } from './zorEpakData';
 
 function setup() {
   TestBed.configureTestingModule({ providers: provideMemoryDatabases() });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return TestBed.inject(zorEpakData);
 }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../common/eventBus';
 import { zorGlobals } from '../common/zorGlobals';
 import type { HttpReply } from '../libs/internal';
+import { expectLogged } from '../testing/logCapture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { DocumentRecord, EpakRecord } from './epakTypes';
 import { httpExecutor, type HttpCall } from './httpExecutor';
@@ -83,7 +84,6 @@ function setup() {
       { provide: zorSessionFactory, useValue: session },
     ],
   });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const data = TestBed.inject(zorData);
   const storedText = async (id: string): Promise<string | null> => {
     try {
@@ -167,6 +167,7 @@ describe('folder lists', () => {
     // marked as not read
     expect((await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' })).data.map((e) => e.ePakId)).toEqual(list.map((e) => e.ePakId));
     expect(await facade.getEpaksByFolder({ status: 'Signed', role: 'Signer' })).toEqual({ data: [], unavailable: true });
+    expectLogged('error', 'Unable to fetch the inbox folder :: ');
   });
 
   it('give the list of the last successful folder-screen fetch when a later one fails, but not after a logout', async () => {
@@ -184,14 +185,16 @@ describe('folder lists', () => {
   });
 
   it.each([
-    ['no list', { code: 1, data: { rows: [] } }],
-    ['an ePak without id', { code: 1, data: [{ epakInfo: {}, documentInfos: [] }] }],
-  ])('treat a reply with %s as a failed fetch', async (_case, body) => {
+    ['no list', { code: 1, data: { rows: [] } }, null],
+    ['an ePak without id', { code: 1, data: [{ epakInfo: {}, documentInfos: [] }] }, 'Skipped a folder list record that is not an ePak: no id'],
+  ])('treat a reply with %s as a failed fetch', async (_case, body, skipped) => {
     const { facade, ajax, globals } = setup();
     ajax.getAjax.mockResolvedValue({ data: body, status: 200, headers: {}, config: {} });
     expect(await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' })).toEqual({ data: [], unavailable: true });
     await expect(facade.getAllFolderEpaks('1', ['inbox'])).resolves.toBeNull();
     expect(globals.folderInfo.inbox.pageSize).toBe(16);
+    expectLogged('error', 'Unable to fetch the inbox folder :: Error: The folder list holds no ePaks');
+    if (skipped) expectLogged('warn', skipped);
   });
 
   it('skip the records that are not ePaks, log their ids only, and show the rest', async () => {
@@ -208,6 +211,7 @@ describe('folder lists', () => {
     expect(logged[0]).toContain('bad1');
     expect(logged[1]).toContain('bad2');
     expect(logged.join('\n')).not.toMatch(/secret|private subject|Sam/);
+    expect(expectLogged('warn', 'Skipped a folder list record that is not an ePak: ')).toBe(4);
   });
 
   it.each([
@@ -275,6 +279,7 @@ describe('folder counts', () => {
     await expect(facade.getFolderCount()).rejects.toThrow(FOLDER_COUNT_FAILED);
     expect(globals.folderCount['inbox']).toBe(0);
     expect(globals.folderCountRead).toBe(false);
+    expectLogged('error', FOLDER_COUNT_FAILED);
   });
 
   it.each([
@@ -295,6 +300,8 @@ describe('folder counts', () => {
     }
     expect(globals.folderCount['pending']).toBe(pending);
     expect(globals.folderCountRead).toBe(read);
+    const failures = reads.filter((step) => step === false).length;
+    if (failures > 0) expect(expectLogged('error', FOLDER_COUNT_FAILED)).toBe(failures);
   });
 
   it('are asked once for callers that come while a request is under way', async () => {
@@ -328,6 +335,7 @@ describe('exec', () => {
     ajax.getAjax.mockImplementation((key) => (key === 'getDashboardChartData' ? Promise.reject(OFFLINE) : Promise.resolve(envelope([]))));
     await expect(facade.exec('1', ['inbox'])).rejects.toThrow(FOLDER_COUNT_FAILED);
     expect(seen).toEqual(['complete']);
+    expectLogged('error', FOLDER_COUNT_FAILED);
   });
 });
 
@@ -404,6 +412,7 @@ describe('document PDFs', () => {
     vi.spyOn(data, 'addAttachments').mockRejectedValue(Object.assign(new Error('disk full'), { status: 500 }));
     const pdf = await facade.getFlatDoc(doc('d1'));
     expect(await pdf.data.text()).toBe('arrived');
+    expectLogged('error', 'Unable to store the document d1 :: Error: disk full');
   });
 
   it('are removed only after a download under way has been stored, so the removal wins', async () => {

@@ -12,6 +12,7 @@ import type { HttpReply } from '../libs/internal';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DatabaseLogStore } from '../platform/logStore';
 import { DEVICE } from '../platform/platformFactory';
+import { expectLogged, tolerateLogged } from '../testing/logCapture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { httpExecutor } from './httpExecutor';
 import { zorAjax } from './zorAjax';
@@ -84,6 +85,8 @@ beforeEach(() => {
   libraryExecutor = Globals.instance.httpExecutor;
   localStorage.clear();
   sessionStorage.clear();
+  // every token store and sign-out saves the device record, which logs its save at error level
+  tolerateLogged('error', 'Document updated for zorLocalStorage -> zorInfo');
 });
 
 afterEach(async () => {
@@ -102,6 +105,7 @@ describe('request headers', () => {
     if (!result.ok) expect([result.error.status, result.error.statusText]).toEqual([403, 'Request Forbidden']);
     ctrl.verify();
     expect(events).toContainEqual(['error', 'Request Forbidden']);
+    expectLogged('error', 'Request: ' + ROOT + '/zorapi/v1/statistics Response Error : Request Forbidden');
   });
 
   it('signed out: the alive check carries device_id and nothing else of ours', async () => {
@@ -186,6 +190,7 @@ describe('reply judging', () => {
     (await take(ctrl, url.replace(ROOT, ''))).flush(body);
     expect((await pending).ok).toBe(passes);
     expect(state.go).not.toHaveBeenCalled();
+    if (!passes) expectLogged('error', 'Unknown error occurred in request: ' + url);
   });
 
   it('a refused reply with a message is broadcast as "error"', async () => {
@@ -194,6 +199,7 @@ describe('reply judging', () => {
     (await take(ctrl, '/zorapi/v1/workflows')).flush({ code: -6, message: 'Invalid input' });
     expect((await pending).ok).toBe(false);
     expect(events).toContainEqual(['error', 'Invalid input']);
+    expectLogged('error', 'Response Error : Invalid input Code : -6');
   });
 
   it('code -5 signs out at once', async () => {
@@ -204,13 +210,15 @@ describe('reply judging', () => {
     await vi.waitFor(() => expect(state.go).toHaveBeenCalledWith('app.login'));
     expect(record['accessToken']).toBe('');
     expect(showAlert).not.toHaveBeenCalled();
+    expectLogged('error', 'Response Error : Invalid access token Code : -5');
+    expectLogged('error', 'USER HAS LOGGED OUT');
   });
 
   it.each([
-    ['once the alert is closed', () => Promise.resolve('closed' as const)],
-    ['also when another alert holds the slot', () => Promise.resolve('refused' as const)],
-    ['also when the alert cannot be shown', () => Promise.reject(new Error('no overlay host'))],
-  ])('code -73 alerts "forbiddenMsg" and signs out %s', async (_name, alertOutcome) => {
+    ['once the alert is closed', () => Promise.resolve('closed' as const), null],
+    ['also when another alert holds the slot', () => Promise.resolve('refused' as const), null],
+    ['also when the alert cannot be shown', () => Promise.reject(new Error('no overlay host')), 'The forbidden alert could not be shown Error: no overlay host'],
+  ])('code -73 alerts "forbiddenMsg" and signs out %s', async (_name, alertOutcome, alertFailure) => {
     const { http, ctrl, state, record, showAlert } = setup();
     showAlert.mockImplementation(alertOutcome);
     const pending = settle(http.request({ method: 'GET', url: ROOT + '/zorapi/v1/workflows' }));
@@ -219,6 +227,9 @@ describe('reply judging', () => {
     await vi.waitFor(() => expect(state.go).toHaveBeenCalledWith('app.login'));
     expect(showAlert).toHaveBeenCalledWith('errorMsg', 'forbiddenMsg');
     expect(record['accessToken']).toBe('');
+    expectLogged('error', 'Response Error : Forbidden Code : -73');
+    expectLogged('error', 'USER HAS LOGGED OUT');
+    if (alertFailure) expectLogged('error', alertFailure);
   });
 
   it.each([
@@ -234,6 +245,8 @@ describe('reply judging', () => {
       vi.runAllTimers();
       expect(events.filter(([name]) => name === 'sessionFailErr')).toEqual([]);
       expect(record['accessToken']).toBe('A1');
+      const request = key === 'isAlive' ? `GET ${ROOT}/zorapi/public/alive` : `POST ${ROOT}/zorapi/public/diagnostics`;
+      expectLogged('error', 'Unknown error occurred in response : ' + request + ' 0');
     } finally {
       vi.useRealTimers();
     }
@@ -244,12 +257,12 @@ describe('each reply is judged once', () => {
   const URL_PART = '/zorapi/v1/workflows';
   type Answer = (req: TestRequest) => void;
   const refused = (body: object | null, status = 200): Answer => (req) => req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
-  const cases: [string, number, Answer[]][] = [
-    // name, "error" broadcasts, answers to the call (the resend after a refresh included)
+  const cases: [string, number, Answer[], ('signs out' | undefined)?][] = [
+    // name, "error" broadcasts, answers to the call (the resend after a refresh included), sign-out
     ['{code -6} with a message', 1, [refused({ code: -6, message: 'Invalid input' })]],
     ['{code 0} without a message', 0, [refused({ code: 0 })]],
-    ['{code -73}', 0, [refused({ code: -73, message: 'Forbidden' })]],
-    ['{code -5}', 0, [refused({ code: -5, message: 'Invalid access token' })]],
+    ['{code -73}', 0, [refused({ code: -73, message: 'Forbidden' })], 'signs out'],
+    ['{code -5}', 0, [refused({ code: -5, message: 'Invalid access token' })], 'signs out'],
     ['HTTP 500 with a message', 1, [refused({ code: -1, message: 'Boom' }, 500)]],
     ['HTTP 500 without a body', 1, [refused(null, 500)]],
     ['-27, then a refused resend', 1, [refused({ code: -27 }), refused({ code: -6, message: 'Invalid input' })]],
@@ -257,8 +270,8 @@ describe('each reply is judged once', () => {
     ['401, then a resend failing with a message', 1, [refused({}, 401), refused({ message: 'Boom' }, 500)]],
   ];
 
-  it.each(cases)('%s: one log line, %i "error" broadcast(s)', async (_name, errors, answers) => {
-    const { http, ctrl, events } = setup();
+  it.each(cases)('%s: one log line, %i "error" broadcast(s)', async (_name, errors, answers, signOut) => {
+    const { http, ctrl, events, state } = setup();
     const error = vi.spyOn(TestBed.inject(Logger), 'error');
     const pending = settle(http.request({ method: 'GET', url: ROOT + URL_PART }));
     for (const [i, answer] of answers.entries()) {
@@ -270,6 +283,12 @@ describe('each reply is judged once', () => {
     expect(error.mock.calls.filter(([line]) => String(line).includes(URL_PART))).toHaveLength(1);
     expect(events.filter(([name]) => name === 'error')).toHaveLength(errors);
     ctrl.verify();
+    expectLogged('error', URL_PART);
+    if (signOut) {
+      // the sign-out ends on the login screen within this test, not in the next one's
+      await vi.waitFor(() => expect(state.go).toHaveBeenCalledWith('app.login'));
+      expectLogged('error', 'USER HAS LOGGED OUT');
+    }
   });
 
   it('a request that cannot be prepared is logged "Request rejected: " and fails 403 with its message, unsent', async () => {
@@ -282,6 +301,7 @@ describe('each reply is judged once', () => {
     expect(result.ok).toBe(false);
     if (!result.ok) expect([result.error.status, result.error.statusText]).toEqual([403, 'store unreadable']);
     expect(error.mock.calls.map(([line]) => line)).toEqual(['Request rejected: store unreadable']);
+    expectLogged('error', 'Request rejected: store unreadable');
     expect(events.filter(([name]) => name === 'error')).toEqual([]);
     ctrl.verify();
   });
@@ -318,6 +338,7 @@ describe('shared token refresh', () => {
     (await take(ctrl, '/zorapi/v1/workflows')).flush({ code: -27, message: 'Token expired' });
     expect((await pending).ok).toBe(false);
     ctrl.verify();
+    expectLogged('error', '/zorapi/v1/workflows Response Error : Token expired Code : -27');
   });
 
   it('a refresh answered without zor_token raises "sessionFailErr" after 0 ms and the waiting calls fail', async () => {
@@ -330,6 +351,9 @@ describe('shared token refresh', () => {
     expect(results.map((r) => !r.ok && r.error.statusText)).toEqual(['Unable to recover session !', 'Unable to recover session !']);
     await vi.waitFor(() => expect(events.filter(([n]) => n === 'sessionFailErr')).toHaveLength(2));
     expect(events).toContainEqual(['sessionFailErr', 'Session failed to recover']);
+    expectLogged('error', 'Unknown error occurred in request: ' + ROOT + '/zorapi/public/access_token');
+    expectLogged('error', ' Request : ' + ROOT + '/zorapi/public/access_token Error : invalid_grant');
+    expect(expectLogged('error', 'Session failed to recover')).toBe(2);
   });
 });
 
@@ -349,6 +373,7 @@ describe('session', () => {
     req.flush({ zor_token: 'A1', refresh_token: 'R1' });
     await pending;
     expect([record['accessToken'], record['refreshToken'], globals.oauthCode]).toEqual(['A1', 'R1', '']);
+    expectLogged('error', ' Success Request : ' + ROOT + '/zorapi/public/access_token');
   });
 
   it('a refused exchange fails with no value and still forgets the code', async () => {
@@ -359,6 +384,8 @@ describe('session', () => {
     (await take(ctrl, '/public/access_token')).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
     expect(await pending).toEqual({ ok: false, error: undefined });
     expect(globals.oauthCode).toBe('');
+    expectLogged('error', '/zorapi/public/access_token Response Error : Bad Request');
+    expectLogged('error', ' Request : ' + ROOT + '/zorapi/public/access_token Error : invalid_grant');
   });
 
   it('keeps a password holding "&" and "=" as one form value in the owner grant', async () => {
@@ -368,6 +395,7 @@ describe('session', () => {
     expect(new URLSearchParams(req.request.body as string).get('password')).toBe('pa55&word=x');
     req.flush({ zor_token: 'A1', refresh_token: 'R1' });
     expect((await pending).zor_token).toBe('A1');
+    expectLogged('error', 'Success Request : ' + ROOT + '/zorapi/public/access_token');
   });
 
   it('the alive check is shared while under way and records the API version', async () => {
@@ -397,5 +425,6 @@ describe('session', () => {
     expect(globals.folderCount).toEqual({});
     expect(stores.persistent.get('urlObject')).toEqual({ previous: null, current: ROOT });
     expect(stores.persistent.get('settings')).toEqual({ orientation: 'Automatic' });
+    expectLogged('error', 'USER HAS LOGGED OUT');
   });
 });

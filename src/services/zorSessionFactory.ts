@@ -19,6 +19,9 @@ import { zorStorage } from './zorStorage';
 
 export const SESSION_RECOVERY_FAILED = 'Unable to recover session !';
 
+/** The alive check's status that tells its callers not to fall back to offline work. */
+export const ALIVE_STOP_STATUS = 1000;
+
 /** The session fields of the device record. */
 interface SessionRecord {
   accessToken?: string;
@@ -62,21 +65,45 @@ export class zorSessionFactory {
     return !isAlive.value;
   }
 
+  /** The failure of the last alive check while it may still be reused, and until when. */
+  private unreachable: { failure: unknown; until: number } | null = null;
+
   /**
-   * Is the server alive? Callers sharing one check get one request. A check that hangs past the time
-   * limit fails with status 0, so a dead connection counts as offline instead of stalling every read.
+   * Is the server alive? Callers sharing one check get one request. A check that found the server
+   * unreachable answers the callers that come within `unreachableReuseMs` after it too, so that a
+   * start-up's steps, one after the other, do not each send their own. A check that hangs past the
+   * time limit fails with status 0, so a dead connection counts as offline instead of stalling every
+   * read. The flag callers may pass has no effect.
    */
-  readonly checkSession: (flag?: unknown) => Promise<HttpReply> = shareInFlight(async () => {
+  readonly checkSession = (_flag?: unknown): Promise<HttpReply> => {
+    const reused = this.unreachable;
+    if (reused && Date.now() < reused.until) return Promise.reject(reused.failure);
+    return this.aliveCheck();
+  };
+
+  /**
+   * For an explicit retry (pull-to-refresh): the next check asks the server even when the last one
+   * found it unreachable a moment ago. A check already under way is still shared.
+   */
+  forgetUnreachable(): void {
+    this.unreachable = null;
+  }
+
+  private readonly aliveCheck = shareInFlight(async (): Promise<HttpReply> => {
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(), APP_SETTINGS.aliveTimeoutMs);
     try {
       const reply = await this.ajax.getAjax('isAlive', null, null, null, null, timeout);
       isAlive.value = true;
+      this.unreachable = null;
       this.globals.instance.apiVersion = String((reply.data as { data?: unknown } | null)?.data ?? '');
       return reply;
-    } catch (failure) {
+    } catch (caught) {
       isAlive.value = false;
-      if (timeout.signal.aborted) throw { ...(failure as HttpReply), status: 0, statusText: 'timeout' };
+      const failure: unknown = timeout.signal.aborted ? { ...(caught as HttpReply), status: 0, statusText: 'timeout' } : caught;
+      // the stop status is no unreachable server: each caller meets it afresh
+      const stop = (failure as { status?: unknown } | null)?.status === ALIVE_STOP_STATUS;
+      this.unreachable = stop ? null : { failure, until: Date.now() + APP_SETTINGS.unreachableReuseMs };
       throw failure;
     } finally {
       clearTimeout(timer);

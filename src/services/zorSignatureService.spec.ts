@@ -7,6 +7,7 @@ import { DatabaseLogStore } from '../platform/logStore';
 import type { SignatureRecord } from './types';
 import { SIGNATURE_NOT_RECEIVED, zorSignatureService } from './zorSignatureService';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
+import { expectLogged } from '../testing/logCapture';
 
 const SERVER = 'https://sign.example.test/pelorin';
 const signatureUrl = (userId: string) => `${SERVER}/zorapi/v1/users/${userId}/signature`;
@@ -127,14 +128,14 @@ describe('saveUserSignature', () => {
     await settle();
   });
 
-  it.each<[string, 0 | undefined, (req: TestRequest) => void]>([
-    ['a refusal with a code below 0', 0, (req) => req.flush({ code: -11, message: 'Forbidden' })],
-    ['a failed call', 0, (req) => req.flush({ code: -1, message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' })],
-    ['an unreachable server', 0, (req) => req.error(new ProgressEvent('error'))],
-    ['code 0', undefined, (req) => req.flush({ code: 0, message: 'odd' })],
-    ['a reply that is no envelope', undefined, (req) => req.flush('<html>', { status: 200, statusText: 'OK' })],
-  ])('%s gives %s, with no event and no read', async (_case, expected, answer) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each<[string, 0 | undefined, (req: TestRequest) => void, string | null]>([
+    // case, result, the server's answer, what is logged
+    ['a refusal with a code below 0', 0, (req) => req.flush({ code: -11, message: 'Forbidden' }), null],
+    ['a failed call', 0, (req) => req.flush({ code: -1, message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' }), 'Saving the signature failed {"status":403,"resultCode":-1}'],
+    ['an unreachable server', 0, (req) => req.error(new ProgressEvent('error')), 'Saving the signature failed {"status":0}'],
+    ['code 0', undefined, (req) => req.flush({ code: 0, message: 'odd' }), null],
+    ['a reply that is no envelope', undefined, (req) => req.flush('<html>', { status: 200, statusText: 'OK' }), null],
+  ])('%s gives %s, with no event and no read', async (_case, expected, answer, logged) => {
     const updated = vi.fn();
     events.on('signature:updated', updated);
     const { result, post } = save();
@@ -143,11 +144,11 @@ describe('saveUserSignature', () => {
     await settle();
     expect(updated).not.toHaveBeenCalled();
     expect(reads('u1')).toHaveLength(0);
+    if (logged) expectLogged('error', logged);
     vi.restoreAllMocks();
   });
 
   it('logs a failed call without the signature', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { result, post } = save();
     post.flush({ code: -1, message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' });
     await result;
@@ -165,6 +166,7 @@ describe('saveUserSignature', () => {
     expect(entries[0]?.details).toContain('403');
     expect(entries[0]?.details).toContain('-1');
     expect(entries[0]?.details).not.toContain(DRAWN.signature.image);
+    expectLogged('error', 'Saving the signature failed {"status":403');
     vi.restoreAllMocks();
   });
 });

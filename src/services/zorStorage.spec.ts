@@ -3,6 +3,7 @@ import { appGlobals } from '../libs/companion/appGlobals';
 import { DOCUMENT_DATABASE_FACTORY, DatabaseError, DocumentDatabase } from '../platform/documentDatabase';
 import { isSealedText } from '../platform/keyStore';
 import { DatabaseLogStore } from '../platform/logStore';
+import { expectLogged, tolerateLogged } from '../testing/logCapture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { DeviceRecord } from './storageTypes';
 import { DEVICE_RECORD_DB, UNABLE_TO_GET, UNABLE_TO_SAVE, zorStorage } from './zorStorage';
@@ -11,7 +12,6 @@ const SECRETS = { accessToken: 'acc-SECRET-1', refreshToken: 'ref-SECRET-2', enc
 
 function setup() {
   TestBed.configureTestingModule({ providers: provideMemoryDatabases() });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const memory: DeviceRecord = TestBed.inject(appGlobals).instance.mobileData;
   for (const key of Object.keys(memory)) delete memory[key];
   const db: DocumentDatabase = TestBed.inject(DOCUMENT_DATABASE_FACTORY)(DEVICE_RECORD_DB);
@@ -26,7 +26,16 @@ async function errorTexts(logs: DatabaseLogStore): Promise<string[]> {
 
 const raw = (db: DocumentDatabase) => db.get<DeviceRecord & { _id: string }>('zorInfo');
 
+beforeEach(() => {
+  // the record's plain way through logs at error level: not found at first, created, updated
+  tolerateLogged('error', 'Unable to fetch data from zorLocalStorage -> zorInfo :: Doc null');
+  tolerateLogged('error', 'Document created for zorLocalStorage -> zorInfo');
+  tolerateLogged('error', 'Document updated for zorLocalStorage -> zorInfo');
+});
+
 afterEach(() => vi.restoreAllMocks());
+
+const READ_FAILED = 'Unable to fetch data from zorLocalStorage -> zorInfo :: indexed_db_went_bad: unknown';
 
 describe('loading the device record', () => {
   it('the first start creates {_id "zorInfo"} and logs it', async () => {
@@ -64,6 +73,7 @@ describe('loading the device record', () => {
     await db.put({ _id: 'zorInfo', tenantId: '7' });
     vi.spyOn(db, 'get').mockRejectedValueOnce(new DatabaseError(500, 'indexed_db_went_bad', 'unknown'));
     await expect(storage.initDb()).resolves.toMatchObject({ tenantId: '7' });
+    expect(expectLogged('error', READ_FAILED)).toBe(1);
   });
 
   it('a read that keeps failing (not a 404) fails without overwriting the stored record', async () => {
@@ -77,6 +87,7 @@ describe('loading the device record', () => {
     vi.mocked(db.get).mockRestore();
     expect(await raw(db)).toEqual(before);
     expect((await errorTexts(logs)).filter((t) => t.startsWith('Unable to fetch data from zorLocalStorage -> zorInfo :: '))).toHaveLength(2);
+    expect(expectLogged('error', READ_FAILED)).toBe(2);
   });
 
   it('a failed creation is logged and gives "error"', async () => {
@@ -86,6 +97,7 @@ describe('loading the device record', () => {
     expect(await errorTexts(logs)).toContain(
       'Failed to create document for zorLocalStorage -> zorInfo :: web_sql_went_bad: The device storage is full',
     );
+    expectLogged('error', 'Failed to create document for zorLocalStorage -> zorInfo');
   });
 });
 
@@ -135,6 +147,7 @@ describe('saving the device record', () => {
     expect(memory.accessToken).toBe(SECRETS.accessToken);
     expect(memory.refreshToken).toBeUndefined();
     expect(await errorTexts(logs)).toContain('Unable to open the sealed fields of zorLocalStorage -> zorInfo');
+    expectLogged('error', 'Unable to open the sealed fields of zorLocalStorage -> zorInfo');
   });
 
   it('creates the stored record when none exists yet', async () => {
@@ -152,6 +165,7 @@ describe('saving the device record', () => {
     vi.spyOn(db, method).mockRejectedValue(new DatabaseError(500, 'indexed_db_went_bad', 'unknown'));
     await expect(storage.setData({ ...SECRETS })).rejects.toBe(reason);
     expect((await errorTexts(logs)).some((t) => t.startsWith(text))).toBe(true);
+    expectLogged('error', text + 'indexed_db_went_bad: unknown');
   });
 
   it('no log entry of a save holds a token or the password, even when the error quotes the record', async () => {
@@ -164,5 +178,6 @@ describe('saving the device record', () => {
     const entries = await logs.all();
     expect(entries.length).toBeGreaterThan(2);
     for (const entry of entries) for (const secret of Object.values(SECRETS)) expect(entry.details).not.toContain(secret);
+    expectLogged('error', 'Unable to update data into zorLocalStorage -> zorInfo :: unknown_error: could not write');
   });
 });

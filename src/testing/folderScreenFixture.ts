@@ -31,7 +31,7 @@ export async function setup(folder: string) {
   await texts.initLocalizedResources('bundles/x', '1');
   const ajax = { getAjax: vi.fn<(key: string, params?: Record<string, unknown>) => Promise<HttpReply>>(() => Promise.resolve(envelope([]))) };
   const sync = { exec: vi.fn(() => Promise.resolve(['exec:complete'])) };
-  const session = { checkSession: vi.fn(() => Promise.reject({ status: 0 })) };
+  const session = { checkSession: vi.fn(() => Promise.reject({ status: 0 })), forgetUnreachable: vi.fn() };
   const toasts = {
     show: vi.fn((text: string, _ms?: number) => Promise.resolve({ text })),
     dismiss: vi.fn((_handle: unknown) => Promise.resolve()),
@@ -59,8 +59,6 @@ export async function setup(folder: string) {
       { provide: localeManager, useValue: { instance: texts } },
     ],
   });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.inject(LoggedInUserManager).instance.userInfo = { firstName: 'Sam', lastName: 'Sender', uuid: 'u-1', role: 'sender' };
   const data = TestBed.inject(zorData);
   outbox.getOutboxData.mockImplementation(async () => {
@@ -77,6 +75,7 @@ export async function setup(folder: string) {
     toasts,
     modals,
     outbox,
+    session,
     globals: TestBed.inject(zorGlobals),
     drafts: TestBed.inject(DraftEditsManager),
     queue: async (hidden = false) => (await data.getAllData<QueueRecord>(hidden ? HIDDEN_QUEUED_DB : QUEUED_DB)).rows.map((r) => r.id),

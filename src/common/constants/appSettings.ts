@@ -16,6 +16,11 @@ export interface AppSettings {
   readonly aliveTimeoutMs: number;
   /** How long a PDF may take to open and show its first page before the view gives up on it. */
   readonly pdfLoadTimeoutMs: number;
+  /**
+   * How long an alive check that found the server unreachable answers the callers after it without a
+   * new request; an explicit retry (pull-to-refresh) asks anew.
+   */
+  readonly unreachableReuseMs: number;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -26,4 +31,5 @@ export const APP_SETTINGS: AppSettings = {
   secretKey: '',
   aliveTimeoutMs: 15_000,
   pdfLoadTimeoutMs: 20_000,
+  unreachableReuseMs: 1_000,
 };

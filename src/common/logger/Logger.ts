@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LOG_STORE } from './LogStoreTypes';
 import { LogLevel } from './LogLevel';
+import { echoLogEntry } from './logEcho';
 import { redactDetails } from './redact';
 
 /** The only writer of log entries; every call passes the redaction first. */
@@ -28,6 +29,6 @@ export class Logger {
     const text = redactDetails(details);
     // fire and forget: the store never fails a write back to us, it keeps the entry and warns once
     void this.store.add(level, text);
-    if (level === LogLevel.error || level === LogLevel.warn) console.warn(`[${level}]`, text);
+    echoLogEntry(level, text);
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DatabaseLogStore } from '../../platform/logStore';
+import { expectLogged } from '../../testing/logCapture';
 import { provideMemoryDatabases } from '../../testing/memoryDatabase';
 import { Logger } from './Logger';
 import { loggerHelper } from './loggerHelper';
@@ -9,7 +10,6 @@ const T0 = Date.UTC(2026, 0, 10, 8, 0, 0);
 
 function setup() {
   TestBed.configureTestingModule({ providers: provideMemoryDatabases() });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return { helper: TestBed.inject(loggerHelper), store: TestBed.inject(DatabaseLogStore), log: TestBed.inject(Logger) };
 }
 
@@ -63,6 +63,7 @@ describe('purge at start', () => {
       const errors = (await store.all()).filter((e) => e.details.startsWith('deletion failure'));
       expect(errors.map((e) => e.details)).toEqual(['deletion failure Error: disk gone']);
     });
+    expectLogged('error', 'deletion failure Error: disk gone');
   });
 });
 
@@ -90,5 +91,7 @@ describe('secrets never reach an entry', () => {
     const [entry] = await store.all();
     for (const secret of SECRETS) expect(entry!.details).not.toContain(secret);
     expect(entry!.details).toContain('[redacted]');
+    // what the console shows is the same redacted text
+    expect(expectLogged('error', entry!.details)).toBe(1);
   });
 });

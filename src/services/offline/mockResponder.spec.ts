@@ -12,6 +12,7 @@ import { zorAjax } from '../zorAjax';
 import { ZorHttpBackend } from '../ZorHttpBackend';
 import { zorInterceptorFn } from '../zorInterceptor';
 import { zorModalManager } from '../zorModalManager';
+import { expectLogged, tolerateLogged } from '../../testing/logCapture';
 import { provideMemoryDatabases } from '../../testing/memoryDatabase';
 import { BASE_URL } from '../../common/constants/BASE_URL';
 import { AsyncBackend } from './AsyncBackend';
@@ -94,7 +95,12 @@ beforeEach(() => {
   BASE_URL.value = ROOT;
   localStorage.clear();
   sessionStorage.clear();
+  // every offline read costs a failed alive check, which the interceptor logs; a sign-out saves the record
+  tolerateLogged('error', `Unknown error occurred in response : GET ${ROOT}${ALIVE} 0`);
+  tolerateLogged('error', 'Document updated for zorLocalStorage -> zorInfo');
 });
+
+const MISS_LINE = 'Unknown error occurred in request: ' + ROOT;
 
 afterEach(() => {
   BASE_URL.value = '';
@@ -203,25 +209,29 @@ describe('offline and failing', () => {
     const entries = await TestBed.inject(DatabaseLogStore).all();
     expect(entries.find((e) => e.details.includes('Data not available offline'))?.level).toBe('info');
     expect(entries.some((e) => e.level === 'error' && e.details.includes('Unknown error occurred in request: ' + ROOT + '/zorapi/v1/workflows'))).toBe(true);
+    expectLogged('error', MISS_LINE + '/zorapi/v1/workflows');
   });
 
-  it('offline, asking again for the same missing read writes no second miss entry', async () => {
+  it('offline, asking again for the same missing read writes no second miss entry, nor checks again at once', async () => {
     const { ajax, ctrl } = setup();
     for (let i = 0; i < 3; i++) {
       const pending = settle(ajax.getAjax('getWorkflows'));
-      unreachable(await take(ctrl, ALIVE));
+      // the reads right after the first are answered by its unreachable check
+      if (i === 0) unreachable(await take(ctrl, ALIVE));
       expect((await pending).ok).toBe(false);
     }
+    expect(ctrl.match((r) => r.url.includes(ALIVE))).toEqual([]);
     const entries = await TestBed.inject(DatabaseLogStore).all();
     expect(entries.filter((e) => e.details.includes('Data not available offline'))).toHaveLength(1);
+    expect(expectLogged('error', MISS_LINE + '/zorapi/v1/workflows')).toBe(3);
   });
 
   it.each([
-    ['HTTP 500', (req: TestRequest) => req.flush({ code: 0, message: 'boom' }, { status: 500, statusText: 'Server Error' }), false],
+    ['HTTP 500', (req: TestRequest) => req.flush({ code: 0, message: 'boom' }, { status: 500, statusText: 'Server Error' }), false, 'Response Error : boom Code : 0'],
     // the interceptor still signs the user out; the caller is answered all the same
-    ['a refused reply (-5)', (req: TestRequest) => req.flush({ code: -5, message: 'Invalid access token' }), true],
-    ['a lost connection', unreachable, false],
-  ])('alive, but the list fails with %s: the cached data is answered, and without an entry the call fails', async (_case, fail, signsOut) => {
+    ['a refused reply (-5)', (req: TestRequest) => req.flush({ code: -5, message: 'Invalid access token' }), true, 'Response Error : Invalid access token Code : -5'],
+    ['a lost connection', unreachable, false, `Unknown error occurred in response : GET ${ROOT}${LIST}`],
+  ])('alive, but the list fails with %s: the cached data is answered, and without an entry the call fails', async (_case, fail, signsOut, failureLine) => {
     const { ajax, ctrl, data, state, record } = setup();
     await data.addDataOffline(EPAKS, INBOX_LIST_KEY);
     const hit = inboxList(ajax, 16);
@@ -242,6 +252,9 @@ describe('offline and failing', () => {
     fail(await take(ctrl, LIST));
     expect(await miss).toEqual({ ok: false, reply: expect.objectContaining({ data: OFFLINE_MISS }) });
     if (signsOut) await vi.waitFor(() => expect(state.go).toHaveBeenCalledTimes(2));
+    expect(expectLogged('error', failureLine)).toBe(2);
+    expectLogged('error', MISS_LINE + LIST);
+    if (signsOut) expect(expectLogged('error', 'USER HAS LOGGED OUT')).toBe(2);
   });
 
   it('an alive check failing with status 1000 gives no offline answer: the call fails with 404', async () => {
@@ -252,6 +265,8 @@ describe('offline and failing', () => {
     const { ok, reply } = await pending;
     expect([ok, reply.status]).toEqual([false, 404]);
     ctrl.verify();
+    expectLogged('error', `Request: ${ROOT}${ALIVE} Response Error : Blocked Code : 0`);
+    expectLogged('error', `Request: ${ROOT}${LIST} Response Error : Not Found`);
   });
 
   it.each([
@@ -266,6 +281,7 @@ describe('offline and failing', () => {
     unreachable(sent);
     expect((await pending).reply.status).toBe(0);
     expect((await data.getAllData(ZOR_DB)).rows).toEqual([]);
+    expectLogged('error', `Unknown error occurred in response : ${_method} ${ROOT}/zorapi/v1/epaks/e1/sign 0`);
   });
 });
 
@@ -283,10 +299,12 @@ describe('one URL at a time', () => {
     unreachable(alive);
     expect((await first).reply.data).toEqual({ code: 1, data: EPAKS });
 
-    // the mark is gone once the first was answered: the next request is the responder's again
+    // the mark is gone once the first was answered: the next request is the responder's again (and
+    // is answered by that unreachable check, no new one)
     const third = settle(http.get(url));
-    unreachable(await take(ctrl, ALIVE));
     expect((await third).reply.data).toEqual({ code: 1, data: EPAKS });
+    ctrl.verify();
+    expectLogged('error', `Unknown error occurred in response : GET ${ROOT}/zorapi/v1/workflows 0`);
   });
 
   it('a caller that gives up cancels the responder\'s own request and frees the URL', async () => {
@@ -350,5 +368,7 @@ describe('the shared alive check', () => {
     }
     await Promise.all(pending);
     expect(ctrl.match((r) => r.url.includes(ALIVE))).toEqual([]);
+    // offline, none of the five reads had been kept: five misses
+    if (answer === 'unreachable') expect(expectLogged('error', MISS_LINE + '/zorapi/v1/')).toBe(5);
   });
 });

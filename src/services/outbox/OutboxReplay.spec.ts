@@ -5,6 +5,7 @@ import { EventBus } from '../../common/eventBus';
 import { GetDocumentFacade } from '../../libs/companion/facades/GetDocumentFacade';
 import type { HttpReply } from '../../libs/internal';
 import { LoggedInUserManager } from '../../libs/internal/LoggedInUserManager';
+import { expectLogged } from '../../testing/logCapture';
 import { provideMemoryDatabases } from '../../testing/memoryDatabase';
 import { httpExecutor } from '../httpExecutor';
 import type { QueueAdditionalData, QueueRecord } from '../storageTypes';
@@ -45,7 +46,6 @@ function setup() {
       { provide: StateService, useValue: { go: vi.fn() } },
     ],
   });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const events: string[] = [];
   const bus = TestBed.inject(EventBus);
   for (const name of ['exec:complete', 'queue:itemremove'] as const) bus.on(name, () => events.push(name));
@@ -165,6 +165,7 @@ describe('Outbox replay', () => {
 
     expect(t.sentIds()).toEqual([]);
     expect((await t.stored())['c1']?.additionalData?.['status']).toBe('started');
+    expectLogged('error', 'Unable to mark c1 in progress; not sent :: Error: disk full');
   });
 
   it('removes the stored PDF of a queued signature as it is sent, whatever the reply', async () => {
@@ -241,6 +242,7 @@ describe('Outbox replay', () => {
 
     expect(t.sentIds()).toEqual(['r1']);
     expect(await t.stored()).toEqual({});
+    expectLogged('error', 'Sent r1 but could not delete it :: Error: locked');
   });
 
   it('fails the run when a queue cannot be listed, and the next run starts afresh', async () => {
