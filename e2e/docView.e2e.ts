@@ -51,7 +51,7 @@ test.describe('document view demo: the page renderer on a real PDF', () => {
     const first = sizes[0];
     expect([first.width, first.height]).toEqual([Math.floor(612 * ratio), Math.floor(792 * ratio)]);
 
-    await page.getByTestId('docview-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId('docview-scroll').locator('.zor-zoom-scroll-view').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(async () => (await canvasSizes(page))[13].width).toBe(Math.floor(612 * ratio));
     const atEnd = await canvasSizes(page);
     for (const far of atEnd.slice(0, 10)) {

@@ -63,6 +63,10 @@ export const appConfig: ApplicationConfig = {
         template: MODAL_TEMPLATE_PATHS.deleteEpakConfirmation,
         load: () => import('./dashboard/zorEpakDeleteEpakConfirmation').then((m) => m.zorEpakDeleteEpakConfirmation),
       },
+      {
+        template: MODAL_TEMPLATE_PATHS.documentCommentModal,
+        load: () => import('./directives/zorDocViewer/documentComments/documentCommentModal').then((m) => m.documentCommentModal),
+      },
     ]),
     provideAppInitializer(() => inject(AppRun).run()),
   ],

@@ -5,6 +5,7 @@ import { DocViewDemo } from './e2eSupport/docViewDemo';
 import { HttpDemo } from './e2eSupport/HttpDemo';
 import { OfflineDemo } from './e2eSupport/OfflineDemo';
 import { OfflineReadDemo } from './e2eSupport/OfflineReadDemo';
+import { ZoomScrollDemo } from './e2eSupport/ZoomScrollDemo';
 
 /** Test pages that exist only in the e2e build. */
 export const E2E_STATES: Ng2StateDeclaration[] = [
@@ -12,8 +13,9 @@ export const E2E_STATES: Ng2StateDeclaration[] = [
   { name: 'app.httpDemo', url: '/e2e/http', views: { 'main@app': { component: HttpDemo } } },
   { name: 'app.dataDemo', url: '/e2e/data', views: { 'main@app': { component: DataDemo } } },
   { name: 'app.offlineDemo', url: '/e2e/offline', views: { 'main@app': { component: OfflineDemo } } },
-  { name: 'app.docViewDemo', url: '/e2e/docview?file&epakId&documentId&readOnly', views: { 'main@app': { component: DocViewDemo } } },
+  { name: 'app.docViewDemo', url: '/e2e/docview?file&epakId&documentId&readOnly&tags&lang', views: { 'main@app': { component: DocViewDemo } } },
   { name: 'app.offlineReadDemo', url: '/e2e/offline-read', views: { 'main@app': { component: OfflineReadDemo } } },
+  { name: 'app.zoomScrollDemo', url: '/e2e/zoom', views: { 'main@app': { component: ZoomScrollDemo } } },
 ];
 
 /** A browser test's session from the stand-in's control API, taken in as if the user had signed in. */

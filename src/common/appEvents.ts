@@ -29,6 +29,8 @@ export interface AppEvents {
   'signature:updated': [image: string | undefined];
   /** Open the signature pad; a signature field sends the signer's names with it. */
   'signature:configure': [names?: { firstName: string; middleName: string; lastName: string }];
+  /** Scroll the document view to the box of the drawn tag with this uuid. */
+  'scroll:tag': [target: { uuid: string }];
 }
 
 export type AppEventName = keyof AppEvents;

@@ -69,6 +69,7 @@ describe('EventBus types', () => {
       | 'error'
       | 'signature:updated'
       | 'signature:configure'
+      | 'scroll:tag'
     >();
   });
 

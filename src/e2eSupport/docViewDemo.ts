@@ -1,11 +1,14 @@
-import { Component, DestroyRef, ElementRef, NgZone, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { Component, DestroyRef, NgZone, inject, signal, type OnInit } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import { zorLoader } from '../directives/zorLoader/zorLoader';
-import type { PdfDocInfo } from '../directives/zorPdfViewer/pdfViewerTypes';
-import { zorPdfViewer } from '../directives/zorPdfViewer/zorPdfViewer';
+import { BUNDLE_PATH } from '../common/constants/bundles';
+import { VERSION } from '../common/constants/VERSION';
+import { zorDocViewer } from '../directives/zorDocViewer/zorDocViewer';
 import { zorScrollHandles } from '../directives/zorZoomScroll/zorScrollHandles';
+import { localeManager } from '../libs/companion/localeManager';
+import type { DocumentRecord } from '../libs/companion/types';
+import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 
-/** One thing the page renderer reported, with its time on the page's clock. */
+/** One thing the document view reported, with its time on the page's clock. */
 export type DocViewDemoEvent =
   | { type: 'pageLoad'; time: number; pageCount: number }
   | { type: 'loadError'; time: number; reason: string }
@@ -17,6 +20,8 @@ export interface DocViewDemoHook {
   open(bytes: ArrayBuffer | Uint8Array): void;
   openUrl(url: string): void;
   readonly events: DocViewDemoEvent[];
+  /** The zoom factor the document view works with now. */
+  zoom(): number;
 }
 
 declare global {
@@ -31,12 +36,13 @@ declare global {
 const FIXTURE_BASE = '/__control/fixtures/pdfs/';
 
 /**
- * A page of the e2e build that shows one PDF with the page renderer inside a scroll view registered as
- * "docScroll". Query items: `file` (a fixture PDF of the stand-in), `epakId`, `documentId`, `readOnly`.
+ * A page of the e2e build that shows one PDF in the document view. Query items: `file` (a fixture PDF
+ * of the stand-in), `epakId` and `documentId` (whose comments show; with both the signed-in user is
+ * read first, as the comments need their author), `readOnly` ("true": comments read-only), `tags` ("true": the tag layer's page boxes), `lang`.
  */
 @Component({
   selector: 'zor-doc-view-demo',
-  imports: [zorPdfViewer, zorLoader],
+  imports: [zorDocViewer],
   host: { class: 'ion-page' },
   template: `
     <div class="demo-bar">
@@ -44,42 +50,43 @@ const FIXTURE_BASE = '/__control/fixtures/pdfs/';
       <span data-testid="docview-taps">{{ taps() }}</span>
       <span data-testid="docview-pages">{{ pageCount() }}</span>
     </div>
-    <!-- stands in for the zoomable scroll view until the document view takes this page over -->
-    <div #scrollView class="demo-scroll" data-testid="docview-scroll">
+    <div class="demo-view" data-testid="docview-scroll">
       <div
-        [(zorPdfViewer)]="url"
-        scrollHandle="docScroll"
-        (onPageLoad)="pageLoaded($event.docInfo)"
+        zorDocViewer
+        [showViewer]="true"
+        [url]="url()"
+        viewerType="pdf"
+        [showTagsLayer]="showTags"
+        [documentData]="documentData"
+        [epakId]="epakId"
+        [showCommentsLayer]="!!documentData && !!epakId"
+        [readOnlyComments]="readOnly"
+        (onLoad)="pageLoaded($event.num)"
         (onLoadError)="loadFailed($event.reason)"
         (onPageDrawn)="pageDrawn($event.pageNumber)"
       ></div>
     </div>
-    <zor-loader [isLoading]="loading()" />
   `,
   styles: `
     .demo-bar { height: 40px; display: flex; gap: 12px; align-items: center; padding: 0 8px; }
-    .demo-scroll { position: absolute; top: 40px; left: 0; right: 0; bottom: 0; overflow: auto; background: #ddd; }
+    .demo-view { position: absolute; top: 40px; left: 0; right: 0; bottom: 0; background: #ddd; }
   `,
 })
-export class DocViewDemo implements AfterViewInit {
-  private readonly scrollView = viewChild.required<ElementRef<HTMLElement>>('scrollView');
-  private readonly handles = inject(zorScrollHandles);
+export class DocViewDemo implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = inject(UIRouter).globals.params as Record<string, string | undefined>;
+  private readonly handles = inject(zorScrollHandles);
+  private readonly locale = inject(localeManager);
   private madeUrl: string | null = null;
 
   protected readonly url = signal<string | null>('');
-  protected readonly loading = signal(false);
   protected readonly pageCount = signal(0);
   protected readonly taps = signal(0);
+  protected readonly epakId = this.params['epakId'] || null;
+  protected readonly documentData = this.params['documentId'] ? ({ id: this.params['documentId'] } as DocumentRecord) : null;
+  protected readonly readOnly = this.params['readOnly'] === 'true';
+  protected readonly showTags = this.params['tags'] === 'true';
   private readonly events: DocViewDemoEvent[] = [];
-
-  /** Kept for the document view's comments, which this page does not show yet. */
-  readonly commentParams = {
-    epakId: this.params['epakId'] ?? null,
-    documentId: this.params['documentId'] ?? null,
-    readOnly: this.params['readOnly'] === 'true',
-  };
 
   constructor() {
     const zone = inject(NgZone);
@@ -88,6 +95,7 @@ export class DocViewDemo implements AfterViewInit {
       open: (bytes) => zone.run(() => this.openBytes(bytes)),
       openUrl: (url) => zone.run(() => this.show(url)),
       events: this.events,
+      zoom: () => this.handles.get('docScroll')?.getScrollPosition().zoom ?? 1,
     };
     this.destroyRef.onDestroy(() => {
       if (this.madeUrl) URL.revokeObjectURL(this.madeUrl);
@@ -95,15 +103,14 @@ export class DocViewDemo implements AfterViewInit {
     });
   }
 
-  ngAfterViewInit(): void {
-    const element = this.scrollView().nativeElement;
-    const unregister = this.handles.register('docScroll', {
-      getScrollPosition: () => ({ top: element.scrollTop, left: element.scrollLeft, zoom: 1 }),
-      // no zoom in this stand-in: zoom 1 is all there is
-      zoomTo: async () => undefined,
-      scrollTo: async (left, top) => element.scrollTo({ left, top }),
-    });
-    this.destroyRef.onDestroy(unregister);
+  async ngOnInit(): Promise<void> {
+    const lang = this.params['lang'];
+    if (lang) {
+      this.locale.instance.language = lang;
+      await this.locale.instance.initLocalizedResources(BUNDLE_PATH, VERSION.API_VERSION);
+    }
+    // the comments model is made with the first document: its author must be known by then
+    if (this.epakId && this.documentData) await LoggedInUserManager.instance.getInfo();
     const file = this.params['file'];
     if (file) this.show(FIXTURE_BASE + encodeURIComponent(file));
   }
@@ -118,19 +125,16 @@ export class DocViewDemo implements AfterViewInit {
 
   private show(url: string): void {
     this.pageCount.set(0);
-    this.loading.set(true);
     this.url.set(url);
   }
 
-  protected pageLoaded(docInfo: PdfDocInfo): void {
-    this.events.push({ type: 'pageLoad', time: performance.now(), pageCount: docInfo.pageCount });
-    this.pageCount.set(docInfo.pageCount);
-    this.loading.set(false);
+  protected pageLoaded(pageCount: number): void {
+    this.events.push({ type: 'pageLoad', time: performance.now(), pageCount });
+    this.pageCount.set(pageCount);
   }
 
-  protected loadFailed(reason: string): void {
-    this.events.push({ type: 'loadError', time: performance.now(), reason });
-    this.loading.set(false);
+  protected loadFailed(reason: unknown): void {
+    this.events.push({ type: 'loadError', time: performance.now(), reason: String(reason) });
   }
 
   protected pageDrawn(pageNumber: number): void {

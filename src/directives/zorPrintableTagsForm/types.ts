@@ -40,7 +40,7 @@ export interface PrintedTag extends TagRecord, FormFieldRecord {
 /** The user whose initials fill a custodian's initials field. */
 export interface TagCustodian {
   firstName?: string;
-  middleName?: string;
+  middleName?: string | null;
   lastName?: string;
 }
 

@@ -34,6 +34,7 @@ import { TagBoxGeometry, type TagBox } from './TagBoxGeometry';
 import { TagDrawingBatches } from './TagDrawingBatches';
 import { SELECTED_BORDER, TagPageMeasurer } from './TagPageMeasurer';
 import { coverOtherSigners, type CoverRule } from './tagCovering';
+import type { TagRecord } from '../../libs/internal';
 import type { PrintedTag, TagCustodian, TagSigner } from './types';
 
 export const TAG_BOX_ID_PREFIX = 'zor-tag-item-sign-';
@@ -61,7 +62,7 @@ export class zorPrintableTagsForm implements DoCheck {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly events = inject(EventBus);
 
-  readonly tags = model<PrintedTag[] | null | undefined>([]);
+  readonly tags = model<readonly TagRecord[] | null | undefined>([]);
   readonly pageSelector = input<string | null | undefined>('');
   readonly custodian = model<TagCustodian | null | undefined>();
   readonly signer = model<TagSigner | null | undefined>();
@@ -132,11 +133,16 @@ export class zorPrintableTagsForm implements DoCheck {
   }
 
   ngDoCheck(): void {
-    const tags = this.tags() ?? [];
+    const tags = this.printedTags();
     if (this.membersChanged(tags)) this.takeNewList(tags);
     else if (this.deepWatchTags() && snapshotOf(tags) !== this.seenSnapshot) this.measureAfterRender(tags);
     if (this.deepWatchTags()) this.seenSnapshot = snapshotOf(tags);
     this.watchSigner(tags);
+  }
+
+  /** The tags as the converter made them for printing, with the members this form adds. */
+  private printedTags(): readonly PrintedTag[] {
+    return (this.tags() ?? []) as readonly PrintedTag[];
   }
 
   protected box(tag: PrintedTag): TagBox {
@@ -232,7 +238,7 @@ export class zorPrintableTagsForm implements DoCheck {
   private readonly onWindowResize = (event: Event): void => {
     // a resize raised by code is not a new layout
     if (event instanceof CustomEvent) return;
-    this.timers.later(() => this.measurer.measure(this.tags() ?? []));
+    this.timers.later(() => this.measurer.measure(this.printedTags()));
   };
 
   private readonly onWindowTap = (event: Event): void => {
@@ -241,12 +247,12 @@ export class zorPrintableTagsForm implements DoCheck {
     // a dialog or palette over the page keeps the selection, as does the resize sensor of a box
     if (target.closest('[data-ignore-tag-focus-out="true"]')) return;
     if (target.lastElementChild?.classList.contains('resize-triggers')) return;
-    const tags = this.tags() ?? [];
+    const tags = this.printedTags();
     for (const tag of tags) this.select(tag, false);
     const box = target.closest<HTMLElement>(TAG_BOX);
     const uuid = box && this.host.contains(box) ? box.dataset['uuid'] : undefined;
     this.timers.later(() => {
-      const tag = uuid ? (this.tags() ?? []).find((item) => item.uuid === uuid && (item.ui?.draggable || item.ui?.resizable)) : undefined;
+      const tag = uuid ? this.printedTags().find((item) => item.uuid === uuid && (item.ui?.draggable || item.ui?.resizable)) : undefined;
       if (tag) this.select(tag, true);
       this.itemSelected.emit(tag ?? null);
     });

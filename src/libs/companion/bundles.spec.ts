@@ -38,6 +38,11 @@ describe('string bundles', () => {
     ['fetchProfileFail', 'Unable to fetch user profile. Please login again.'],
     ['okBtn', 'Ok'],
     ['loaderSignSaveMsg', 'Saving Signature ...'],
+    ['readFullBtn', 'Read more'],
+    ['saveCommentSuccess', 'Comment saved successfully'],
+    ['updateCommentSuccess', 'Comment updated successfully'],
+    ['saveCommentFail', 'Failed to save comment'],
+    ['offlineSaveCommentFailure', 'You need to be online to save the comment'],
   ])('keeps the English of %s exactly', (key, text) => {
     expect((en as Record<string, unknown>)[key]).toBe(text);
   });
