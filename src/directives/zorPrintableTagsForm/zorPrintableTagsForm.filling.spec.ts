@@ -133,7 +133,7 @@ describe('zorPrintableTagsForm filling on a tap', () => {
 });
 
 describe('zorPrintableTagsForm selection and covering', () => {
-  it('selects a movable tag on a tap, keeps it on a tap in the quick-sign dialog, and clears it elsewhere', () => {
+  it('selects a movable tag on a tap, keeps it on a tap in the quick-sign dialog or on a resize sensor, and clears it elsewhere', () => {
     const movable = tag({}, { draggable: true });
     const fixed = tag();
     const { fixture, el, host } = setup((h) => (h.tags = [movable, fixed]));
@@ -145,6 +145,16 @@ describe('zorPrintableTagsForm selection and covering', () => {
     tap(fixture, el.querySelector('.quick-sign button') as HTMLElement);
     expect(movable.ui?.selected).toBe(true);
     expect(host.selected).toEqual([movable]);
+
+    // an element with a resize sensor as its last child, as resize-watching widgets add
+    const sensed = el.querySelector('.elsewhere') as HTMLElement;
+    const sensor = document.createElement('div');
+    sensor.className = 'resize-triggers';
+    sensed.appendChild(sensor);
+    tap(fixture, sensed);
+    expect(movable.ui?.selected).toBe(true);
+    expect(host.selected).toEqual([movable]);
+    sensor.remove();
 
     tap(fixture, field(el, 2));
     expect(movable.ui?.selected).toBe(false);
