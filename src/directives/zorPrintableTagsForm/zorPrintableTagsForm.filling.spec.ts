@@ -108,6 +108,14 @@ describe('zorPrintableTagsForm filling on a tap', () => {
     expect(el.querySelector('b')).toBeNull();
   });
 
+  it("draws form-field types with the app's templates and reason tags with the form builder's single choice", () => {
+    const { el } = setup((host) => {
+      host.tags = [tag({ type: 'date' }), tag({ type: 'reason', dataSource: ['Approved', 'Reviewed'] })];
+    });
+    expect(boxOf(el, 1).querySelector('zor-field-date input[type="date"]')).not.toBeNull();
+    expect([...boxOf(el, 2).querySelectorAll('select option')].map((o) => o.textContent)).toEqual(['', 'Approved', 'Reviewed']);
+  });
+
   it('reports a save-on-blur tag in the next turn after it loses focus', () => {
     const text = tag({ type: 'textArea', saveOnBlur: true });
     const { fixture, el, host } = setup((h) => (h.tags = [text]));

@@ -41,6 +41,12 @@ export const TAG_BOX_ID_PREFIX = 'zor-tag-item-sign-';
 const TAG_BOX = '.zor-printed-tags-field-container';
 const FORM_DEFAULTS = Object.freeze({ fieldsRemovable: false });
 
+/** The app's field templates (the first form of a run adds them), with the tag types' own over them. */
+function printedTagTemplates() {
+  useAppFieldTemplates();
+  return setPrintedTagTemplates(inject(formFieldTemplateService).init());
+}
+
 /** Data members of the tags, for the deep watch: placement state and handlers are the form's own. */
 const snapshotOf = (tags: readonly PrintedTag[]): string =>
   JSON.stringify(tags, (key, value: unknown) => (key === 'ui' || typeof value === 'function' ? undefined : value));
@@ -81,7 +87,7 @@ export class zorPrintableTagsForm implements DoCheck {
   protected readonly drawn = signal<PrintedTag[]>([]);
   /** Counts the measurements, so that the boxes are placed again after each. */
   protected readonly placed = signal(0);
-  protected readonly templates = setPrintedTagTemplates(inject(formFieldTemplateService).init());
+  protected readonly templates = printedTagTemplates();
   protected readonly defaults = FORM_DEFAULTS;
   protected readonly boxIdPrefix = TAG_BOX_ID_PREFIX;
   private readonly form = viewChild(DynamicForm);
@@ -118,7 +124,6 @@ export class zorPrintableTagsForm implements DoCheck {
   private readonly resizeLimits = new WeakMap<PrintedTag, { key: string; options: ResizeOptions }>();
 
   constructor() {
-    useAppFieldTemplates();
     const view = this.host.ownerDocument.defaultView;
     view?.addEventListener('resize', this.onWindowResize);
     view?.addEventListener('click', this.onWindowTap);
