@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { stopServer } from './stopServer.mjs';
 
-export const E2E_APP_DIR = 'dist/e2e/browser';
+// BENCH_APP_DIR points at another build of the app (an earlier one, to compare)
+export const E2E_APP_DIR = process.env.BENCH_APP_DIR ?? 'dist/e2e/browser';
 
 export function ensureE2eBuild() {
-  if (!process.env.BENCH_SKIP_E2E_BUILD) {
+  if (!process.env.BENCH_SKIP_E2E_BUILD && !process.env.BENCH_APP_DIR) {
     const build = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }

@@ -27,6 +27,10 @@ export class StandIn {
   profileOverride(fields: Record<string, unknown> | null) {
     return this.call('POST', '/profile-override', { fields });
   }
+  /** Adds `count` made-up ePaks to a user's folder (the Inbox unless `status` names another). */
+  addEpaks(email: string, count: number, status?: string) {
+    return this.call('POST', '/epaks', status === undefined ? { email, count } : { email, count, status });
+  }
   requests() {
     return this.call('GET', '/requests') as Promise<{ method: string; path: string; query: Record<string, string>; headers: string[] }[]>;
   }
@@ -77,6 +81,17 @@ export async function folderCounts(page: Page, session: Session): Promise<Record
     headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
   });
   return (await res.json()).data[0].documentFolderInfo;
+}
+
+/** The folder screen's list, which says how many rows it holds: only those near the view are in the page. */
+export const folderList = (page: Page) => page.getByTestId('folder-screen').locator('[data-row-count]');
+
+/** Scrolls the folder screen's list (its own scrolling element) to its top or its bottom. */
+export async function scrollFolderList(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  await page
+    .getByTestId('folder-screen')
+    .locator('.ion-content-scroll-host')
+    .evaluate((list, end) => list.scrollTo({ top: end === 'top' ? 0 : list.scrollHeight }), to);
 }
 
 export const loginFrame = (page: Page) => page.frameLocator('[data-testid="login-frame"]');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, signedIn, submitLogin, test, unreachableAnswerExpired } from './fixtures';
+import { expect, folderCounts, folderList, scrollFolderList, signedIn, submitLogin, test, unreachableAnswerExpired } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
@@ -53,7 +53,7 @@ test.describe('dashboard and folders', () => {
 
     await openFromMenu(page, 'menu-folder-pending');
     await expect(page.getByTestId('nav-title').last()).toHaveText('Pending');
-    await expect(rows(page)).toHaveCount(16);
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '16');
     const first = rows(page).first();
     const ePakId = (await first.getAttribute('data-epak-id'))!;
     const subject = (await first.getByTestId('epak-subject').textContent())!.trim();
@@ -96,11 +96,15 @@ test.describe('dashboard and folders', () => {
     await signedInPastPasscode(page, SIGNER);
     await page.goto(INBOX);
     await expect(page.getByTestId('nav-title').last()).toHaveText('Inbox');
-    await expect(rows(page)).toHaveCount(16);
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '16');
     await page.screenshot({ path: `${SCREENS}/folder-inbox.png` });
+    const top = (await rows(page).first().getAttribute('data-epak-id'))!;
 
-    await page.getByTestId('folder-screen').locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await expect(rows(page)).toHaveCount(32);
+    await scrollFolderList(page, 'bottom');
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '32');
+    // only the rows near the view are in the page: back to the top for the first ones
+    await scrollFolderList(page, 'top');
+    await expect(rows(page).first()).toHaveAttribute('data-epak-id', top);
 
     await page.request.delete('/__control/requests');
     const star = rows(page).first().getByTestId('epak-star');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, folderCounts, signedIn, test } from './fixtures';
+import { expect, folderCounts, folderList, scrollFolderList, signedIn, test } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
@@ -18,11 +18,72 @@ async function swipeDelete(row: Locator): Promise<void> {
   await row.getByTestId('epak-swipe-delete').click();
 }
 
+/** A finger dragged down the screen from `y` by `by` pixels, then lifted. */
+async function pull(page: Page, y: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: 195, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', y + (by * step) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const listReads = async (standIn: { requests(): Promise<{ method: string; path: string }[]> }) =>
+  (await standIn.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/epaks/detail')).length;
+
 test.describe('folder list rows', () => {
+  test('a long Inbox keeps only the rows near the view in the page; a row scrolled away and back keeps its star; a pull reloads it from the top alone', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    await standIn.addEpaks(SIGNER, 40);
+    await signedInPastPasscode(page, SIGNER);
+    await page.goto(INBOX);
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '16');
+    await scrollFolderList(page, 'bottom');
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '32');
+    await scrollFolderList(page, 'bottom');
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '48');
+    expect(await rows(page).count()).toBeLessThan(30);
+
+    await scrollFolderList(page, 'top');
+    const ePakId = (await rows(page).first().getAttribute('data-epak-id'))!;
+    const row = page.locator(`[data-testid="epak-row"][data-epak-id="${ePakId}"]`);
+    const was = (await row.getByTestId('epak-star').getAttribute('aria-pressed'))!;
+    const now = was === 'true' ? 'false' : 'true';
+    await page.request.delete('/__control/requests');
+    await row.getByTestId('epak-star').click();
+    await expect.poll(async () => (await standIn.requests()).filter((r) => r.path.endsWith('/togglestar')).length).toBe(1);
+    await scrollFolderList(page, 'bottom');
+    await expect(row).toHaveCount(0);
+    await scrollFolderList(page, 'top');
+    await expect(row.getByTestId('epak-star')).toHaveAttribute('aria-pressed', now);
+
+    // down the list a pull scrolls it back up; only at its top does a pull reload the folder
+    await page.getByTestId('folder-screen').locator('.ion-content-scroll-host').evaluate((list) => list.scrollTo({ top: 1500 }));
+    await page.waitForTimeout(300);
+    await page.request.delete('/__control/requests');
+    await pull(page, 250, 300);
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('folder-screen').locator('.ion-content-scroll-host').evaluate((list) => list.scrollTop)).toBeLessThan(1500);
+    expect(await listReads(standIn)).toBe(0);
+    const listed = (await folderList(page).getAttribute('data-row-count'))!;
+    await scrollFolderList(page, 'top');
+    await page.waitForTimeout(300);
+    await pull(page, 250, 400);
+    await expect.poll(() => listReads(standIn), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(folderList(page)).toHaveAttribute('data-row-count', listed);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
   test('a star tapped offline flips back with the offline toast, and a reload shows it as before', async ({ page, standIn, pageErrors }) => {
     await signedInPastPasscode(page, SIGNER);
     await page.goto(INBOX);
-    await expect(rows(page)).toHaveCount(16);
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '16');
     const ePakId = (await rows(page).first().getAttribute('data-epak-id'))!;
     const star = page.locator(`[data-testid="epak-row"][data-epak-id="${ePakId}"]`).getByTestId('epak-star');
     const was = (await star.getAttribute('aria-pressed'))!;
@@ -45,7 +106,7 @@ test.describe('folder list rows', () => {
     const before = await folderCounts(page, session);
     await page.goto(PENDING);
     await expect(page.getByTestId('nav-title').last()).toHaveText('Pending');
-    await expect(rows(page)).toHaveCount(16);
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '16');
     const a = (await rows(page).nth(0).getAttribute('data-epak-id'))!;
     const b = (await rows(page).nth(1).getAttribute('data-epak-id'))!;
     const row = (id: string) => page.locator(`[data-testid="epak-row"][data-epak-id="${id}"]`);
@@ -72,7 +133,7 @@ test.describe('folder list rows', () => {
     const session = await signedInPastPasscode(page, SENDER);
     const before = await folderCounts(page, session);
     await page.goto(PENDING);
-    await expect(rows(page)).toHaveCount(16);
+    await expect(folderList(page)).toHaveAttribute('data-row-count', '16');
     const ePakId = (await rows(page).first().getAttribute('data-epak-id'))!;
     await standIn.failNext({ route: '/zorapi/v1/epaks', method: 'DELETE', code: -28, message: 'The ePak is not pending' });
 

@@ -74,7 +74,7 @@ interface CompletableEvent {
   templateUrl: './dashboardfolder.html',
   styles: [
     `
-      .zor-folder-content { --padding-bottom: 24px; }
+      .zor-folder-drafts { --padding-bottom: 24px; }
     `,
   ],
 })

@@ -168,6 +168,28 @@ describe('zorEpakListItem tap', () => {
     await vi.waitFor(() => expect(s.toasts.dismiss).toHaveBeenCalledExactlyOnceWith(own));
     expect(s.toasts.dismissAll).not.toHaveBeenCalled();
   });
+
+  it('drawn again for another ePak, the row drops its toast and closes its options; a reloaded record of its own ePak keeps them', async () => {
+    const s = await draw('pending', { epak: epak('e1', { signingPolicy: 'Hybrid', subject: 'First' }) });
+    const sliding = s.el.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
+    const close = vi.spyOn(sliding, 'close').mockResolvedValue(undefined);
+    s.toasts.show.mockClear();
+    // a toast of its own: raised the way a tap raises one
+    (s.fixture.componentInstance as unknown as { toast(key: string): void }).toast('featureUnavailable');
+    const own = await s.toasts.show.mock.results[0]!.value;
+
+    s.fixture.componentRef.setInput('epakData', { epak: epak('e1', { subject: 'First, reloaded' }) });
+    s.fixture.detectChanges();
+    await Promise.resolve();
+    expect(s.toasts.dismiss).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+
+    s.fixture.componentRef.setInput('epakData', { epak: epak('e2', { subject: 'Second' }) });
+    s.fixture.detectChanges();
+    await vi.waitFor(() => expect(s.toasts.dismiss).toHaveBeenCalledExactlyOnceWith(own));
+    expect(close).toHaveBeenCalledOnce();
+    expect(s.find('epak-subject')?.textContent).toBe('Second');
+  });
 });
 
 describe('zorEpakListItem set-up', () => {

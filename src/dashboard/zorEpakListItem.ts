@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleChanges, ViewChild, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -37,6 +37,28 @@ export function queuedItemOf(ePakId: string | undefined, queuedData: readonly Qu
     const extra = entry.doc?.additionalData;
     return !!extra && extra.action !== COMPOSE_ACTION && extra.data?.['ePakId'] === ePakId;
   });
+}
+
+/**
+ * The marks of a row in a folder: the Outbox entry queued for its ePak (Inbox and Pending), the bundle
+ * key of the queued action, and whether its replay failed. A row with a mark is drawn one line taller.
+ */
+export function rowMarks(
+  row: EpakListRow | undefined,
+  folder: string,
+  queuedData: readonly QueuedEntry[] | null | undefined,
+): { queuedItem: QueuedEntry | undefined; marker: string | null; errored: boolean } {
+  const queuedItem = folder === 'inbox' || folder === 'pending' ? queuedItemOf(row?.epak?.ePakId, queuedData) : undefined;
+  let marker: string | null = null;
+  if (folder === 'outbox' && row?.action) marker = 'action_' + row.action;
+  const queuedAction = queuedItem?.doc.additionalData?.action;
+  if (queuedAction) marker = 'action_' + queuedAction;
+  return { queuedItem, marker, errored: asText(row?.doc_status).toLowerCase() === 'errored' };
+}
+
+/** What tells rows apart: the queue record of an Outbox row, the ePak of any other. */
+function rowIdentity(row: EpakListRow | undefined): string | undefined {
+  return row?.doc_id ?? row?.epak?.ePakId;
 }
 
 /** What a row shows, worked out from its record when it is drawn. */
@@ -101,6 +123,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
   private readonly session = inject(zorSessionFactory);
   private readonly changes = inject(ChangeDetectorRef);
 
+  @ViewChild('sliding') private sliding?: IonItemSliding;
   protected view: RowView = BLANK_VIEW;
   private queuedItem: QueuedEntry | undefined;
   private toggling = false;
@@ -121,7 +144,13 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     return this.epakData?.epak?.epakInfo?.starred === true;
   }
 
-  ngOnChanges(): void {
+  ngOnChanges(changes: SimpleChanges): void {
+    const row = changes['epakData'];
+    // the list draws this row for another ePak: what it showed for the last one goes with it
+    if (row && !row.firstChange && rowIdentity(row.previousValue) !== rowIdentity(row.currentValue)) {
+      this.dismissOwnToast();
+      void this.sliding?.close();
+    }
     this.view = this.setUp();
   }
 
@@ -201,12 +230,8 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
     const row = this.epakData as EpakListRow | undefined;
     const info = row?.epak?.epakInfo;
     const folder = this.folder;
-    const listsQueued = folder === 'inbox' || folder === 'pending';
-    this.queuedItem = listsQueued ? queuedItemOf(row?.epak?.ePakId, this.queuedData) : undefined;
-    let marker: string | null = null;
-    if (folder === 'outbox' && row?.action) marker = 'action_' + row.action;
-    const queuedAction = this.queuedItem?.doc.additionalData?.action;
-    if (queuedAction) marker = 'action_' + queuedAction;
+    const { queuedItem, marker, errored } = rowMarks(row, folder, this.queuedData);
+    this.queuedItem = queuedItem;
     const selectable = folder === 'outbox' || folder === 'pending';
     const ownEntry = folder === 'outbox' && row?.doc_id ? (this.queuedData ?? []).find((entry) => entry.id === row.doc_id) : undefined;
     return {
@@ -215,7 +240,7 @@ export class zorEpakListItem implements OnChanges, OnDestroy {
       policy: asText(info?.signingPolicy),
       modifiedOn: info?.modifiedOn ?? null,
       marker,
-      errored: asText(row?.doc_status).toLowerCase() === 'errored',
+      errored,
       canSendAgain: !!ownEntry && canSendAgain(ownEntry.doc),
       showCheckbox: selectable && !this.queuedItem,
       canDelete: selectable,

@@ -10,7 +10,7 @@ import type { EpakInfo, EpakRecord, ServerTime } from '../services/epakTypes';
 import { ToastService } from '../services/toastService';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';
-import { FIRST_ROWS, ROWS_PER_FRAME, newestFirst, zorEpaksList } from './zorEpaksList';
+import { MAX_ROWS_PER_FRAME, newestFirst, zorEpaksList } from './zorEpaksList';
 
 function epak(id: string, modifiedOn?: ServerTime): EpakRecord {
   const info = {
@@ -92,8 +92,20 @@ async function draw(fields: Partial<FolderScreen>) {
     fixture.detectChanges();
   };
   const checked = () => rowEls().map((_, i) => checkboxOf(i).checked === true);
-  const refresh = () => fixture.detectChanges();
-  return { screen, el, rowEls, subjects, check, checked, refresh };
+  /** Change detection, then frames until the rows drawn (a few a frame) have stopped changing. */
+  const refresh = async () => {
+    let drawn = '';
+    for (let still = 0, i = 0; still < 3 && i < 100; i++) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const now = subjects().join('|');
+      still = now === drawn ? still + 1 : 0;
+      drawn = now;
+    }
+  };
+  await refresh();
+  return { fixture, screen, el, rowEls, subjects, check, checked, refresh };
 }
 
 describe('zorEpaksList selection', () => {
@@ -115,7 +127,7 @@ describe('zorEpaksList selection', () => {
 
     // a fresh read of the queue gives new rows for the same records
     s.screen.epakList = [outbox('q1'), outbox('q2')];
-    s.refresh();
+    await s.refresh();
     expect(s.checked()).toEqual([false, true]);
     s.check(1);
     expect(owned).toEqual([]);
@@ -130,7 +142,7 @@ describe('zorEpaksList selection', () => {
     s.check(1);
 
     empty(s.screen);
-    s.refresh();
+    await s.refresh();
     expect(s.checked()).toEqual([false, false, false]);
 
     s.check(2);
@@ -144,7 +156,7 @@ describe('zorEpaksList selection', () => {
     s.check(1);
     // the folder screen lists the folder again: new records, same ePaks
     s.screen.epakList = [server('e1'), server('e2')];
-    s.refresh();
+    await s.refresh();
     expect(s.checked()).toEqual([false, true]);
 
     s.check(1);
@@ -182,34 +194,34 @@ describe('zorEpaksList drawing', () => {
     const s = await draw({ folderKey: 'inbox', folderType: 'db', epakList: list });
     expect(s.subjects()).toEqual(['subject c', 'subject a', 'subject b']);
     list.splice(0, 1);
-    s.refresh();
+    await s.refresh();
     expect(s.subjects()).toEqual(['subject c', 'subject b']);
   });
 
-  it('draws a long list from the top, the rest over the next frames, and never drops rows already drawn', async () => {
-    const long = Array.from({ length: FIRST_ROWS + ROWS_PER_FRAME + 5 }, (_, i) => server(`e${i}`, 10_000 - i));
+  it('draws a long list as a window from its top, a few rows a frame, and says how many rows it holds', async () => {
+    const long = Array.from({ length: 200 }, (_, i) => server(`e${i}`, 10_000 - i));
     const s = await draw({ folderKey: 'inbox', folderType: 'db', epakList: long });
-    expect(s.rowEls()).toHaveLength(FIRST_ROWS);
-    expect(s.subjects()[0]).toBe('subject e0');
-    // rows come a frame at a time: give a busy machine time for the frames
-    await vi.waitFor(
-      () => {
-        s.refresh();
-        expect(s.rowEls()).toHaveLength(long.length);
-      },
-      { timeout: 5000 },
-    );
-    // a longer page of the same folder keeps what shows and adds the rest
-    s.screen.epakList = [...long, server('older', 1)];
-    s.refresh();
-    expect(s.rowEls().length).toBeGreaterThanOrEqual(long.length);
-    await vi.waitFor(
-      () => {
-        s.refresh();
-        expect(s.subjects().at(-1)).toBe('subject older');
-      },
-      { timeout: 5000 },
-    );
+    const host = s.el.querySelector('[zorEpaksList]')!;
+    expect(host.getAttribute('data-row-count')).toBe('200');
+    const window = s.subjects();
+    // a screen's worth and its margins, from the newest, never the whole list
+    expect(window.length).toBeGreaterThan(MAX_ROWS_PER_FRAME);
+    expect(window.length).toBeLessThan(40);
+    expect(window).toEqual(long.slice(0, window.length).map((row) => row.epak.epakInfo.subject));
+
+    // a new list is drawn again from nothing, no more rows in a frame than the limit
+    s.screen.epakList = long.map((row) => server(row.epak.ePakId, row.epak.epakInfo.modifiedOn ?? 0));
+    s.screen.loading = true;
+    s.fixture.detectChanges();
+    await s.fixture.whenStable();
+    expect(s.rowEls()).toHaveLength(0);
+    expect(host.hasAttribute('data-row-count')).toBe(false);
+    s.screen.loading = false;
+    s.fixture.detectChanges();
+    await s.fixture.whenStable();
+    expect(s.rowEls().length).toBeLessThanOrEqual(MAX_ROWS_PER_FRAME);
+    await s.refresh();
+    expect(s.subjects()).toEqual(window);
   });
 
   it.each([

@@ -1,9 +1,11 @@
-import { Component, DoCheck, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { Component, DoCheck, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 import { DateTime } from 'luxon';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import type { EpakListRow, FolderType, QueuedEntry } from './epakListTypes';
-import { zorEpakListItem } from './zorEpakListItem';
+import { RowHeightScrollStrategy } from './RowHeightScrollStrategy';
+import { rowMarks, zorEpakListItem } from './zorEpakListItem';
 
 /** Milliseconds of a server time (milliseconds, or ISO text read as UTC without an offset); null when there is none. */
 export function timeOf(value: unknown): number | null {
@@ -28,28 +30,58 @@ export function newestFirst(rows: readonly EpakListRow[]): EpakListRow[] {
   return timed.map((entry) => entry.row);
 }
 
-/** Rows drawn at once; a longer list draws the rest this many per frame, so its top shows at once. */
-export const FIRST_ROWS = 20;
-export const ROWS_PER_FRAME = 50;
+/**
+ * The rows are drawn in a virtual list: only those in view and 400 px above and below, a few more per
+ * frame (two at first, one to four after how long the frames take); rows scrolled away are kept (30 at
+ * most) and drawn again for the rows scrolled to, which costs far less than new ones. A row of marks (a queued action, a failed replay) is one line taller than a plain row; both
+ * heights are measured on the first drawn row of each kind.
+ */
+export const ROWS_PER_FRAME = 2;
+export const MAX_ROWS_PER_FRAME = 4;
+export const ROW_BUFFER_PX = 400;
+export const ROW_HEIGHTS = { plain: 74, marked: 100 } as const;
+const NO_ROWS: EpakListRow[] = [];
 
-function nextFrame(work: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(work);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(work, 16);
-  return () => clearTimeout(id);
+function hasMarks(row: EpakListRow, folder: string, queuedData: readonly QueuedEntry[] | null | undefined): boolean {
+  const { marker, errored } = rowMarks(row, folder, queuedData);
+  return marker !== null || errored;
 }
 
-/** The list of a folder screen: its rows, newest first, and the rows the user has checked. */
+/**
+ * The list of a folder screen: its rows, newest first, and the rows the user has checked. The list is
+ * the scrolling element of its screen (the screen's content does not scroll): the screen's
+ * pull-to-refresh and infinite scroll follow it, and the infinite scroll is given as the list's content.
+ */
 @Component({
   selector: '[zorEpaksList]',
-  imports: [IonList, zorEpakListItem, I18nPipe],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, IonList, zorEpakListItem, I18nPipe],
   templateUrl: './zorEpaksList.html',
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () =>
+        new RowHeightScrollStrategy({
+          heights: ROW_HEIGHTS,
+          rowSelector: '[data-testid="epak-row"]',
+          bufferPx: ROW_BUFFER_PX,
+          rowsPerFrame: ROWS_PER_FRAME,
+          maxRowsPerFrame: MAX_ROWS_PER_FRAME,
+        }),
+    },
+  ],
+  host: { '[attr.data-row-count]': 'showLoader ? null : rows.length' },
   styles: [
     `
       :host {
         display: block;
+        height: 100%;
+      }
+      .zor-epak-list-viewport {
+        height: 100%;
+      }
+      .zor-epak-list {
+        padding-top: 0;
+        padding-bottom: 0;
       }
       .zor-epak-list-empty {
         margin: 0;
@@ -60,7 +92,7 @@ function nextFrame(work: () => void): () => void {
     `,
   ],
 })
-export class zorEpaksList implements DoCheck, OnDestroy {
+export class zorEpaksList implements DoCheck {
   @Input() list: EpakListRow[] | null | undefined = [];
   /** The folder key in lower case ("inbox", "pending", "outbox" ...). */
   @Input() folder = '';
@@ -79,28 +111,24 @@ export class zorEpaksList implements DoCheck, OnDestroy {
   private readonly ownSelection: EpakListRow[] = [];
   private sortedFrom: readonly EpakListRow[] = [];
   private sorted: EpakListRow[] = [];
-  /** How many rows are drawn; grows frame by frame up to the whole list, and never shrinks. */
-  private shown = FIRST_ROWS;
-  private cancelFrame: (() => void) | null = null;
+  private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as RowHeightScrollStrategy;
+  private kindsOf: { rows: readonly EpakListRow[]; folder: string; queuedData: unknown } | null = null;
 
-  /** The rows drawn so far. */
-  protected get visibleRows(): EpakListRow[] {
-    const rows = this.rows;
-    return rows.length <= this.shown ? rows : rows.slice(0, this.shown);
+  /** The rows the virtual list draws from: none while the folder screen loads. */
+  protected get shownRows(): EpakListRow[] {
+    return this.showLoader ? NO_ROWS : this.rows;
   }
 
+  /** Tells the virtual list which rows carry marks, whenever the rows, the folder or the Outbox change. */
   ngDoCheck(): void {
-    if (this.cancelFrame || this.showLoader || this.rows.length <= this.shown) return;
-    this.cancelFrame = nextFrame(() => {
-      this.cancelFrame = null;
-      this.shown += ROWS_PER_FRAME;
-    });
+    const rows = this.shownRows;
+    const last = this.kindsOf;
+    if (last && last.rows === rows && last.folder === this.folder && last.queuedData === this.queuedData) return;
+    this.kindsOf = { rows, folder: this.folder, queuedData: this.queuedData };
+    this.strategy.setKinds(rows.map((row) => (hasMarks(row, this.folder, this.queuedData) ? 'marked' : 'plain')));
   }
 
-  ngOnDestroy(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = null;
-  }
+  protected readonly trackRow = (index: number, row: EpakListRow): string | number => row?.doc_id ?? row?.epak?.ePakId ?? index;
 
   /** The rows in drawing order; sorted again only when the list or one of its rows changed. */
   protected get rows(): EpakListRow[] {
@@ -127,10 +155,6 @@ export class zorEpaksList implements DoCheck, OnDestroy {
 
   protected isChecked(row: EpakListRow): boolean {
     return this.selected.some((held) => this.sameRow(held, row));
-  }
-
-  protected rowKey(row: EpakListRow, index: number): string | number {
-    return row?.doc_id ?? row?.epak?.ePakId ?? index;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logCapture';
 import { TestBed } from '@angular/core/testing';
 import { MODAL_TEMPLATE_PATHS } from '../../common/constants/modalTemplates';
 import { COMMENT_RESPONSE_CODES } from '../../libs/companion/constants/COMMENT_RESPONSE_CODES';
@@ -101,6 +102,7 @@ describe('CommentsLayerController', () => {
       }
       expect(comment.deleteComment).toHaveBeenCalledTimes(after.deleted ? 1 : 0);
       expect(toasts).toEqual(expectedToasts);
+      if ('fails' in flow) expect(expectLogged('error', 'Unable to delete the comment')).toBe(1);
     });
 
     it('asks nothing more while another confirmation shows', async () => {
