@@ -1,11 +1,17 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, signedIn, test, type Session } from './fixtures';
 
 // the sender's lease, sent to the signer, with the sender's two comments on pages 1 and 2
 const LEASE = { ePakId: '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6b01', documentId: '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6c01' };
 const SIGNER = 'signer@demo.test';
-const SHOTS = '/work/shots';
+// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
+
+function bundleText(lang: string, key: string): string {
+  const bundle = JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
+  return bundle[key] ?? key;
+}
 
 type Point = [x: number, y: number];
 
@@ -223,9 +229,7 @@ test.describe('comments in the document view', () => {
   });
 });
 
-test.describe('screenshots of the comments', () => {
-  test.skip(!process.env['ZOR_SHOTS'], 'screenshots only when ZOR_SHOTS is set');
-
+test.describe('the comments in each language', () => {
   for (const lang of ['en', 'hi', 'zh']) {
     test(`pins, bubble and dialog in ${lang}`, async ({ page }) => {
       mkdirSync(SHOTS, { recursive: true });
@@ -234,10 +238,12 @@ test.describe('screenshots of the comments', () => {
       const theirs = commentPage(page, 1).getByTestId('comment').first();
       await theirs.getByTestId('comment-pin').click();
       await expect(theirs.getByTestId('comment-bubble')).toBeVisible();
+      await expect(theirs.getByTestId('comment-bubble')).toContainText(bundleText(lang, 'readFullBtn'), { ignoreCase: true });
       await page.screenshot({ path: `${SHOTS}/docview-bubble-${lang}.png` });
       const cdp = await page.context().newCDPSession(page);
       await hold(cdp, [200, 600]);
       await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page)).toContainText(bundleText(lang, 'commentLbl'));
       await typeComment(page, lang === 'en' ? 'A new comment' : lang === 'hi' ? 'एक नई टिप्पणी' : '一条新评论');
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${SHOTS}/docview-dialog-${lang}.png` });

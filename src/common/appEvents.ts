@@ -27,10 +27,10 @@ export interface AppEvents {
   'error': [message: string];
   /** The user's signature was saved; the saved image, as the server gave it back. */
   'signature:updated': [image: string | undefined];
-  /** Open the signature pad. */
-  'signature:configure': [];
-  /** Scroll the document view to the drawn tag of this id (its place in the drawn list, from 1). */
-  'scroll:tag': [target: { id: string | number }];
+  /** Open the signature pad; a signature field sends the signer's names with it. */
+  'signature:configure': [names?: { firstName: string; middleName: string; lastName: string }];
+  /** Scroll the document view to the box of the drawn tag with this uuid. */
+  'scroll:tag': [target: { uuid: string }];
 }
 
 export type AppEventName = keyof AppEvents;

@@ -7,6 +7,8 @@ import { zorScrollHandles } from '../directives/zorZoomScroll/zorScrollHandles';
 import { localeManager } from '../libs/companion/localeManager';
 import type { DocumentRecord } from '../libs/companion/types';
 import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
+import type { TagRecord } from '../libs/internal/tags/TagRecord';
+import { tagsConverter } from '../libs/companion/tagsConverter';
 
 /** One thing the document view reported, with its time on the page's clock. */
 export type DocViewDemoEvent =
@@ -22,6 +24,8 @@ export interface DocViewDemoHook {
   readonly events: DocViewDemoEvent[];
   /** The zoom factor the document view works with now. */
   zoom(): number;
+  /** Shows these tags, as the server sends them, converted for the signer as the viewer converts them. */
+  setTags(tags: TagRecord[]): void;
 }
 
 declare global {
@@ -38,7 +42,8 @@ const FIXTURE_BASE = '/__control/fixtures/pdfs/';
 /**
  * A page of the e2e build that shows one PDF in the document view. Query items: `file` (a fixture PDF
  * of the stand-in), `epakId` and `documentId` (whose comments show; with both the signed-in user is
- * read first, as the comments need their author), `readOnly` ("true": comments read-only), `tags` ("true": the tag layer's page boxes), `lang`.
+ * read first, as the comments need their author), `readOnly` ("true": comments read-only), `tags` ("true": the tag layer's page boxes
+ * and the tags given through `setTags`), `lang`.
  */
 @Component({
   selector: 'zor-doc-view-demo',
@@ -57,6 +62,7 @@ const FIXTURE_BASE = '/__control/fixtures/pdfs/';
         [url]="url()"
         viewerType="pdf"
         [showTagsLayer]="showTags"
+        [signTags]="tags()"
         [documentData]="documentData"
         [epakId]="epakId"
         [showCommentsLayer]="!!documentData && !!epakId"
@@ -79,7 +85,9 @@ export class DocViewDemo implements OnInit {
   private readonly locale = inject(localeManager);
   private madeUrl: string | null = null;
 
+  private readonly converter = inject(tagsConverter);
   protected readonly url = signal<string | null>('');
+  protected readonly tags = signal<TagRecord[]>([]);
   protected readonly pageCount = signal(0);
   protected readonly taps = signal(0);
   protected readonly epakId = this.params['epakId'] || null;
@@ -96,6 +104,7 @@ export class DocViewDemo implements OnInit {
       openUrl: (url) => zone.run(() => this.show(url)),
       events: this.events,
       zoom: () => this.handles.get('docScroll')?.getScrollPosition().zoom ?? 1,
+      setTags: (tags) => zone.run(() => this.tags.set(this.converter.instance.convertAPITagsToPrintableTags(tags, 'Signer'))),
     };
     this.destroyRef.onDestroy(() => {
       if (this.madeUrl) URL.revokeObjectURL(this.madeUrl);

@@ -47,6 +47,7 @@ import { zorDocViewer } from './zorDocViewer';
     (isDocLoading)="events.push(['isDocLoading', $event])"
     (onLoadError)="events.push(['onLoadError', $event])"
     (onZoom)="events.push(['onZoom', $event])"
+    (onTagSelected)="events.push(['onTagSelected', $event])"
   ></div>`,
 })
 class Host {
@@ -338,6 +339,24 @@ describe('zorDocViewer', () => {
       expect(view().docTags()).toEqual([c, b, a]);
     });
 
+    it('hands the sorted tags to the tags form, whose boxes count them in that order, and relays its selection', async () => {
+      const ui = { selected: false, draggable: true, resizable: false, containment: '.zor-pdf-viewer-layer' };
+      const [a, b] = [
+        { ...tag(2, 10, 10), uuid: 'on-page-2', blockWidth: 50, blockHeight: 20, ui: { ...ui } },
+        { ...tag(1, 50, 5), uuid: 'on-page-1', blockWidth: 50, blockHeight: 20, ui: { ...ui } },
+      ] as TagRecord[];
+      await start((h) => (h.signTags = [a, b]));
+      await loadPages();
+      const boxes = [...el().querySelectorAll<HTMLElement>('.zor-tags-form-slot .zor-printed-tags-field-container')];
+      expect(boxes.map((box) => [box.id, box.dataset['uuid']])).toEqual([
+        ['zor-tag-item-sign-1', 'on-page-1'],
+        ['zor-tag-item-sign-2', 'on-page-2'],
+      ]);
+      boxes[1].click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(named('onTagSelected')).toEqual([{ item: a }]);
+    });
+
     it("in map mode shows the keys' lists and follows a switch of signer at once", async () => {
       const mine = [tag(1, 30, 0)];
       const unassigned = [tag(1, 10, 0)];
@@ -374,26 +393,36 @@ describe('zorDocViewer', () => {
       expect(scroll().position).toMatchObject({ top: 0, left: 0 });
     });
 
-    it('scrolls to a drawn tag on "scroll:tag", ignores an unknown id, and stops listening once gone', async () => {
+    it('scrolls to the drawn tag whose data-uuid is the one of "scroll:tag", ignores others, and stops listening once gone', async () => {
       await start();
       await loadPages();
       const content = el().querySelector<HTMLElement>('.zor-doc-content')!;
       content.getBoundingClientRect = () => ({ left: -40, top: -300 }) as DOMRect;
-      const tagBox = document.createElement('div');
-      tagBox.id = 'zor-tag-item-sign-3';
-      tagBox.getBoundingClientRect = () => ({ left: 60, top: 900 }) as DOMRect;
-      content.appendChild(tagBox);
+      const box = (id: string, uuid: string, left: number, top: number) => {
+        const tagBox = document.createElement('div');
+        tagBox.id = id;
+        tagBox.className = 'zor-printed-tags-field-container';
+        tagBox.dataset['uuid'] = uuid;
+        tagBox.getBoundingClientRect = () => ({ left, top }) as DOMRect;
+        content.appendChild(tagBox);
+        return tagBox;
+      };
+      // the ids count boxes in drawn order, which is not the order that a walk over the tags names
+      box('zor-tag-item-sign-1', 'uuid-b', 10, 20);
+      const tagBox = box('zor-tag-item-sign-3', 'uuid-a', 60, 900);
       const bus = TestBed.inject(EventBus);
 
-      bus.broadcast('scroll:tag', { id: 4 });
-      bus.broadcast('scroll:tag', { id: 3 });
+      bus.broadcast('scroll:tag', { uuid: 'uuid-c' });
+      bus.broadcast('scroll:tag', { uuid: '"], *' });
+      expect(scroll().view.scrollTo).not.toHaveBeenCalledWith(50, 320);
+      bus.broadcast('scroll:tag', { uuid: 'uuid-a' });
       expect(scroll().view.scrollTo).toHaveBeenLastCalledWith(100, 1200);
       const calls = vi.mocked(scroll().view.scrollTo).mock.calls.length;
 
       const gone = scroll().view;
       fixture.destroy();
       document.body.appendChild(tagBox);
-      bus.broadcast('scroll:tag', { id: 3 });
+      bus.broadcast('scroll:tag', { uuid: 'uuid-a' });
       expect(vi.mocked(gone.scrollTo).mock.calls.length).toBe(calls);
       await vi.waitFor(() => expect(dialogs.destroyModal).toHaveBeenCalledWith(dialogs.dialog));
       tagBox.remove();

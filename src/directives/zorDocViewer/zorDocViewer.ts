@@ -31,6 +31,7 @@ import { zorLoader } from '../zorLoader/zorLoader';
 import type { PdfDocInfo, PdfPageSize } from '../zorPdfViewer/pdfViewerTypes';
 import { zorPdfObjectViewer } from '../zorPdfViewer/zorPdfObjectViewer';
 import { zorPdfViewer } from '../zorPdfViewer/zorPdfViewer';
+import { zorPrintableTagsForm } from '../zorPrintableTagsForm/zorPrintableTagsForm';
 import type { ScrollPosition, ZoomScrollHandle } from '../zorZoomScroll/scrollTypes';
 import { zorScrollHandles } from '../zorZoomScroll/zorScrollHandles';
 import { zorZoomScroll } from '../zorZoomScroll/zorZoomScroll';
@@ -41,10 +42,12 @@ import { PIN_TIP, documentHeight, pageBoxes } from './pageLayout';
 
 /** The handle of the view's zoomable scroll view, which the page renderer reads too. */
 export const DOC_SCROLL_HANDLE = 'docScroll';
-/** The tags form's boxes carry this id prefix and their place in the drawn list, from 1. */
-export const TAG_ITEM_ID_PREFIX = 'zor-tag-item-sign-';
+/** The tags form's boxes: this class, and the tag's uuid in `data-uuid`. */
+export const TAG_BOX_CLASS = 'zor-printed-tags-field-container';
 /** The tag layer's page boxes: this prefix and the page number. */
 export const PAGE_BOX_ID_PREFIX = 'zor-document-viewer-page-';
+/** How the tags form finds the page boxes. */
+const PAGE_SELECTOR = '#' + PAGE_BOX_ID_PREFIX;
 
 type Flag = boolean | null | undefined;
 
@@ -55,7 +58,7 @@ type Flag = boolean | null | undefined;
  */
 @Component({
   selector: '[zorDocViewer]',
-  imports: [zorZoomScroll, zorPdfViewer, zorPdfObjectViewer, zorHold, zorLoader, ListDrawn, IonButton, I18nPipe, DateTimePipe],
+  imports: [zorZoomScroll, zorPdfViewer, zorPdfObjectViewer, zorHold, zorLoader, ListDrawn, IonButton, I18nPipe, DateTimePipe, zorPrintableTagsForm],
   templateUrl: './zorDocViewer.html',
   styleUrl: './zorDocViewer.scss',
 })
@@ -75,14 +78,13 @@ export class zorDocViewer implements DoCheck, OnDestroy {
   readonly useMap = input<string | null | undefined>();
   readonly signTagsMap = model<SignTagsMap | null | undefined>();
   readonly keysToShow = model<string[] | null | undefined>();
-  // For the tags form, which the host projects into the "[zorTagsForm]" slot: it injects this view
-  // and reads these, `docTags`, `zoomFactor` and `tagsFormShown`, and reports through the relays below.
+  // Handed to the printable tags form, which reports through the relays below.
   readonly custodian = model<UserRecord | null | undefined>();
   readonly signer = model<TagSigner | null | undefined>();
   readonly signatureImg = model<string | null | undefined>();
   readonly deepWatchTags = model<Flag>();
   readonly paginateTags = model<Flag>();
-  readonly submitData = output<unknown>();
+  readonly submitData = output<void>();
   readonly onTagBlur = output<TagRecord>();
   readonly onTagSelected = output<TagSelectedEvent>();
   readonly onZoom = output<DocZoomEvent>();
@@ -112,13 +114,14 @@ export class zorDocViewer implements DoCheck, OnDestroy {
   protected readonly commentsShown = computed(() => !!this.showCommentsLayer() && !!this.epakId() && !!this.documentData());
   protected readonly SCROLL_HANDLE = DOC_SCROLL_HANDLE;
   protected readonly PAGE_BOX_ID_PREFIX = PAGE_BOX_ID_PREFIX;
+  protected readonly PAGE_SELECTOR = PAGE_SELECTOR;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly handles = inject(zorScrollHandles);
   private readonly users = inject(LoggedInUserManager);
   private readonly timers = new ScreenTimers();
   private readonly content = viewChild<ElementRef<HTMLElement>>('content');
-  private readonly offScrollTag = inject(EventBus).on('scroll:tag', ({ id }) => this.scrollToTag(id));
+  private readonly offScrollTag = inject(EventBus).on('scroll:tag', ({ uuid }) => this.scrollToTag(uuid));
   private lastUrl: string | null | undefined = undefined;
   private listMembers: readonly TagRecord[] = [];
   private sortedList: TagRecord[] = [];
@@ -174,8 +177,8 @@ export class zorDocViewer implements DoCheck, OnDestroy {
   }
 
   /** The tags form's relays to the host. */
-  tagsSubmitted(values: unknown): void {
-    this.submitData.emit(values);
+  tagsSubmitted(): void {
+    this.submitData.emit();
   }
 
   tagBlurred(tag: TagRecord): void {
@@ -272,10 +275,12 @@ export class zorDocViewer implements DoCheck, OnDestroy {
     if (height > 0) this.scrollHeight.set(height);
   }
 
-  private scrollToTag(id: string | number): void {
-    const tag = document.getElementById(TAG_ITEM_ID_PREFIX + id);
+  /** The tag's box is found by comparing its `data-uuid`, never through a selector made of the event's data. */
+  private scrollToTag(uuid: unknown): void {
     const content = this.content()?.nativeElement;
-    if (!tag || !content || !this.host.nativeElement.contains(tag)) return;
+    if (!content || typeof uuid !== 'string' || uuid === '') return;
+    const tag = Array.from(content.getElementsByClassName(TAG_BOX_CLASS)).find((box) => (box as HTMLElement).dataset['uuid'] === uuid);
+    if (!tag) return;
     const at = tag.getBoundingClientRect();
     const origin = content.getBoundingClientRect();
     void this.scrollView()?.scrollTo(at.left - origin.left, at.top - origin.top);
