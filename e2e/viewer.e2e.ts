@@ -46,6 +46,21 @@ async function downloadsSince(standIn: StandIn, from: number): Promise<string[]>
 }
 
 test.describe('the document viewer', () => {
+  test('an Inbox row opens the tags ePak at its waiting document, with its actions', async ({ page, pageErrors }) => {
+    await signedInPastPasscode(page);
+    await openFromInbox(page, TAGS_EPAK);
+    await expect(activeDocument(page)).toHaveText('Form fields and tags.pdf');
+    const footer = viewer(page).getByTestId('viewer-footer');
+    await expect(footer).toHaveAttribute('data-mode', 'default');
+    await expect(viewer(page).getByTestId('viewer-document')).toHaveAttribute('data-pages-drawn', /^[1-9]/);
+    for (const action of ['viewer-sign', 'viewer-delegate', 'viewer-reject']) await expect(footer.getByTestId(action)).toBeEnabled();
+    await expect(footer.getByTestId('viewer-review')).toHaveCount(0);
+    // signing comes with its own screens; until then the button says so
+    await footer.getByTestId('viewer-sign').click();
+    await expect(page.locator('ion-toast')).toContainText('Not available yet');
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
   test('the three-document ePak opens at its last, the one still waiting for the user', async ({ page, pageErrors }) => {
     await signedInPastPasscode(page);
     await openFromInbox(page, THREE_DOCUMENTS);
