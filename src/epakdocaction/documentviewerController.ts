@@ -219,8 +219,8 @@ export class documentviewerController extends ViewerScreenState implements OnIni
       this.log.error('Unable to load the documents of the ePak ::', err);
       return;
     }
+    // the opening of the chosen document keeps the loader up until its PDF is in
     this.chooseDocument();
-    this.isLoading = false;
   }
 
   /** Opens the first custodian document that waits for the user, or leaves when none does. */
