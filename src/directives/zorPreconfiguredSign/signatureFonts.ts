@@ -7,6 +7,8 @@ export interface SignatureFont {
   name: string;
   /** The `font-family` value: the name as one quoted family, then a generic fallback. */
   family: string;
+  /** Where the server keeps the font's file, when it says. */
+  fileUrl: string | null;
 }
 
 export const SIGNATURE_FONT_TYPE = 'signature';
@@ -37,6 +39,7 @@ export function signatureFontsOf(records: readonly FontFamilyRecord[]): Signatur
     .filter((font) => font['type'] === SIGNATURE_FONT_TYPE)
     .map((font) => {
       const name = typeof font['name'] === 'string' ? font['name'] : '';
-      return { fontId: idText(font.id), name, family: name ? quotedFontFamily(name) : FALLBACK_FAMILY };
+      const fileUrl = typeof font['fontFileURL'] === 'string' && font['fontFileURL'] ? font['fontFileURL'] : null;
+      return { fontId: idText(font.id), name, family: name ? quotedFontFamily(name) : FALLBACK_FAMILY, fileUrl };
     });
 }

@@ -5,6 +5,7 @@ import { brush } from 'ionicons/icons';
 import { Logger } from '../../common/logger/Logger';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { UserHelper } from '../../libs/companion/UserHelper';
+import { FontFaceLoader } from '../../services/fontLoader/FontFaceLoader';
 import { fontLoaderService } from '../../services/fontLoader/fontLoaderService';
 import type { SignatureRecord } from '../../services/types';
 import { zorCameraCapture } from '../../services/zorCameraCapture';
@@ -41,6 +42,7 @@ export class zorPreconfiguredSign {
   readonly callBack = output<{ data: SignatureRecord }>();
 
   private readonly fonts = inject(fontLoaderService);
+  private readonly fontFaces = inject(FontFaceLoader);
   private readonly names = inject(UserHelper);
   private readonly capture = inject(zorCameraCapture);
   private readonly log = inject(Logger);
@@ -103,7 +105,9 @@ export class zorPreconfiguredSign {
   private async loadFonts(): Promise<void> {
     this.fontsLoading.set(true);
     try {
-      this.fontInfo.set(signatureFontsOf(await this.fonts.getFontFamilies()));
+      const fonts = signatureFontsOf(await this.fonts.getFontFamilies());
+      this.fontFaces.add(fonts);
+      this.fontInfo.set(fonts);
     } catch (err) {
       // no fonts to offer; drawing still works
       this.log.error('Loading the signature fonts failed', err);
