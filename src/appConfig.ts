@@ -21,6 +21,7 @@ import { USER_DATA_HOLDERS } from './services/UserDataReset';
 import { epakGlobals } from './epakdocaction/epakGlobals';
 import { epakModel } from './epakdocaction/epakModel';
 import { composeGlobals } from './compose/composeGlobals';
+import { providePauseLock } from './eventListeners';
 
 /** The screen areas' kept models: a kept model is one user's ePak or documents. */
 function provideUserDataHolders(): Provider[] {
@@ -52,6 +53,7 @@ export const appConfig: ApplicationConfig = {
     provideLogStore(),
     provideServiceTokens(),
     provideUserDataHolders(),
+    providePauseLock(),
     provideHttpClient(withInterceptors([zorInterceptorFn])),
     { provide: HttpBackend, useExisting: ZorHttpBackend },
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped
