@@ -231,7 +231,8 @@ test.describe('comments in the document view', () => {
 
 test.describe('the comments in each language', () => {
   for (const lang of ['en', 'hi', 'zh']) {
-    test(`pins, bubble and dialog in ${lang}`, async ({ page }) => {
+    test(`pins, bubble and dialog in ${lang}`, async ({ page, standIn }) => {
+      void standIn;
       mkdirSync(SHOTS, { recursive: true });
       await openViewer(page, { lang });
       await page.screenshot({ path: `${SHOTS}/docview-pins-${lang}.png` });

@@ -71,7 +71,7 @@ describe('sign, review and reject', () => {
   it('put a reviewed ePak under Reviewed, completed for its sender when the review was its last state', async () => {
     const [first] = app.state.data.epaks.filter((e) => {
       const [state] = e.record.workflowInfo.workflowStates;
-      return state!.action === 'REVIEW' && state!.signersInfo[0]!.signerEmail === SIGNER && state!.signersInfo[0]!.signerStatus === 'Registered';
+      return e.record.workflowInfo.workflowStates.length === 1 && state!.action === 'REVIEW' && state!.signersInfo[0]!.signerEmail === SIGNER && state!.signersInfo[0]!.signerStatus === 'Registered';
     });
     const epak = first!;
     expect(epak.record.workflowInfo.workflowStates).toHaveLength(1);

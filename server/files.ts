@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import type { DocumentRecord, StoredEpak } from './seedEpaks.js';
 import { documentPdf } from './documentPdf.js';
-import { tagBoxes } from './seedTaggedEpaks.js';
+import { stampSignatures } from './flatSignatures.js';
+import { tagBoxes } from './seedTags.js';
 import type { BrokenFile, ServerState } from './state.js';
 
 /** A document with no file of its own (the lease of the seed) shows this PDF. */
@@ -32,7 +33,7 @@ function signedBy(epak: StoredEpak, document: DocumentRecord): string[] {
     .map((s) => [s.signerFirstName, s.signerMiddleName, s.signerLastName].filter(Boolean).join(' '));
 }
 
-async function bytesOf(state: ServerState, epak: StoredEpak, document: DocumentRecord, flat: boolean): Promise<Uint8Array> {
+async function baseBytes(state: ServerState, epak: StoredEpak, document: DocumentRecord, flat: boolean): Promise<Uint8Array> {
   const file = state.data.documentFiles[document.id];
   if (file?.kind === 'uploaded') return Buffer.from(file.base64, 'base64');
   if (file?.kind === 'generated') {
@@ -45,6 +46,14 @@ async function bytesOf(state: ServerState, epak: StoredEpak, document: DocumentR
     });
   }
   return fixturePdf();
+}
+
+/** The document's file; its flat copy also shows the signatures applied to it. */
+async function bytesOf(state: ServerState, epak: StoredEpak, document: DocumentRecord, flat: boolean): Promise<Uint8Array> {
+  const base = await baseBytes(state, epak, document, flat);
+  const { signatureStamps } = state.data;
+  const stamps = flat && Object.hasOwn(signatureStamps, document.id) ? signatureStamps[document.id]! : [];
+  return stampSignatures(base, document.docTagsInfo.tagDetailsList, stamps);
 }
 
 /** What is left of a file that the control API broke. */

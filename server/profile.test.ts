@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { DEMO_COLLEAGUES, DEMO_TENANT, DEMO_USERS } from './seed.js';
-import { TYPED_SIGNATURE_PNG } from './seedSignatures.js';
+import { ONE_PIXEL_PNG, seededDrawnSignature } from './seedSignatures.js';
 import { MISSING_APP_DIR, signIn } from './test-support.js';
 
 let app: FastifyInstance;
@@ -58,10 +58,10 @@ describe('users/profile', () => {
       middleName: null,
       lastName: 'Signer',
       defaultTenantUuid: DEMO_TENANT.uuid,
-      signature: TYPED_SIGNATURE_PNG,
+      signature: seededDrawnSignature(),
       signatureFileType: 'png',
       signatureFontFamily: null,
-      userImage: TYPED_SIGNATURE_PNG,
+      userImage: ONE_PIXEL_PNG,
       userImageType: 'png',
       timeZone: '+05:3',
       locale: 'en',
@@ -85,7 +85,7 @@ describe('users/profile', () => {
     ['an empty first name', { firstName: '  ' }],
     ['a text that is a number', { address: 42 }],
     ['an unknown language', { locale: 'fr' }],
-    ['a picture of another type', { userImage: TYPED_SIGNATURE_PNG, userImageType: 'svg+xml' }],
+    ['a picture of another type', { userImage: ONE_PIXEL_PNG, userImageType: 'svg+xml' }],
     ['a picture that is not Base64', { userImage: '<svg/>', userImageType: 'png' }],
   ])('refuses %s with HTTP 400 and code -6, changing nothing', async (_case, payload) => {
     const res = await save({ city: 'Changed', ...payload });

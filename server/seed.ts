@@ -205,6 +205,7 @@ export function createSeedState(): SeedState {
     documentEdits: {},
     workflows: demoWorkflows(DEMO_TENANT, sender, signer, users[2]!),
     signatures: demoSignatures(signer),
+    signatureStamps: {},
     tenantConfiguration: demoConfiguration(),
     referenceData: demoReferenceData(),
     profiles: demoProfiles(users),

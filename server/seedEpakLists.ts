@@ -343,12 +343,13 @@ function specialAt(i: number, count: number): number | undefined {
 
 /**
  * The tagged ePak (seedTaggedEpaks.ts) that takes the i-th place of the signer's Inbox plan of
- * `count`: the plain places between the first special ones, so that they too are on the first page.
+ * `count`: plain places between and before the special ones (counted from the newest), so that they
+ * too are on the first page.
  */
+const TAGGED_PLACES = [3, 5, 7, 9, 1, 11, 13];
 function taggedAt(i: number, count: number): number | undefined {
-  const fromNewest = count - 1 - i;
-  const t = (fromNewest - 3) / 2;
-  return fromNewest % 2 === 1 && t >= 0 && t < TAGGED_EPAK_COUNT ? t : undefined;
+  const t = TAGGED_PLACES.indexOf(count - 1 - i);
+  return t >= 0 && t < TAGGED_EPAK_COUNT ? t : undefined;
 }
 
 /** A special ePak's plan: one document, waiting for the signer's signature. */

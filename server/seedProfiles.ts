@@ -2,7 +2,7 @@
 // delegate and picture. Names and the e-mail address stay on the user record.
 
 import type { User } from './seed.js';
-import { TYPED_SIGNATURE_PNG } from './seedSignatures.js';
+import { ONE_PIXEL_PNG } from './seedSignatures.js';
 
 export interface StoredProfile {
   address: string;
@@ -47,7 +47,7 @@ declare module './seed.js' {
 }
 
 /** The signer has a profile picture (a 1×1 PNG), the others none. */
-const DEMO_PICTURE = TYPED_SIGNATURE_PNG;
+const DEMO_PICTURE = ONE_PIXEL_PNG;
 
 function profileOf(user: User, fields: Partial<StoredProfile> = {}): StoredProfile {
   return {

@@ -1,123 +1,15 @@
 // The signer's Inbox ePaks for the document viewer: documents that carry every kind of tag the app
 // can open (every tag type but the two attachment ones, which keep an ePak from opening, and every
-// form-field type), drawn on Letter and A4 pages with a frame at each tag's box; and the ePaks with
+// form-field type), drawn on Letter and A4 pages with a frame at each tag's box; the ePaks with
 // which the viewer chooses its document: a signer's upload before two custodian documents, a review,
-// and a state whose minimum of recipients is reached.
+// and a state whose minimum of recipients is reached; and those of seedSigningEpaks.ts.
 
-import type { PageBox, PageSize } from './documentPdf.js';
 import type { Tenant, User } from './seed.js';
 import { POLICY_DISPLAY_NAMES } from './seedConfiguration.js';
-import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type DocumentRecord, type SignerStatus, type WorkflowStateRecord } from './seedEpaks.js';
+import { ACTION_STATE_IDS, signerOf, type ActivityRecord, type DocumentRecord, type SignerStatus, type WorkflowStateRecord } from './seedEpaks.js';
 import type { DocumentFile, MadeEpak } from './seedEpakLists.js';
-
-/** A placed tag as a document carries it in `docTagsInfo.tagDetailsList`. */
-export interface SeedTag {
-  tagId: string;
-  uuid: string;
-  name: string;
-  label: string;
-  type: string;
-  category: 'printed' | 'nonPrinted';
-  tagFor: string[];
-  status: string;
-  value: string | null;
-  createType: 'existing';
-  signingPolicy: string;
-  pageNumber?: number;
-  /** Top-left corner in page units at scale 1, from the page's top-left corner. */
-  positionX?: number;
-  positionY?: number;
-  blockWidth?: number;
-  blockHeight?: number;
-  fontSize?: number;
-  userUuid?: string;
-  userEmail?: string;
-  wfsOrderId?: number;
-  /** A child's top, left, height and width as fractions of its composite's block. */
-  blockBounds?: [number, number, number, number];
-  children?: SeedTag[];
-  dataSource?: string[];
-  defaultValue?: string;
-  placeholder?: string;
-  validations?: Record<string, unknown>;
-}
-
-/** The boxes of a document's tags and of their children, for the frames of its PDF. */
-export function tagBoxes(tags: readonly unknown[]): PageBox[] {
-  const boxes: PageBox[] = [];
-  const visit = (tag: Partial<SeedTag>, parent?: PageBox): void => {
-    let box: PageBox | undefined;
-    if (parent && tag.blockBounds) {
-      const [top, left, height, width] = tag.blockBounds;
-      box = { page: parent.page, x: parent.x + left * parent.width, y: parent.y + top * parent.height, width: width * parent.width, height: height * parent.height };
-    } else if ([tag.pageNumber, tag.positionX, tag.positionY, tag.blockWidth, tag.blockHeight].every((v) => typeof v === 'number')) {
-      box = { page: tag.pageNumber!, x: tag.positionX!, y: tag.positionY!, width: tag.blockWidth!, height: tag.blockHeight! };
-    }
-    if (box) boxes.push(box);
-    for (const child of tag.children ?? []) visit(child, box);
-  };
-  for (const tag of tags) if (typeof tag === 'object' && tag !== null) visit(tag as Partial<SeedTag>);
-  return boxes;
-}
-
-/** Who fills a tag: one recipient of a state, in a role of `tagFor`; or every recipient ("all", no user). */
-type Holder = { user: User; order: number; tagFor?: string } | 'all';
-type At = [page: number, x: number, y: number, width: number, height: number];
-
-const FORM_FIELD_TYPES = ['text', 'textArea', 'number', 'email', 'password', 'checkbox', 'singleSelect', 'multiSelect', 'singleTypeAhead', 'date', 'dateTime'];
-
-/** Definition ids of the tag types, as the tenant's tag lists name them. */
-const TAG_IDS: Record<string, string> = {
-  signature: 'SIGNATURE',
-  signatureText: 'SIGNATURE_TEXT',
-  userInitial: 'INITIALS',
-  reason: 'REASON',
-  username: 'USERNAME',
-  timeStamp: 'TIME_STAMP',
-  location: 'LOCATION',
-  userTitle: 'TITLE',
-  userUuid: 'USER_UUID',
-  docUuid: 'DOC_UUID',
-  composite: 'COMPOSITE',
-  email: 'EMAIL',
-  reasonFreeText: 'REASON_FREE_TEXT',
-};
-
-/** Makes the tags of one document: uuids and names from the document's id and the tag's place in it. */
-function tagMaker(documentId: string) {
-  let n = 0;
-  return (type: string, label: string, at: At | null, holder: Holder, extra: Partial<SeedTag> = {}): SeedTag => {
-    n += 1;
-    // an "email" tag is the recipient's address, printed; one for everyone is an e-mail field
-    const formField = holder === 'all' || (FORM_FIELD_TYPES.includes(type) && !Object.hasOwn(TAG_IDS, type));
-    const tag: SeedTag = {
-      tagId: formField ? label.toUpperCase().replace(/[^A-Z]+/g, '_') : TAG_IDS[type]!,
-      uuid: `${documentId}-tag-${n}`,
-      name: at ? `${type}_${at[0]}_${n}` : `${type}_${n}`,
-      label,
-      type,
-      category: formField ? 'nonPrinted' : 'printed',
-      tagFor: [holder === 'all' ? 'all' : (holder.tagFor ?? 'Signer')],
-      status: '',
-      value: null,
-      createType: 'existing',
-      signingPolicy: 'QUICKSIGN',
-      fontSize: formField ? 12 : 14,
-    };
-    if (at) Object.assign(tag, { pageNumber: at[0], positionX: at[1], positionY: at[2], blockWidth: at[3], blockHeight: at[4] });
-    if (holder !== 'all') Object.assign(tag, { userUuid: holder.user.uuid, userEmail: holder.user.email, wfsOrderId: holder.order });
-    return Object.assign(tag, extra);
-  };
-}
-
-/** The parts of a composite tag: a signature over the signer's name and the date. */
-function compositeChildren(make: ReturnType<typeof tagMaker>, holder: Holder): SeedTag[] {
-  return [
-    make('signature', 'Signature', null, holder, { blockBounds: [0, 0, 0.6, 1] }),
-    make('signatureText', 'Name', null, holder, { blockBounds: [0.6, 0, 0.4, 0.55] }),
-    make('timeStamp', 'Date signed', null, holder, { blockBounds: [0.6, 0.55, 0.4, 0.45] }),
-  ];
-}
+import { signingPlans } from './seedSigningEpaks.js';
+import { compositeChildren, signatureRows, tagMaker, type Holder, type SeedTag, type TaggedPlan } from './seedTags.js';
 
 /** Pages 1 and 3 Letter, page 2 A4: the signer's tags, the fields for everyone, and done and other people's tags. */
 function samplerTags(documentId: string, signer: User, other: User): SeedTag[] {
@@ -161,36 +53,6 @@ function samplerTags(documentId: string, signer: User, other: User): SeedTag[] {
     make('timeStamp', 'Date signed', [3, 300, 330, 150, 32], theirs),
     make('userInitial', 'Initials', [3, 470, 320, 70, 40], theirs),
   ];
-}
-
-/** A signature and a date for each holder on the document's last page, one row each; `done` ones applied. */
-function signatureRows(documentId: string, page: number, holders: { holder: Holder; done?: boolean }[]): SeedTag[] {
-  const make = tagMaker(documentId);
-  return holders.flatMap(({ holder, done }, row) => {
-    const applied: Partial<SeedTag> = done ? { status: 'done' } : {};
-    return [
-      make('signature', 'Signature', [page, 72, 220 + row * 100, 180, 60], holder, applied),
-      make('timeStamp', 'Date signed', [page, 300, 240 + row * 100, 150, 32], holder, applied),
-    ];
-  });
-}
-
-interface PlannedDocument {
-  title: string;
-  sizes: PageSize[];
-  /** Uploaded by a recipient rather than the sender; such documents carry neither tags nor activities. */
-  uploadedBy?: User;
-  tags: (documentId: string) => SeedTag[];
-  /** Recipients who already acted on this document in their state, though their state still waits. */
-  actedOn?: { user: User; status: SignerStatus }[];
-}
-
-interface TaggedPlan {
-  subject: string;
-  workflow: string;
-  current: number;
-  states: { action: Action; minUserOnState?: number; signers: { user: User; status: SignerStatus }[] }[];
-  documents: PlannedDocument[];
 }
 
 /** The tagged ePaks, by their place in the signer's Inbox (see `taggedAt` of seedEpakLists.ts). */
@@ -247,11 +109,12 @@ function taggedPlans(signer: User, ana: User, raj: User): TaggedPlan[] {
       ],
       documents: [{ title: 'Board minutes.pdf', sizes: ['Letter', 'Letter'], tags: (id) => signatureRows(id, 2, [{ holder: { user: raj, order: 2 } }]) }],
     },
+    ...signingPlans(signer, ana),
   ];
 }
 
 /** How many plans `taggedPlans` makes. */
-export const TAGGED_EPAK_COUNT = 4;
+export const TAGGED_EPAK_COUNT = 7;
 
 const HOUR = 60 * 60 * 1000;
 const ACTED: Partial<Record<SignerStatus, string>> = { Signed: 'Signed', Reviewed: 'Reviewed' };
@@ -283,6 +146,7 @@ export function taggedEpak(
   const { sender, signer, colleagues } = people;
   const plan = taggedPlans(signer, ...colleagues)[t];
   if (!plan) throw new Error(`there is no tagged ePak ${t}`);
+  const policy = plan.policy ?? 'QUICKSIGN';
   const workflowStates: WorkflowStateRecord[] = plan.states.map((state, at) => ({
     id: ACTION_STATE_IDS[state.action],
     workflowStateOrderId: at + 1,
@@ -343,7 +207,7 @@ export function taggedEpak(
         tags,
         epakInfo: {
           subject: plan.subject,
-          signingPolicy: POLICY_DISPLAY_NAMES.QUICKSIGN,
+          signingPolicy: POLICY_DISPLAY_NAMES[policy],
           ownerFirstName: sender.firstName,
           ownerMiddleName: sender.middleName,
           ownerLastName: sender.lastName,
@@ -357,7 +221,7 @@ export function taggedEpak(
           message: `${plan.subject}: please look at every document.`,
           tags,
         },
-        workflowInfo: { signingPolicy: 'QUICKSIGN', currentWorkflowStateOrderId: plan.current, workflowStates, name: plan.workflow },
+        workflowInfo: { signingPolicy: policy, currentWorkflowStateOrderId: plan.current, workflowStates, name: plan.workflow },
         documentInfos,
         ePakActivity,
       },

@@ -20,6 +20,24 @@ export interface LoggedRequest {
   query: Record<string, string | string[]>;
   /** Lower-case header names. */
   headers: string[];
+  /** For a sign call that reached its route: what the body asked for, without its secrets (see SignSummary). */
+  sign?: SignSummary;
+}
+
+/**
+ * The fields of a sign call's body that tests compare, as received. Of the fields that carry a
+ * credential or a token only the names of those that were given (not null) are kept, never the values.
+ */
+export interface SignSummary {
+  action: unknown;
+  comments: unknown;
+  reason: unknown;
+  signingPolicy: unknown;
+  currentWorkflowStateOrderId: unknown;
+  /** Names among `password`, `userName`, `uisAccessToken` and `signAuthParams` that were not null. */
+  secrets: string[];
+  /** The tags sent, by uuid; a value longer than 200 characters (a picture) is kept as its length. */
+  tags: { uuid: unknown; value?: unknown; valueLength?: number }[];
 }
 
 /** How a document's file is served broken: cut to its first half, or with no bytes at all. */
@@ -29,6 +47,8 @@ export type BrokenFile = (typeof BROKEN_FILE_KINDS)[number];
 /** Switches used by browser tests through the control API. */
 export interface ControlState {
   offline: boolean;
+  /** A route (path after the context path) whose next answered call turns `offline` on; null when none. */
+  offlineAfter: string | null;
   failRules: FailRule[];
   requests: LoggedRequest[];
   /** Fields laid over every profile reply as they stand, wrong types included; null serves profiles as stored. */
@@ -41,7 +61,7 @@ export interface ControlState {
 export const REQUEST_LOG_LIMIT = 5000;
 
 function initialControl(): ControlState {
-  return { offline: false, failRules: [], requests: [], profileOverride: null, brokenFiles: {} };
+  return { offline: false, offlineAfter: null, failRules: [], requests: [], profileOverride: null, brokenFiles: {} };
 }
 
 /**
@@ -66,10 +86,21 @@ export class ServerState {
     this.control = initialControl();
   }
 
-  logRequest(entry: LoggedRequest): void {
+  /** The log entry of each request still being answered, by the request object. */
+  private readonly entries = new WeakMap<object, LoggedRequest>();
+
+  /** Logs a request; `request`, when given, lets its route add to the entry later. */
+  logRequest(entry: LoggedRequest, request?: object): void {
     const log = this.control.requests;
     log.push(entry);
     if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
+    if (request) this.entries.set(request, entry);
+  }
+
+  /** Adds the summary of a sign call's body to its log entry. */
+  noteSignRequest(request: object, body: Record<string, unknown>): void {
+    const entry = this.entries.get(request);
+    if (entry) entry.sign = signSummary(body);
   }
 
   /** Consumes one use of the oldest rule matching the call, if any. */
@@ -82,6 +113,27 @@ export class ServerState {
     if (rule.remaining <= 0) rules.splice(index, 1);
     return rule;
   }
+}
+
+const SIGN_SECRETS = ['password', 'userName', 'uisAccessToken', 'signAuthParams'] as const;
+const LONGEST_LOGGED_VALUE = 200;
+
+function signSummary(body: Record<string, unknown>): SignSummary {
+  const list = Array.isArray(body['tagDetailsList']) ? (body['tagDetailsList'] as unknown[]) : [];
+  const tags = list.map((item) => {
+    const tag = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    const value = tag['value'];
+    return typeof value === 'string' && value.length > LONGEST_LOGGED_VALUE ? { uuid: tag['uuid'], valueLength: value.length } : { uuid: tag['uuid'], value };
+  });
+  return {
+    action: body['action'],
+    comments: body['comments'],
+    reason: body['reason'],
+    signingPolicy: body['signingPolicy'],
+    currentWorkflowStateOrderId: body['currentWorkflowStateOrderId'],
+    secrets: SIGN_SECRETS.filter((name) => body[name] !== undefined && body[name] !== null),
+    tags,
+  };
 }
 
 /** Unguessable and URL-safe: tokens travel in headers and form bodies. */

@@ -20,6 +20,7 @@ import { zorInterceptorFn } from './services/zorInterceptor';
 import { USER_DATA_HOLDERS } from './services/UserDataReset';
 import { provideViewerDataHolder } from './epakdocaction/ViewerDataHolder';
 import { composeGlobals } from './compose/composeGlobals';
+import { providePauseLock } from './eventListeners';
 import { zorConstant } from './common/constants/zorConstant';
 import type { ModalTemplate } from './services/zorModalManager';
 
@@ -56,6 +57,7 @@ export const appConfig: ApplicationConfig = {
     provideLogStore(),
     provideServiceTokens(),
     provideUserDataHolders(),
+    providePauseLock(),
     provideHttpClient(withInterceptors([zorInterceptorFn])),
     { provide: HttpBackend, useExisting: ZorHttpBackend },
     // dialog bodies are HTML (the success pop-up's image and sound); parameters put into them are escaped

@@ -6,6 +6,7 @@ import { HttpDemo } from './e2eSupport/HttpDemo';
 import { OfflineDemo } from './e2eSupport/OfflineDemo';
 import { OfflineReadDemo } from './e2eSupport/OfflineReadDemo';
 import { ZoomScrollDemo } from './e2eSupport/ZoomScrollDemo';
+import { SignatureChooserDemo } from './e2eSupport/SignatureChooserDemo';
 
 /** Test pages that exist only in the e2e build. */
 export const E2E_STATES: Ng2StateDeclaration[] = [
@@ -16,6 +17,7 @@ export const E2E_STATES: Ng2StateDeclaration[] = [
   { name: 'app.docViewDemo', url: '/e2e/docview?file&epakId&documentId&readOnly&tags&lang', views: { 'main@app': { component: DocViewDemo } } },
   { name: 'app.offlineReadDemo', url: '/e2e/offline-read', views: { 'main@app': { component: OfflineReadDemo } } },
   { name: 'app.zoomScrollDemo', url: '/e2e/zoom', views: { 'main@app': { component: ZoomScrollDemo } } },
+  { name: 'app.signatureChooserDemo', url: '/e2e/signature-chooser?font&lang', views: { 'main@app': { component: SignatureChooserDemo } } },
 ];
 
 /** A browser test's session from the stand-in's control API, taken in as if the user had signed in. */

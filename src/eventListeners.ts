@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Provider } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { STATES } from './common/constants/stateNames';
 import { appGlobals } from './libs/companion/appGlobals';
@@ -7,6 +7,7 @@ import { zorHistoryManager } from './services/zorHistoryManager';
 import { zorStorage } from './services/zorStorage';
 import { Logger } from './common/logger/Logger';
 import { zorGlobals } from './common/zorGlobals';
+import { PAUSE_LOCK } from './services/zorCameraCapture';
 
 export const LOCK_STATE = STATES.passcode;
 
@@ -59,4 +60,9 @@ export class eventListeners {
       .setData(this.appGlobals.instance.mobileData)
       .catch((err: unknown) => this.log.error('Saving the device record on pause failed', err));
   }
+}
+
+/** The capture service switches this lock off around its native screens. */
+export function providePauseLock(): Provider {
+  return { provide: PAUSE_LOCK, useExisting: eventListeners };
 }

@@ -106,8 +106,14 @@ const ACTIONS: Record<string, { status: SignerStatus; states: Action[] }> = {
   Rejected: { status: 'Rejected', states: ['SIGN', 'REVIEW', 'INPERSONSIGN'] },
 };
 
-/** Sign, review or reject one document; the recipient's state follows once every document has it. */
-export function applySignature(epak: StoredEpak, document: DocumentRecord, user: User, body: Body, now = Date.now()): void {
+/** The tags of a list and their parts, at any depth. */
+const withParts = (tags: readonly Body[]): Body[] => tags.flatMap((t) => [t, ...(Array.isArray(t['children']) ? withParts(t['children'] as Body[]) : [])]);
+
+/**
+ * Sign, review or reject one document; the recipient's state follows once every document has it.
+ * Gives the uuids of the signature tags the user signed with it.
+ */
+export function applySignature(epak: StoredEpak, document: DocumentRecord, user: User, body: Body, now = Date.now()): string[] {
   const record = epak.record;
   const action = text(body, 'action');
   const rule = ACTIONS[action];
@@ -121,12 +127,15 @@ export function applySignature(epak: StoredEpak, document: DocumentRecord, user:
   if (!activity || activity.signerStatus !== 'Registered') throw notAllowed('The document is not waiting for you');
 
   activity.signerStatus = rule.status;
-  const tags = Array.isArray(body['tagDetailsList']) ? (body['tagDetailsList'] as Body[]) : [];
-  for (const tag of document.docTagsInfo.tagDetailsList as Body[]) {
-    if (tag['userUuid'] !== user.uuid || tag['wfsOrderId'] !== state.workflowStateOrderId) continue;
-    const sent = tags.find((t) => t && t['uuid'] === tag['uuid']);
+  const tags = Array.isArray(body['tagDetailsList']) ? withParts((body['tagDetailsList'] as unknown[]).filter((t): t is Body => typeof t === 'object' && t !== null)) : [];
+  const signed: string[] = [];
+  for (const tag of withParts(document.docTagsInfo.tagDetailsList as Body[])) {
+    if (tag['userUuid'] !== user.uuid || tag['wfsOrderId'] !== state.workflowStateOrderId || String(tag['status']).toLowerCase() === 'done') continue;
+    const sent = tags.find((t) => t['uuid'] === tag['uuid']);
     if (sent && 'value' in sent) tag['value'] = sent['value'];
-    if (action !== 'Rejected') tag['status'] = 'done';
+    if (action === 'Rejected') continue;
+    tag['status'] = 'done';
+    if (action === 'Signed' && tag['type'] === 'signature' && typeof tag['uuid'] === 'string') signed.push(tag['uuid']);
   }
   const comments = typeof body['comments'] === 'string' ? body['comments'] : '';
   const reason = typeof body['reason'] === 'string' ? body['reason'] : '';
@@ -136,14 +145,16 @@ export function applySignature(epak: StoredEpak, document: DocumentRecord, user:
   if (action === 'Rejected') {
     signer.signerStatus = 'Rejected';
     setEpakStatus(record, 'Rejected');
-    return;
+    return signed;
   }
   const stillWaiting = record.documentInfos.some(
     (d) => d.status !== 'Skipped' && d.uploadType === 'custodian' && d.signerActivites.some((a) => a.signerUuid === user.uuid && a.workflowStateOrderId === state.workflowStateOrderId && a.signerStatus === 'Registered'),
   );
-  if (stillWaiting) return;
-  signer.signerStatus = rule.status;
-  advance(record);
+  if (!stillWaiting) {
+    signer.signerStatus = rule.status;
+    advance(record);
+  }
+  return signed;
 }
 
 /** Hands the user's turn in the state under way to another user of the tenant. */
@@ -197,10 +208,18 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: DocumentParams }>('/epaks/:ePakId/documents/:documentId/sign', async (request, reply) =>
     answer(reply, () => {
       const user = signedInUser(request);
+      const body = objectOf(request.body, 'body');
+      app.state.noteSignRequest(request, body);
       const epak = visible(request.params.ePakId, user);
       const document = epak.record.documentInfos.find((d) => d.id === request.params.documentId);
       if (!document) throw new Refusal(404, 0, 'Document not found');
-      applySignature(epak, document, user, objectOf(request.body, 'body'));
+      const signed = applySignature(epak, document, user, body);
+      // the flat copy shows the signature as saved now, whatever the user saves later
+      const saved = app.state.data.signatures[String(user.id)];
+      if (saved && signed.length > 0) {
+        const stamps = (app.state.data.signatureStamps[document.id] ??= []);
+        stamps.push(...signed.map((tagUuid) => ({ tagUuid, image: saved.image })));
+      }
       return ok({ ePakId: epak.record.ePakId, documentId: document.id, status: document.status });
     }),
   );

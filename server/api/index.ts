@@ -13,6 +13,7 @@ import { diagnosticsRoutes } from './diagnostics.js';
 import { referenceDataRoutes } from './referenceData.js';
 import { signatureRoutes } from './signature.js';
 import { statisticsRoutes } from './statistics.js';
+import { tagRoutes } from './tags.js';
 import { tokenRoutes } from './token.js';
 import { userRoutes } from './users.js';
 import { workflowRoutes } from './workflows.js';
@@ -58,6 +59,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(epakListRoutes, { prefix: '/v1' });
   await api.register(actionRoutes, { prefix: '/v1' });
   await api.register(commentRoutes, { prefix: '/v1' });
+  await api.register(tagRoutes, { prefix: '/v1' });
   await api.register(workflowRoutes, { prefix: '/v1' });
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.

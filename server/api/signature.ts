@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '../seed.js';
-import { TYPED_SIGNATURE_PNG, type StoredSignature } from '../seedSignatures.js';
+import type { FontEntry } from '../seedReferenceData.js';
+import type { StoredSignature } from '../seedSignatures.js';
+import { checkPng, InvalidPng, renderTypedSignature } from '../signaturePng.js';
 import { requireUser, signedInUser } from './auth.js';
 import { failure, ok } from './envelope.js';
 import { INVALID_INPUT } from './users.js';
@@ -12,7 +14,9 @@ export const FORBIDDEN = { code: -1, message: 'Request Forbidden' } as const;
 /** A drawn signature is a picture of a phone screen; leave room above Fastify's 1 MiB default. */
 const SIGNATURE_BODY_LIMIT = 5 * 1024 * 1024;
 
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The longest text a typed signature is written with. */
+export const MAX_SIGNATURE_TEXT = 120;
+
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 class InvalidSignature extends Error {}
@@ -21,28 +25,38 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function isBase64Png(text: string): boolean {
-  return text.length % 4 === 0 && BASE64.test(text) && Buffer.from(text, 'base64').subarray(0, 8).equals(PNG_MAGIC);
+/** The font a typed signature names: an enabled signature font whose file the stand-in holds. */
+function signatureFont(fonts: readonly FontEntry[], fontId: unknown): FontEntry & { file: string } {
+  const wanted = typeof fontId === 'number' || typeof fontId === 'string' ? String(fontId) : undefined;
+  const font = fonts.find((f) => String(f.id) === wanted);
+  if (!font || font.status.toLowerCase() !== 'enabled' || font.type !== 'signature' || !font.file) throw new InvalidSignature('"fontId" names no signature font');
+  return font as FontEntry & { file: string };
 }
 
 /**
- * The save body {signature: {imagetype, text, fontId, image}}: a drawn signature brings its Base64
- * PNG and no text; a typed one its text and font, and no image.
+ * The save body {signature: {imagetype, text, fontId, image}} as it is kept: a drawn signature brings
+ * its Base64 PNG, which must decode, and no text; a typed one its text and font, and no image, and
+ * is drawn here in that font's file.
  */
-export function parseSignature(body: unknown): Omit<StoredSignature, 'image'> & { image: string | null } {
+export async function parseSignature(body: unknown, fonts: readonly FontEntry[]): Promise<StoredSignature> {
   const signature = isRecord(body) ? body['signature'] : undefined;
   if (!isRecord(signature)) throw new InvalidSignature('"signature" must be an object');
   const { imagetype, text, fontId, image } = signature;
   if (imagetype !== 'PNG') throw new InvalidSignature('"imagetype" must be "PNG"');
   if (image !== null && image !== undefined) {
-    if (typeof image !== 'string' || !isBase64Png(image)) throw new InvalidSignature('"image" must be a Base64 PNG');
+    if (typeof image !== 'string' || image.length % 4 !== 0 || !BASE64.test(image)) throw new InvalidSignature('"image" must be Base64');
+    try {
+      await checkPng(Buffer.from(image, 'base64'));
+    } catch (error) {
+      if (error instanceof InvalidPng) throw new InvalidSignature(`"image" is no PNG: ${error.message}`);
+      throw error;
+    }
     return { imagetype, text: typeof text === 'string' ? text : '', fontId: null, image };
   }
   if (typeof text !== 'string' || text.trim() === '') throw new InvalidSignature('a typed signature needs its "text"');
-  if (fontId !== null && fontId !== undefined && typeof fontId !== 'string' && typeof fontId !== 'number') {
-    throw new InvalidSignature('"fontId" must be a text');
-  }
-  return { imagetype, text, fontId: fontId === null || fontId === undefined ? '' : String(fontId), image: null };
+  if ([...text].length > MAX_SIGNATURE_TEXT) throw new InvalidSignature(`"text" may have at most ${MAX_SIGNATURE_TEXT} characters`);
+  const font = signatureFont(fonts, fontId);
+  return { imagetype, text, fontId: String(font.id), image: renderTypedSignature(font.file, text).toString('base64') };
 }
 
 /** The user's own id or UUID; nobody reads or writes another user's signature. */
@@ -74,14 +88,13 @@ export const signatureRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: SignatureParams }>('/users/:userId/signature', { bodyLimit: SIGNATURE_BODY_LIMIT }, async (request, reply) => {
     const me = ownUser(request, reply);
     if (!me) return reply;
-    let parsed: ReturnType<typeof parseSignature>;
+    let stored: StoredSignature;
     try {
-      parsed = parseSignature(request.body);
+      stored = await parseSignature(request.body, app.state.data.referenceData.fonts);
     } catch (error) {
       if (error instanceof InvalidSignature) return reply.code(400).send(failure(`Invalid input: ${error.message}`, INVALID_INPUT));
       throw error;
     }
-    const stored: StoredSignature = { ...parsed, image: parsed.image ?? TYPED_SIGNATURE_PNG };
     app.state.data.signatures[String(me.id)] = stored;
     return ok(stored.image);
   });

@@ -53,10 +53,24 @@ function optionalString(body: Body, field: string): string | undefined {
   return value;
 }
 
-export function parseOfflineBody(body: unknown): boolean {
-  const { offline } = objectBody(body, ['offline']);
+/** A path after the context path without query, as fail rules and `afterRoute` name calls. */
+function routeField(fields: Body, name: string): string | undefined {
+  const route = optionalString(fields, name);
+  if (route !== undefined && (!route.startsWith('/') || route.includes('?'))) {
+    throw new BadControlRequest(`"${name}" must be a path after the context path, starting with "/" and without query, e.g. "/zorapi/public/alive"`);
+  }
+  return route;
+}
+
+/** `{offline}`, or `{offline: true, afterRoute}`: offline once the next call to that route is answered. */
+export function parseOfflineBody(body: unknown): { offline: boolean; afterRoute?: string } {
+  const fields = objectBody(body, ['offline', 'afterRoute']);
+  const { offline } = fields;
   if (typeof offline !== 'boolean') throw new BadControlRequest('"offline" must be true or false');
-  return offline;
+  const afterRoute = routeField(fields, 'afterRoute');
+  if (afterRoute === undefined) return { offline };
+  if (!offline) throw new BadControlRequest('"afterRoute" goes with "offline": true');
+  return { offline, afterRoute };
 }
 
 /** `{fields: {...}}` lays those fields over the profile replies; `{fields: null}` ends it. */
@@ -106,10 +120,8 @@ const FAIL_FIELDS = ['route', 'method', 'count', 'code', 'status', 'message'] as
 export function parseFailBody(body: unknown): FailRule {
   const fields = objectBody(body, FAIL_FIELDS);
 
-  const route = optionalString(fields, 'route');
-  if (!route?.startsWith('/') || route.includes('?')) {
-    throw new BadControlRequest('"route" must be a path after the context path, starting with "/" and without query, e.g. "/zorapi/public/alive"');
-  }
+  const route = routeField(fields, 'route');
+  if (route === undefined) throw new BadControlRequest('"route" must be a path after the context path, e.g. "/zorapi/public/alive"');
 
   const method = optionalString(fields, 'method')?.toUpperCase();
   if (method !== undefined && !METHODS.includes(method)) {
@@ -148,10 +160,19 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   });
 
   control.post('/offline', async (request) => {
-    control.state.control.offline = parseOfflineBody(request.body);
+    const { offline, afterRoute } = parseOfflineBody(request.body);
+    const switches = control.state.control;
+    if (afterRoute !== undefined) {
+      // reachable until the awaited call has its answer (see the harness)
+      switches.offline = false;
+      switches.offlineAfter = afterRoute;
+      return { offline: false, afterRoute };
+    }
+    switches.offline = offline;
+    switches.offlineAfter = null;
     // the connections kept from before would each take a browser's retry of a dropped call
-    if (control.state.control.offline) control.server.closeIdleConnections();
-    return { offline: control.state.control.offline };
+    if (offline) control.server.closeIdleConnections();
+    return { offline };
   });
 
   control.post('/fail', async (request) => {
@@ -236,6 +257,7 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
       counts,
       users: data.users.map(({ id, email, role, status }) => ({ id, email, role, status })),
       offline: switches.offline,
+      offlineAfter: switches.offlineAfter,
       failRules: switches.failRules,
       brokenFiles: switches.brokenFiles,
       requestCount: switches.requests.length,

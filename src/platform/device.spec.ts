@@ -1,5 +1,5 @@
 import { BackButtonRegistry, BrowserDevice, BROWSER_DEVICE_ID_KEY } from './device';
-import { SimulatedDevice } from './simulatedDevice';
+import { SIMULATED_SIGNATURE_PNG, SimulatedDevice, simulatedPlatformServices } from './simulatedDevice';
 
 describe('BackButtonRegistry', () => {
   it('runs only the action of the highest priority, the latest among equals', () => {
@@ -75,5 +75,41 @@ describe('SimulatedDevice', () => {
       .toEqual({ ready: true, name: 'android', webView: true, version: '3.4.0', id: 'dev-1' });
     device.exitApp();
     expect(window.zorDevice!.exitCount()).toBe(1);
+  });
+});
+
+describe('the simulated scanner', () => {
+  afterEach(() => {
+    delete window.zorDevice;
+    delete window.zorDeviceConfig;
+  });
+
+  it.each<[string, 'android' | 'ios', 'answer' | 'cancel' | 'fail', string]>([
+    ['an Android pad answers the PNG', 'android', 'answer', 'answer'],
+    ['an iOS pad answers the PNG', 'ios', 'answer', 'answer'],
+    ['a cancel answers nothing', 'android', 'cancel', 'null'],
+    ['a failure fails the call', 'android', 'fail', 'failed'],
+  ])('%s; the app pauses while the pad is up and resumes before the answer', async (_case, platformName, outcome, expected) => {
+    window.zorDeviceConfig = { platformName, scanner: { hold: true } };
+    const services = simulatedPlatformServices();
+    const seen: string[] = [];
+    services.device.onPause(() => seen.push('pause'));
+    services.device.onResume(() => seen.push('resume'));
+    const answer = services.scanner.drawSign().then(
+      (a) => (a ? (a.BASE64 === SIMULATED_SIGNATURE_PNG ? 'answer' : 'other') : 'null'),
+      () => 'failed',
+    );
+    const shown = answer.then((a) => seen.push(a));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect({ seen: [...seen], open: window.zorDevice!.scannerOpen() }).toEqual({ seen: ['pause'], open: true });
+    window.zorDevice!.closeScanner(outcome);
+    await shown;
+    expect(seen).toEqual(['pause', 'resume', expected]);
+    expect(window.zorDevice!.scannerCalls().map((c) => c.action)).toEqual(['drawSign']);
+  });
+
+  it('is absent unless configured', () => {
+    window.zorDeviceConfig = {};
+    expect(simulatedPlatformServices().scanner.available).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { BrowserFingerprint, FingerprintPlugins, NativeFingerprint } from './fin
 import { BrowserKeyboard, KeyboardControl, NativeKeyboard } from './keyboard';
 import { BrowserPdfObjectDisplay, PdfObjectDisplay } from './pdfObjectDisplay';
 import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
+import { BrowserScanner, scannerFor, type Scanner } from './scanner';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
 import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   idle: IdleSettings;
   fingerprint: FingerprintPlugins;
   pdfObjectDisplay: PdfObjectDisplay;
+  scanner: Scanner;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -41,6 +43,7 @@ export function realPlatformServices(): PlatformServices {
         idle: DEFAULT_IDLE,
         fingerprint: new NativeFingerprint(),
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
+        scanner: scannerFor(Capacitor.getPlatform()),
       }
     : {
         device: new BrowserDevice(),
@@ -51,6 +54,7 @@ export function realPlatformServices(): PlatformServices {
         idle: DEFAULT_IDLE,
         fingerprint: new BrowserFingerprint(),
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
+        scanner: new BrowserScanner(),
       };
 }
 
@@ -69,5 +73,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     IDLE_SETTINGS: new InjectionToken<IdleSettings>('idleSettings', { providedIn: 'root', factory: () => get().idle }),
     FINGERPRINT: new InjectionToken<FingerprintPlugins>('fingerprint', { providedIn: 'root', factory: () => get().fingerprint }),
     PDF_OBJECT_DISPLAY: new InjectionToken<PdfObjectDisplay>('pdfObjectDisplay', { providedIn: 'root', factory: () => get().pdfObjectDisplay }),
+    SCANNER: new InjectionToken<Scanner>('scanner', { providedIn: 'root', factory: () => get().scanner }),
   };
 }

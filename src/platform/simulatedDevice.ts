@@ -12,6 +12,7 @@ import { BrowserKeyboard } from './keyboard';
 import type { PdfObjectDisplay } from './pdfObjectDisplay';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
+import { AndroidScanner, BrowserScanner, IosScanner, ZORScannerPlugin, type NativeMethods, type Scanner } from './scanner';
 import { BrowserSecureStorage, SecureStorage, SecureStorageHandle } from './secureStorage';
 import { BrowserStatusBar } from './statusBar';
 
@@ -32,6 +33,26 @@ export interface SimulatedDeviceConfig {
   idleTimeoutSeconds?: number;
   /** The fingerprint sensor: absent by default. */
   fingerprint?: { sensor?: boolean; enrolled?: boolean; outcome?: FingerprintOutcome };
+  /** The native scanner and signature pad (Android's service, or iOS's camera plug-in): absent by default. */
+  scanner?: SimulatedScannerConfig;
+}
+
+/** What a native screen answers when it closes: a file, the user's cancel, or a failure. */
+export type ScannerOutcome = 'answer' | 'cancel' | 'fail';
+
+export interface SimulatedScannerConfig {
+  outcome?: ScannerOutcome;
+  /** The drawn signature as base64 PNG; a small stroke by default. */
+  image?: string;
+  /** A screen stays open until the test calls `zorDevice.closeScanner()`; else it closes after `openMs`. */
+  hold?: boolean;
+  openMs?: number;
+}
+
+/** One native screen the app opened: the plug-in method and the options it was given. */
+export interface ScannerCall {
+  action: string;
+  options?: Record<string, unknown>;
 }
 
 /** What the next fingerprint prompt answers. */
@@ -51,6 +72,13 @@ export interface SimulatedDeviceControl {
   setFingerprintOutcome(outcome: FingerprintOutcome): void;
   /** How many fingerprint prompts have been shown. */
   fingerprintPrompts(): number;
+  /** The native screens opened so far, in order. */
+  scannerCalls(): ScannerCall[];
+  /** True while a native screen is open. */
+  scannerOpen(): boolean;
+  /** Closes the open native screen with this outcome (the configured one by default). */
+  closeScanner(outcome?: ScannerOutcome): void;
+  setScannerOutcome(outcome: ScannerOutcome): void;
 }
 
 declare global {
@@ -61,6 +89,12 @@ declare global {
     zorPdfObjectUrls?: string[];
   }
 }
+
+const scannerState = {
+  outcome: 'answer' as ScannerOutcome,
+  calls: [] as ScannerCall[],
+  close: null as ((outcome: ScannerOutcome) => void) | null,
+};
 
 /** The browser device, plus the hooks that let browser tests fire what a phone would. */
 export class SimulatedDevice extends BrowserDevice {
@@ -76,15 +110,28 @@ export class SimulatedDevice extends BrowserDevice {
     let release: () => void = () => undefined;
     this.readyPromise = config.holdReady ? new Promise<void>((resolve) => (release = resolve)) : super.ready();
     window.zorDevice = {
-      pause: () => this.emit(this.pauseListeners),
-      resume: () => this.emit(this.resumeListeners),
+      pause: () => this.notifyPause(),
+      resume: () => this.notifyResume(),
       back: () => this.backButton.press(),
       ready: () => release(),
       exitCount: () => this.exits,
       listenerCounts: () => ({ pause: this.pauseListeners.length, resume: this.resumeListeners.length }),
       setFingerprintOutcome: (outcome) => (fingerprintState.outcome = outcome),
       fingerprintPrompts: () => fingerprintState.prompts,
+      scannerCalls: () => scannerState.calls.map((call) => ({ ...call })),
+      scannerOpen: () => scannerState.close !== null,
+      closeScanner: (outcome) => scannerState.close?.(outcome ?? scannerState.outcome),
+      setScannerOutcome: (outcome) => (scannerState.outcome = outcome),
     };
+  }
+
+  /** The application goes to the background, as behind a native screen. */
+  notifyPause(): void {
+    this.emit(this.pauseListeners);
+  }
+
+  notifyResume(): void {
+    this.emit(this.resumeListeners);
   }
 
   override ready(): Promise<void> {
@@ -192,10 +239,68 @@ class SimulatedFingerprint implements FingerprintPlugins {
   }
 }
 
+/** A small drawn stroke (40 × 16, grey scale). */
+export const SIMULATED_SIGNATURE_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAACgAAAAQCAAAAABBvGJxAAAAZElEQVR42o2S2Q3AMAhDPYT3X5VKJWo54gQ+UGQ/IY7AhoEukZyAfGMM8go6syFROdEnIeboIHcFG0kiCsksBg5FUkcIQukrG4iTmlqBLVCsbkme8R+DJq70gfK+0cDhwyzSXw9hmg931LWjmwAAAABJRU5ErkJggg==';
+
+/**
+ * The native side of the scanner plug-ins: a screen opens over the app, which goes to the background,
+ * and comes back to the foreground just before the screen answers. The signature pad answers a PNG;
+ * scanning and pictures are not simulated yet and fail.
+ */
+class SimulatedScannerScreens {
+  constructor(
+    private readonly device: SimulatedDevice,
+    private readonly config: SimulatedScannerConfig,
+  ) {
+    Object.assign(scannerState, { outcome: config.outcome ?? 'answer', calls: [], close: null });
+  }
+
+  /** The plug-in of the platform: Android's service takes actions, iOS's camera its own method names. */
+  methods(platform: 'android' | 'ios'): NativeMethods {
+    const screen = (action: string) => (options?: Record<string, unknown>) => this.open(action, options);
+    const names = platform === 'ios' ? ['openCamera', 'capturePicture', 'drawSign'] : ['scan', 'capturePicture', 'drawSign'];
+    return Object.fromEntries(names.map((name) => [name, screen(name)]));
+  }
+
+  private open(action: string, options?: Record<string, unknown>): Promise<unknown> {
+    if (scannerState.close) return Promise.reject(new Error('A native screen is open already'));
+    scannerState.calls.push(options === undefined ? { action } : { action, options: { ...options } });
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const close = (outcome: ScannerOutcome): void => {
+        clearTimeout(timer);
+        scannerState.close = null;
+        this.device.notifyResume();
+        if (outcome === 'fail') reject(new Error('Simulated native screen failure'));
+        else if (outcome === 'cancel') resolve({});
+        else if (action !== 'drawSign') reject(new Error(`The simulated device cannot ${action} yet`));
+        else resolve({ BASE64: this.config.image ?? SIMULATED_SIGNATURE_PNG, FILE_NAME: 'signature.png' });
+      };
+      scannerState.close = close;
+      setTimeout(() => {
+        if (scannerState.close !== close) return;
+        this.device.notifyPause();
+        if (!this.config.hold) timer = setTimeout(() => close(scannerState.outcome), this.config.openMs ?? 300);
+      }, 0);
+    });
+  }
+}
+
+function simulatedScanner(device: SimulatedDevice, config: SimulatedDeviceConfig): Scanner {
+  if (!config.scanner) return new BrowserScanner();
+  const screens = new SimulatedScannerScreens(device, config.scanner);
+  return config.platformName === 'ios'
+    ? new IosScanner(() => screens.methods('ios'))
+    : new AndroidScanner(new ZORScannerPlugin(() => screens.methods('android')));
+}
+
 export function simulatedPlatformServices(): PlatformServices {
   const config = window.zorDeviceConfig ?? {};
+  const device = new SimulatedDevice(config);
   return {
-    device: new SimulatedDevice(config),
+    device,
+    scanner: simulatedScanner(device, config),
     rootCheck: new SimulatedRootCheck(config),
     secureStorage: new SimulatedSecureStorage(config),
     keyboard: new BrowserKeyboard(),
