@@ -2,7 +2,7 @@ import { FORM_FIELD_CONSTANTS } from '../libs/components/formFieldConstants';
 import { tagUtils } from '../libs/internal/tags/tagUtils';
 import type { TagRecord } from '../libs/internal/tags/TagRecord';
 import type { DocumentRecord, EpakRecord } from '../services/epakTypes';
-import { buildSignRequest, mustSendAtOnce, signQueueArgs, type SignRequestInput } from './signRequest';
+import { buildSignRequest, markActed, mustSendAtOnce, signQueueArgs, type SignAction, type SignRequestInput } from './signRequest';
 
 const screenMembers = { css: 'zor-printed-tags-field', validations: { required: { value: true } }, errorMsg: 'x', disabled: false, isRemovable: true };
 
@@ -138,5 +138,38 @@ describe('the SignRequest builder', () => {
       expect(mustSendAtOnce(request)).toBe(true);
       expect(() => signQueueArgs(request, epakWith(policy, document), document)).toThrow(/never queued/);
     });
+  });
+});
+
+describe('the working copy after the request is stored', () => {
+  beforeAll(() => {
+    new tagUtils(FORM_FIELD_CONSTANTS);
+  });
+
+  const activity = (signerUuid: string, signerStatus: string) => ({ signerUuid, signerStatus, workflowStateId: 's', workflowStateOrderId: 1 });
+  function twoDocuments(secondStatus: string): EpakRecord {
+    const first = { ...documentWithTags(), signerActivites: [activity('me', 'Registered'), activity('ana', 'Registered')] };
+    const second = { id: 'd2', signerActivites: [activity('me', secondStatus)], docTagsInfo: { tagDetailsList: [] } };
+    return { ePakId: 'e1', workflowInfo: { signingPolicy: 'QUICKSIGN', currentWorkflowStateOrderId: 1 }, documentInfos: [first, second] } as unknown as EpakRecord;
+  }
+
+  it.each([
+    ['a signature with another document waiting', 'Signed', 'Registered', ['Signed', 'Registered'], undefined],
+    ['a signature of the last waiting document', 'Signed', 'Signed', ['Signed', 'Registered'], 'Signed'],
+    ['a review with the other document skipped', 'Reviewed', 'Skipped', ['Reviewed', 'Registered'], 'Reviewed'],
+    ['a rejection', 'Rejected', 'Registered', ['Registered', 'Registered'], 'Rejected'],
+  ] as const)('%s', (_name, action: SignAction, secondStatus, statuses, epakStatus) => {
+    const epak = twoDocuments(secondStatus);
+    const before = JSON.stringify(epak);
+    const request = buildSignRequest({ action, epak, document: epak.documentInfos[0]! });
+
+    const acted = markActed(epak, 'd1', request, 'me');
+
+    expect(acted.documentInfos[0]!.signerActivites.map((a) => a.signerStatus)).toEqual(statuses);
+    expect(acted['epakStatus']).toBe(epakStatus);
+    const sent = acted.documentInfos[0]!.docTagsInfo.tagDetailsList;
+    expect(sent.map((t) => [t.uuid, t.value, t.css])).toEqual([['t1', null, undefined], ['t2', null, undefined], ['t3', undefined, undefined]]);
+    expect(sent[2]!.children!.map((c) => c.value)).toEqual([null, null]);
+    expect(JSON.stringify(epak)).toBe(before);
   });
 });

@@ -8,6 +8,7 @@ import type { TagRecord } from '../libs/internal/tags/TagRecord';
 import type { DocumentRecord, EpakRecord } from '../services/epakTypes';
 import type { QueueAdditionalData } from '../services/storageTypes';
 import { clearAttributes } from '../services/zorHelper';
+import { isUserDone } from '../services/zorSignService';
 
 /** The action words a `SignRequest` carries. */
 export type SignAction = 'Signed' | 'Rejected' | 'Reviewed';
@@ -135,4 +136,22 @@ export type SignQueueArgs = [
 export function signQueueArgs(request: SignRequest, savedEpak: EpakRecord, selectedDoc: DocumentRecord): SignQueueArgs {
   if (mustSendAtOnce(request)) throw new Error('A request carrying a credential or an authorisation is never queued');
   return ['sign', null, null, request, { ePakId: savedEpak.ePakId, documentId: selectedDoc.id }, null, { data: savedEpak, selectedDoc, action: request.action }];
+}
+
+/**
+ * The working copy once the request is stored: a signature or review marks every activity of the
+ * user in the document with the action; a rejection, or an ePak the user is now done with, takes
+ * the action as its `epakStatus`; the document's tags become the sent ones with their values
+ * cleared. Works on a copy.
+ */
+export function markActed(epak: EpakRecord, documentId: string, request: SignRequest, userId: string): EpakRecord {
+  const next = deepCopy(epak);
+  const document = (next.documentInfos ?? []).find((doc) => doc.id === documentId);
+  if (!document) throw new Error(`The ePak has no document ${documentId}`);
+  if (request.action !== 'Rejected') {
+    for (const activity of document.signerActivites ?? []) if (activity.signerUuid === userId) activity.signerStatus = request.action;
+  }
+  if (request.action === 'Rejected' || isUserDone(next, userId)) next['epakStatus'] = request.action;
+  document.docTagsInfo = { ...document.docTagsInfo, tagDetailsList: tagUtils.clearTagsValue(request.tagDetailsList) };
+  return next;
 }
