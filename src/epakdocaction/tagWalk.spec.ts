@@ -72,8 +72,11 @@ describe('the tag walk', () => {
     expect(result.state).toEqual(last);
   });
 
-  it('carries the walk number and the uuid of the box to scroll to', () => {
-    expect(goToNextTag(walk('', 'v'), WALK_START).scrollTo).toEqual({ id: 2, uuid: 'u2' });
+  it('carries the walk number and the uuid of the box to scroll to, passing over empty validations too', () => {
+    const tags = walk('', '', 'v');
+    tags[1]!.validations = {};
+
+    expect(goToNextTag(tags, WALK_START).scrollTo).toEqual({ id: 3, uuid: 'u3' });
   });
 
   it('runs off the list when no tag stands at the Next position, having moved over the tags it passed', () => {

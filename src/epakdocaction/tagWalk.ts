@@ -40,7 +40,8 @@ export function walkTags(tags: readonly TagRecord[] | null | undefined): WalkTag
 }
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
-const hasValidations = (tag: TagRecord): boolean => tag.validations !== undefined && tag.validations !== null;
+const hasValidations = (tag: TagRecord): boolean =>
+  typeof tag.validations === 'object' && tag.validations !== null && Object.keys(tag.validations).length > 0;
 
 /**
  * The state at position `t`: Next goes to the first later tag without a default value, Previous to
