@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../common/logger/Logger';
 import { zorData } from '../services/zorData';
-import { FOLDER_COUNTS_KEY } from './folderLists';
+import { FOLDER_COUNTS_KEY } from '../services/inboxCache';
 
 /** A cached list and the folder counts as one change makes them. */
 export interface ListAndCounts {

@@ -3,7 +3,7 @@ import type { EpakRecord } from '../services/epakTypes';
 import type { QueueRecord } from '../services/storageTypes';
 import { QUEUED_DB, zorData } from '../services/zorData';
 import en from '../bundles/zor_mobile_common_en.json';
-import { FOLDER_COUNTS_KEY, INBOX_LIST_KEY, PENDING_LIST_KEY } from './folderLists';
+import { FOLDER_COUNTS_KEY, INBOX_LIST_KEY, PENDING_LIST_KEY } from '../services/inboxCache';
 import { counts, epak, settle, setup } from '../testing/folderScreenFixture';
 import { expectLogged } from '../testing/logCapture';
 

@@ -1,9 +1,8 @@
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 import type { EpakRecord } from '../services/epakTypes';
 import type { QueueRecord } from '../services/storageTypes';
+import { INBOX_LIST_KEY, PENDING_LIST_KEY } from '../services/inboxCache';
 import {
-  INBOX_LIST_KEY,
-  PENDING_LIST_KEY,
   canLoadMore,
   composedEpak,
   dropDeleted,

@@ -5,11 +5,8 @@
 import { text } from '../common/values';
 import type { EpakListRow, QueuedEntry } from './epakListTypes';
 import type { EpakInfo, EpakRecord, WorkflowInfo } from '../services/epakTypes';
+import { INBOX_LIST_KEY, PENDING_LIST_KEY } from '../services/inboxCache';
 import { COMPOSE_ACTION, DELETE_ACTION, type QueueRecord } from '../services/storageTypes';
-
-export const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
-export const PENDING_LIST_KEY = 'zorapi/v1/epaks/detail?role=Custodian&sort=DESC&sortColumn=modifiedOn&status=Pending';
-export const FOLDER_COUNTS_KEY = 'zorapi/v1/statistics?scope=user&type=summary';
 
 /** The cached content of one document, as the edit screen reads it offline. */
 export function documentContentKey(epakId: string, documentId: string): string {

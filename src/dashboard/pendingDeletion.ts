@@ -4,7 +4,8 @@ import { syncData } from '../services/syncData';
 import { zorModalManager, type ZorModal } from '../services/zorModalManager';
 import { CachedFolderLists } from './cachedFolderLists';
 import type { EpakListRow } from './epakListTypes';
-import { PENDING_LIST_KEY, dropDeleted } from './folderLists';
+import { PENDING_LIST_KEY } from '../services/inboxCache';
+import { dropDeleted } from './folderLists';
 import { DELETE_DIALOG_TEMPLATE, type DeleteEpakScope } from './zorEpakDeleteEpakConfirmation';
 import { DeletionQueueingFailed, zorEpakUpdateHelper } from './zorEpakUpdateHelper';
 

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { INBOX_LIST_KEY } from '../services/offline/cacheKey';
+import { INBOX_LIST_KEY } from '../services/inboxCache';
 import { zorAjax } from '../services/zorAjax';
 import { zorData } from '../services/zorData';
 

@@ -43,6 +43,7 @@ describe('string bundles', () => {
     ['updateCommentSuccess', 'Comment updated successfully'],
     ['saveCommentFail', 'Failed to save comment'],
     ['offlineSaveCommentFailure', 'You need to be online to save the comment'],
+    ['actionSendFailed', 'The action could not be sent. Try again.'],
   ])('keeps the English of %s exactly', (key, text) => {
     expect((en as Record<string, unknown>)[key]).toBe(text);
   });

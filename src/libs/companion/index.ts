@@ -37,6 +37,7 @@ export * from './libraryFacades';
 export * from './DraftEditsManager';
 export * from './commentTypes';
 export * from './facades/CommentsFacade';
+export * from './facades/tagUpdateFacade';
 export * from './CommentItemModel';
 export * from './DocumentCommentsModel';
 export * from './CommentsPM';

@@ -1,4 +1,5 @@
-import { INBOX_LIST_KEY, cacheKey } from './cacheKey';
+import { INBOX_LIST_KEY } from '../inboxCache';
+import { cacheKey } from './cacheKey';
 
 describe('cacheKey', () => {
   it.each([

@@ -5,9 +5,6 @@
  */
 export const VOLATILE_QUERY_ITEMS: ReadonlySet<string> = new Set(['ts', 'lastModifiedDateTime', 'lastupdated', 'pg', 'pgsize']);
 
-/** The cache key of the well-known Inbox list, which the screens patch for offline actions. */
-export const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
-
 /**
  * The offline cache's key of a request URL: from "zorapi" on (scheme, host and context path vary with
  * the server address, the answer does not), with the query items in their order as sent, less the

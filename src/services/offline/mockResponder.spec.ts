@@ -16,7 +16,7 @@ import { expectLogged, tolerateLogged } from '../../testing/logCapture';
 import { provideMemoryDatabases } from '../../testing/memoryDatabase';
 import { BASE_URL } from '../../common/constants/BASE_URL';
 import { AsyncBackend } from './AsyncBackend';
-import { INBOX_LIST_KEY } from './cacheKey';
+import { INBOX_LIST_KEY } from '../inboxCache';
 import { OFFLINE_MISS, PUBLIC_CONFIGURATION_URL, VERSIONED_API_URL, mockResponder } from './mockResponder';
 
 const ROOT = 'http://127.0.0.1:8100/pelorin';
