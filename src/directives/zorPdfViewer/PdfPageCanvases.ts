@@ -57,7 +57,8 @@ export class PdfPageCanvases {
 
   /**
    * Evaluates the page window for a scroll top offset at a zoom: draws the next, previous and current
-   * page when not yet drawn, and releases the pages further than two from the current one.
+   * page when not yet drawn, and releases the pages further than two from the current one. The current
+   * page has the engine to itself until its drawing ends.
    */
   evaluate(top: number, zoom: number): void {
     if (this.closed) return;
@@ -66,7 +67,15 @@ export class PdfPageCanvases {
     for (const slot of this.slots) {
       if (isOutsideKeep(slot.pageNumber, current)) this.release(slot);
     }
-    for (const pageNumber of windowPages(current, this.slots.length)) this.draw(this.slots[pageNumber - 1]);
+    // the neighbours are asked for first but draw only once the current page has been drawn
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    for (const pageNumber of windowPages(current, this.slots.length)) {
+      this.draw(this.slots[pageNumber - 1], pageNumber === current ? undefined : gate);
+    }
+    const currentJob = this.slots[current - 1].job;
+    if (currentJob) currentJob.done.then(openGate, openGate);
+    else openGate();
   }
 
   /** Page numbers whose canvases hold pixels now. */
@@ -81,7 +90,7 @@ export class PdfPageCanvases {
     for (const slot of this.slots) slot.canvas.remove();
   }
 
-  private draw(slot: PageSlot): void {
+  private draw(slot: PageSlot, after?: Promise<void>): void {
     if (slot.drawn) return;
     slot.drawn = true;
     const backing = backingSize(slot.size, this.events.devicePixelRatio());
@@ -93,7 +102,7 @@ export class PdfPageCanvases {
     }
     let job: PdfRenderJob;
     try {
-      job = slot.page.render(slot.canvas, 1, backing.ratio);
+      job = slot.page.render(slot.canvas, 1, backing.ratio, after);
     } catch {
       this.showError(slot, backing.ratio);
       return;
