@@ -46,6 +46,7 @@ export interface PdfRenderer {
 
 type PdfJs = typeof import('pdfjs-dist');
 
+
 /** The engine's files, copied into the app under "pdfjs/" by the build. */
 function assetUrl(path: string): string {
   return new URL(`pdfjs/${path}`, document.baseURI).href;
@@ -175,6 +176,10 @@ export class PdfJsRenderer implements PdfRenderer {
         wasmUrl: assetUrl('wasm/'),
         iccUrl: assetUrl('iccs/'),
         enableXfa: false,
+        // images reach this thread as their decoded bytes, not as full-size bitmaps made in the decoding
+        // thread: a scanned page's 1-bit mask of 100 million pixels stays 12 MB instead of 400 MB, and
+        // the peak memory of a long document drops to about a third
+        isOffscreenCanvasSupported: false,
         // canvases stay on this thread, so a page's pixels can be released and drawn again
         disableWorkerRendering: true,
         // the whole file is in memory: no range or stream requests
