@@ -108,10 +108,14 @@ export class PdfPageCanvases {
       return;
     }
     slot.job = job;
+    // out of sight until drawn: a canvas that changes between frames is composited again in every frame,
+    // which costs the drawing about as much as the drawing itself
+    slot.canvas.style.visibility = 'hidden';
     job.done.then(
       () => {
         if (slot.job !== job || this.closed) return;
         slot.job = null;
+        slot.canvas.style.visibility = '';
         this.events.drawn(slot.pageNumber);
       },
       () => {
@@ -133,6 +137,7 @@ export class PdfPageCanvases {
     // width and height 0 free the backing store; the CSS size keeps the page's place in the layout
     slot.canvas.width = 0;
     slot.canvas.height = 0;
+    slot.canvas.style.visibility = '';
     slot.canvas.removeAttribute('data-page-error');
   }
 
@@ -140,6 +145,7 @@ export class PdfPageCanvases {
   private showError(slot: PageSlot, ratio: number): void {
     const text = this.events.errorText();
     const { canvas } = slot;
+    canvas.style.visibility = '';
     canvas.setAttribute('data-page-error', text);
     const context = canvas.getContext('2d');
     if (context) {

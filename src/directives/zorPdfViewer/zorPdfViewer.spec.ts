@@ -203,6 +203,23 @@ describe('zorPdfViewer pixels', () => {
     expect(viewer.heldPages()).not.toContain(10);
   });
 
+  it('keeps a canvas out of sight while it is drawn; drawn, failed or given back, it shows', async () => {
+    const { fixture, el } = await open({ pages: letterPages(10), holdDraws: true, failingDraws: [2] });
+    const visibility = () => canvases(el).slice(0, 3).map((c) => c.style.visibility);
+    expect(visibility()).toEqual(['hidden', 'hidden', '']);
+    renderer.finishDraws();
+    await settle(fixture);
+    expect(visibility()).toEqual(['', '', '']);
+    expect(canvases(el)[1].getAttribute('data-page-error')).toBe('text:docLoadError');
+
+    // page 4 is drawing when it goes out of reach: its empty place shows
+    await scrollTo(fixture, 2 * 802 + 1);
+    expect(canvases(el)[3].style.visibility).toBe('hidden');
+    await scrollTo(fixture, 8 * 802 + 1);
+    expect(canvases(el)[3].style.visibility).toBe('');
+    expect(canvases(el)[3].width).toBe(0);
+  });
+
   it('cancels a drawing whose page goes out of reach before it ends', async () => {
     const { fixture } = await open({ pages: letterPages(10), holdDraws: true });
     await scrollTo(fixture, 8 * 802 + 1);
