@@ -46,7 +46,6 @@ export interface PdfRenderer {
 
 type PdfJs = typeof import('pdfjs-dist');
 
-
 /** The engine's files, copied into the app under "pdfjs/" by the build. */
 function assetUrl(path: string): string {
   return new URL(`pdfjs/${path}`, document.baseURI).href;
