@@ -17,9 +17,10 @@ export interface PdfPageHandle {
   size(scale: number): PdfPageDimensions;
   /**
    * Draws the page into the canvas's 2-D context at `scale`, stretched by `pixelRatio` onto the canvas's
-   * backing store (which the caller has sized to the page at `scale` × `pixelRatio`).
+   * backing store (which the caller has sized to the page at `scale` × `pixelRatio`). With `after`, the
+   * drawing begins only once `after` settles, so that another page has the engine first.
    */
-  render(canvas: HTMLCanvasElement, scale: number, pixelRatio: number): PdfRenderJob;
+  render(canvas: HTMLCanvasElement, scale: number, pixelRatio: number, after?: Promise<unknown>): PdfRenderJob;
   /** Frees what the engine keeps for drawing the page again (its parsed content and images). */
   release(): void;
 }
@@ -39,6 +40,8 @@ export interface PdfLoadingTask {
 /** The device's PDF engine: decodes a document from bytes and draws its pages on canvases. */
 export interface PdfRenderer {
   load(bytes: Uint8Array): PdfLoadingTask;
+  /** Gets the engine ready ahead of the first document (its code and its decoding thread); never fails. */
+  warmUp(): void;
 }
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -49,8 +52,9 @@ function assetUrl(path: string): string {
 }
 
 let engine: Promise<PdfJs> | null = null;
+let decoder: import('pdfjs-dist').PDFWorker | null = null;
 
-/** The engine is a chunk of its own, loaded with the first document. */
+/** The engine is a chunk of its own, loaded with the first document or when a viewer warms it up. */
 function loadEngine(): Promise<PdfJs> {
   engine ??= import('pdfjs-dist').then((pdfjs) => {
     pdfjs.GlobalWorkerOptions.workerSrc = assetUrl('pdf.worker.min.mjs');
@@ -58,6 +62,22 @@ function loadEngine(): Promise<PdfJs> {
   });
   engine.catch(() => (engine = null));
   return engine;
+}
+
+/**
+ * The decoding thread every document shares. It starts with the engine, so that its code is fetched and
+ * compiled while the document's bytes are still being read; one that failed or ended is replaced.
+ */
+function decodingWorker(pdfjs: PdfJs): import('pdfjs-dist').PDFWorker {
+  if (!decoder || decoder.destroyed) {
+    const worker = new pdfjs.PDFWorker();
+    worker.promise.catch(() => {
+      if (decoder === worker) decoder = null;
+      worker.destroy();
+    });
+    decoder = worker;
+  }
+  return decoder;
 }
 
 class PdfJsPage implements PdfPageHandle {
@@ -71,7 +91,31 @@ class PdfJsPage implements PdfPageHandle {
     return { width, height };
   }
 
-  render(canvas: HTMLCanvasElement, scale: number, pixelRatio: number): PdfRenderJob {
+  render(canvas: HTMLCanvasElement, scale: number, pixelRatio: number, after?: Promise<unknown>): PdfRenderJob {
+    if (!after) return this.start(canvas, scale, pixelRatio);
+    // the page is asked of the engine only then, so that its decoding does not delay the other page's
+    let job: PdfRenderJob | null = null;
+    let cancelled = false;
+    const done = after
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        if (cancelled) throw new Error('The drawing was cancelled before it started');
+        job = this.start(canvas, scale, pixelRatio);
+        return job.done;
+      });
+    return {
+      done,
+      cancel: () => {
+        cancelled = true;
+        job?.cancel();
+      },
+    };
+  }
+
+  private start(canvas: HTMLCanvasElement, scale: number, pixelRatio: number): PdfRenderJob {
     const viewport = this.page.getViewport({ scale });
     const sx = canvas.width / viewport.width || pixelRatio;
     const sy = canvas.height / viewport.height || pixelRatio;
@@ -112,6 +156,10 @@ class PdfJsDocument implements PdfDocumentHandle {
 
 /** pdf.js behind the renderer interface: canvases only, no scripting, no XFA, no worker-side drawing. */
 export class PdfJsRenderer implements PdfRenderer {
+  warmUp(): void {
+    loadEngine().then(decodingWorker, () => undefined);
+  }
+
   load(bytes: Uint8Array): PdfLoadingTask {
     let destroyed = false;
     let task: import('pdfjs-dist').PDFDocumentLoadingTask | null = null;
@@ -119,12 +167,18 @@ export class PdfJsRenderer implements PdfRenderer {
       if (destroyed) throw new Error('The document load was cancelled');
       const params: NonNullable<Parameters<PdfJs['getDocument']>[0]> & { isEvalSupported?: boolean } = {
         data: bytes,
+        // shared between documents: ending a document leaves it running for the next one
+        worker: decodingWorker(pdfjs),
         cMapUrl: assetUrl('cmaps/'),
         cMapPacked: true,
         standardFontDataUrl: assetUrl('standard_fonts/'),
         wasmUrl: assetUrl('wasm/'),
         iccUrl: assetUrl('iccs/'),
         enableXfa: false,
+        // images reach this thread as their decoded bytes, not as full-size bitmaps made in the decoding
+        // thread: a scanned page's 1-bit mask of 100 million pixels stays 12 MB instead of 400 MB, and
+        // the peak memory of a long document drops to about a third
+        isOffscreenCanvasSupported: false,
         // canvases stay on this thread, so a page's pixels can be released and drawn again
         disableWorkerRendering: true,
         // the whole file is in memory: no range or stream requests

@@ -33,6 +33,10 @@ export interface FakeDraw {
   scale: number;
   pixelRatio: number;
   state: 'drawing' | 'done' | 'failed' | 'cancelled';
+  /** Whether the drawing was told to wait for another one. */
+  waited: boolean;
+  /** False while it waits; a held drawing that is finished meanwhile ends once it may start. */
+  started: boolean;
 }
 
 /** One call of `load`: its bytes (as text), what became of it and the document it made. */
@@ -90,7 +94,7 @@ export class FakePdfDocument implements PdfDocumentHandle {
     if (!size || this.spec.unreadablePages?.includes(pageNumber)) throw new Error(`Page ${pageNumber} is unreadable`);
     return {
       size: (scale) => ({ width: size.width * scale, height: size.height * scale }),
-      render: (canvas, scale, pixelRatio) => this.owner.startDraw(this.spec, pageNumber, canvas, scale, pixelRatio),
+      render: (canvas, scale, pixelRatio, after) => this.owner.startDraw(this.spec, pageNumber, canvas, scale, pixelRatio, after),
       release: () => this.owner.releases.push(pageNumber),
     };
   }
@@ -107,7 +111,13 @@ export class FakePdfRenderer implements PdfRenderer {
   readonly draws: FakeDraw[] = [];
   /** Page numbers whose engine resources were freed, in order. */
   readonly releases: number[] = [];
+  /** How often a viewer asked for the engine to be made ready. */
+  warmUps = 0;
   private readonly held: (() => void)[] = [];
+
+  warmUp(): void {
+    this.warmUps++;
+  }
 
   load(bytes: Uint8Array): PdfLoadingTask {
     const load = new FakeLoad(new TextDecoder().decode(bytes), this, this.spec);
@@ -125,12 +135,36 @@ export class FakePdfRenderer implements PdfRenderer {
     for (const finish of this.held.splice(0)) finish();
   }
 
-  startDraw(spec: FakeDocumentSpec, pageNumber: number, canvas: HTMLCanvasElement, scale: number, pixelRatio: number): PdfRenderJob {
-    const draw: FakeDraw = { pageNumber, width: canvas.width, height: canvas.height, scale, pixelRatio, state: 'drawing' };
+  startDraw(
+    spec: FakeDocumentSpec,
+    pageNumber: number,
+    canvas: HTMLCanvasElement,
+    scale: number,
+    pixelRatio: number,
+    after?: Promise<unknown>,
+  ): PdfRenderJob {
+    const draw: FakeDraw = {
+      pageNumber,
+      width: canvas.width,
+      height: canvas.height,
+      scale,
+      pixelRatio,
+      state: 'drawing',
+      waited: !!after,
+      started: !after,
+    };
     this.draws.push(draw);
+    const start = after?.then(
+      () => void (draw.started = true),
+      () => void (draw.started = true),
+    );
     let cancel: () => void = () => undefined;
     const done = new Promise<void>((resolve, reject) => {
-      const finish = () => {
+      const finish = (): void => {
+        if (!draw.started) {
+          void start?.then(finish);
+          return;
+        }
         if (draw.state !== 'drawing') return;
         if (spec.failingDraws?.includes(pageNumber)) {
           draw.state = 'failed';

@@ -57,7 +57,8 @@ export class PdfPageCanvases {
 
   /**
    * Evaluates the page window for a scroll top offset at a zoom: draws the next, previous and current
-   * page when not yet drawn, and releases the pages further than two from the current one.
+   * page when not yet drawn, and releases the pages further than two from the current one. The current
+   * page has the engine to itself until its drawing ends.
    */
   evaluate(top: number, zoom: number): void {
     if (this.closed) return;
@@ -66,7 +67,15 @@ export class PdfPageCanvases {
     for (const slot of this.slots) {
       if (isOutsideKeep(slot.pageNumber, current)) this.release(slot);
     }
-    for (const pageNumber of windowPages(current, this.slots.length)) this.draw(this.slots[pageNumber - 1]);
+    // the neighbours are asked for first but draw only once the current page has been drawn
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    for (const pageNumber of windowPages(current, this.slots.length)) {
+      this.draw(this.slots[pageNumber - 1], pageNumber === current ? undefined : gate);
+    }
+    const currentJob = this.slots[current - 1].job;
+    if (currentJob) currentJob.done.then(openGate, openGate);
+    else openGate();
   }
 
   /** Page numbers whose canvases hold pixels now. */
@@ -81,7 +90,7 @@ export class PdfPageCanvases {
     for (const slot of this.slots) slot.canvas.remove();
   }
 
-  private draw(slot: PageSlot): void {
+  private draw(slot: PageSlot, after?: Promise<void>): void {
     if (slot.drawn) return;
     slot.drawn = true;
     const backing = backingSize(slot.size, this.events.devicePixelRatio());
@@ -93,16 +102,20 @@ export class PdfPageCanvases {
     }
     let job: PdfRenderJob;
     try {
-      job = slot.page.render(slot.canvas, 1, backing.ratio);
+      job = slot.page.render(slot.canvas, 1, backing.ratio, after);
     } catch {
       this.showError(slot, backing.ratio);
       return;
     }
     slot.job = job;
+    // out of sight until drawn: a canvas that changes between frames is composited again in every frame,
+    // which costs the drawing about as much as the drawing itself
+    slot.canvas.style.visibility = 'hidden';
     job.done.then(
       () => {
         if (slot.job !== job || this.closed) return;
         slot.job = null;
+        slot.canvas.style.visibility = '';
         this.events.drawn(slot.pageNumber);
       },
       () => {
@@ -124,6 +137,7 @@ export class PdfPageCanvases {
     // width and height 0 free the backing store; the CSS size keeps the page's place in the layout
     slot.canvas.width = 0;
     slot.canvas.height = 0;
+    slot.canvas.style.visibility = '';
     slot.canvas.removeAttribute('data-page-error');
   }
 
@@ -131,6 +145,7 @@ export class PdfPageCanvases {
   private showError(slot: PageSlot, ratio: number): void {
     const text = this.events.errorText();
     const { canvas } = slot;
+    canvas.style.visibility = '';
     canvas.setAttribute('data-page-error', text);
     const context = canvas.getContext('2d');
     if (context) {

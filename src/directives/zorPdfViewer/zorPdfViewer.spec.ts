@@ -124,6 +124,42 @@ describe('zorPdfViewer page window', () => {
     expect(renderer.drawnPages()).toEqual(order);
   });
 
+  it('the current page has the engine first: its neighbours start once its drawing has ended', async () => {
+    const { fixture, host } = await open({ pages: letterPages(5), holdDraws: true });
+    expect(renderer.draws.map((d) => [d.pageNumber, d.waited, d.started])).toEqual([
+      [2, true, false],
+      [1, false, true],
+    ]);
+    renderer.finishDraws();
+    await settle(fixture);
+    expect(host.drawn).toEqual([1, 2]);
+    expect(host.loaded).toHaveLength(1);
+
+    // on page 3 only page 3 and page 4 are new; page 2 is drawn already and holds nobody back
+    await scrollTo(fixture, 2 * 802 + 1);
+    expect(renderer.draws.slice(2).map((d) => [d.pageNumber, d.waited, d.started])).toEqual([
+      [4, true, false],
+      [3, false, true],
+    ]);
+    renderer.finishDraws();
+    await settle(fixture);
+    expect(host.drawn).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a neighbour waits for a current page still being drawn from an earlier evaluation', async () => {
+    const { fixture } = await open({ pages: letterPages(5), holdDraws: true });
+    // page 2 becomes current while its drawing still waits for page 1
+    await scrollTo(fixture, 802 + 1);
+    expect(renderer.draws.map((d) => [d.pageNumber, d.started])).toEqual([
+      [2, false],
+      [1, true],
+      [3, false],
+    ]);
+    renderer.finishDraws();
+    await settle(fixture);
+    expect(renderer.draws.map((d) => d.state)).toEqual(['done', 'done', 'done']);
+  });
+
   it('at zoom 2 every threshold doubles: 1.5 page heights down still lies on page 1', async () => {
     const { fixture } = await open({ pages: letterPages(4) });
     await scrollTo(fixture, 1.5 * 802, 2);
@@ -167,6 +203,23 @@ describe('zorPdfViewer pixels', () => {
     expect(viewer.heldPages()).not.toContain(10);
   });
 
+  it('keeps a canvas out of sight while it is drawn; drawn, failed or given back, it shows', async () => {
+    const { fixture, el } = await open({ pages: letterPages(10), holdDraws: true, failingDraws: [2] });
+    const visibility = () => canvases(el).slice(0, 3).map((c) => c.style.visibility);
+    expect(visibility()).toEqual(['hidden', 'hidden', '']);
+    renderer.finishDraws();
+    await settle(fixture);
+    expect(visibility()).toEqual(['', '', '']);
+    expect(canvases(el)[1].getAttribute('data-page-error')).toBe('text:docLoadError');
+
+    // page 4 is drawing when it goes out of reach: its empty place shows
+    await scrollTo(fixture, 2 * 802 + 1);
+    expect(canvases(el)[3].style.visibility).toBe('hidden');
+    await scrollTo(fixture, 8 * 802 + 1);
+    expect(canvases(el)[3].style.visibility).toBe('');
+    expect(canvases(el)[3].width).toBe(0);
+  });
+
   it('cancels a drawing whose page goes out of reach before it ends', async () => {
     const { fixture } = await open({ pages: letterPages(10), holdDraws: true });
     await scrollTo(fixture, 8 * 802 + 1);
@@ -197,6 +250,13 @@ describe('zorPdfViewer pixels', () => {
 });
 
 describe('zorPdfViewer loads', () => {
+  it('gets the engine ready as soon as it is created, before any URL', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await settle(fixture);
+    expect(renderer.warmUps).toBe(1);
+    expect(renderer.loads).toEqual([]);
+  });
+
   it('loads a URL once: setting it again does nothing', async () => {
     const { fixture, host } = await open({ pages: letterPages(2) });
     host.url.set(blobUrl('a'));

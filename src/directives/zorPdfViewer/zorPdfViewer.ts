@@ -63,6 +63,8 @@ export class zorPdfViewer {
   private destroyed = false;
 
   constructor() {
+    // a document is coming: the engine's code and decoding thread start while its bytes are read
+    this.renderer.warmUp();
     effect(() => {
       const url = this.zorPdfViewer() ?? '';
       untracked(() => this.take(url));
