@@ -8,6 +8,7 @@
 // - the peak JS heap of the page and of its workers, and the renderer's peak resident memory (VmHWM);
 // - zoom to 2 CSS pixels per PDF unit until every page in sight is painted at that zoom.
 // Both pages report each drawn page through the same hook, `window.__benchPainted(pageNumber)`.
+// BENCH_PDF_FIRST_ONLY=1 stops each load after the first page (no scroll, no zoom).
 // Figures only: nothing here passes or fails.
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -20,6 +21,8 @@ const runs = Number(process.env.BENCH_PDF_RUNS ?? 5);
 const appPort = Number(process.env.BENCH_PDF_PORT ?? 8106);
 const staticPort = Number(process.env.BENCH_PDF_STATIC_PORT ?? 8107);
 const pdfDir = process.env.BENCH_PDF_DIR ?? '../shared/fixtures/pdfs';
+// only the first page: no scroll and no zoom
+const firstOnly = process.env.BENCH_PDF_FIRST_ONLY === '1';
 const LOAD_TIMEOUT_MS = 120_000;
 
 const files = readdirSync(pdfDir)
@@ -126,7 +129,7 @@ async function oneLoad(viewer, bytesBase64) {
     }
     await page.evaluate((b64) => window.__bench.takeBytes(b64), bytesBase64);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const figures = await page.evaluate(() => window.__bench.run());
+    const figures = await page.evaluate((f) => window.__bench.run(f), firstOnly);
     figures.heap = await heap.stop();
     figures.vmHwmKb = await rendererVmHwm(browser);
     if (errors.length) figures.errors = errors;

@@ -50,7 +50,7 @@ export function pageDriver() {
       for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
     },
 
-    async run() {
+    async run(firstOnly = false) {
       const viewer = window.__benchViewer;
       const t0 = performance.now();
       const first = painted(1, t0);
@@ -58,8 +58,9 @@ export function pageDriver() {
       Promise.resolve(viewer.open(bytes)).catch((e) => (failed = e));
       const firstAt = await within(first, 60_000);
       if (firstAt === null) throw new Error(`page 1 never painted${failed ? `: ${failed}` : ''}`);
-      await sleep(1500);
+      await sleep(firstOnly ? 300 : 1500);
       const pageCount = viewer.pageCount();
+      if (firstOnly) return { pageCount, firstPage: firstAt - t0, scroll: null, zoom: null };
       const scroll = await this.scroll(viewer, pageCount);
       const view = viewer.scrollView();
       view.scrollTop = 0;
