@@ -8,7 +8,7 @@ import type {
 } from '../platform/pdfRenderer';
 
 /** What the fake decodes every document to. */
-export interface FakeDocumentSpec {
+export interface FakeDocumentPlan {
   /** Page sizes at scale 1, in order. */
   pages: PdfPageDimensions[];
   /** Pages whose fetch fails. */
@@ -49,18 +49,18 @@ export class FakeLoad implements PdfLoadingTask {
   constructor(
     readonly text: string,
     private readonly owner: FakePdfRenderer,
-    spec: FakeDocumentSpec,
+    plan: FakeDocumentPlan,
   ) {
     this.promise = new Promise<PdfDocumentHandle>((resolve, reject) => {
       this.settle = () => {
         if (this.destroyed) return reject(new Error('Loading task destroyed'));
         // a PDF begins with its header; anything else is not one
         if (!text.startsWith('%PDF-')) return reject(new Error('Invalid PDF structure'));
-        this.document = new FakePdfDocument(spec, owner);
+        this.document = new FakePdfDocument(plan, owner);
         resolve(this.document);
       };
     });
-    if (!spec.holdDecoding) queueMicrotask(() => this.settle());
+    if (!plan.holdDecoding) queueMicrotask(() => this.settle());
   }
 
   /** Ends a held decoding. */
@@ -79,22 +79,22 @@ export class FakePdfDocument implements PdfDocumentHandle {
   readonly pageRequests: number[] = [];
 
   constructor(
-    private readonly spec: FakeDocumentSpec,
+    private readonly plan: FakeDocumentPlan,
     private readonly owner: FakePdfRenderer,
   ) {}
 
   get pageCount(): number {
-    return this.spec.pages.length;
+    return this.plan.pages.length;
   }
 
   async getPage(pageNumber: number): Promise<PdfPageHandle> {
     this.pageRequests.push(pageNumber);
-    const size = this.spec.pages[pageNumber - 1];
+    const size = this.plan.pages[pageNumber - 1];
     if (this.destroyed) throw new Error('Document destroyed');
-    if (!size || this.spec.unreadablePages?.includes(pageNumber)) throw new Error(`Page ${pageNumber} is unreadable`);
+    if (!size || this.plan.unreadablePages?.includes(pageNumber)) throw new Error(`Page ${pageNumber} is unreadable`);
     return {
       size: (scale) => ({ width: size.width * scale, height: size.height * scale }),
-      render: (canvas, scale, pixelRatio, after) => this.owner.startDraw(this.spec, pageNumber, canvas, scale, pixelRatio, after),
+      render: (canvas, scale, pixelRatio, after) => this.owner.startDraw(this.plan, pageNumber, canvas, scale, pixelRatio, after),
       release: () => this.owner.releases.push(pageNumber),
     };
   }
@@ -106,7 +106,7 @@ export class FakePdfDocument implements PdfDocumentHandle {
 
 /** The PDF engine for unit tests: records loads, page requests and drawings; drawings end on demand. */
 export class FakePdfRenderer implements PdfRenderer {
-  spec: FakeDocumentSpec = { pages: letterPages(3) };
+  plan: FakeDocumentPlan = { pages: letterPages(3) };
   readonly loads: FakeLoad[] = [];
   readonly draws: FakeDraw[] = [];
   /** Page numbers whose engine resources were freed, in order. */
@@ -120,7 +120,7 @@ export class FakePdfRenderer implements PdfRenderer {
   }
 
   load(bytes: Uint8Array): PdfLoadingTask {
-    const load = new FakeLoad(new TextDecoder().decode(bytes), this, this.spec);
+    const load = new FakeLoad(new TextDecoder().decode(bytes), this, this.plan);
     this.loads.push(load);
     return load;
   }
@@ -136,7 +136,7 @@ export class FakePdfRenderer implements PdfRenderer {
   }
 
   startDraw(
-    spec: FakeDocumentSpec,
+    plan: FakeDocumentPlan,
     pageNumber: number,
     canvas: HTMLCanvasElement,
     scale: number,
@@ -166,7 +166,7 @@ export class FakePdfRenderer implements PdfRenderer {
           return;
         }
         if (draw.state !== 'drawing') return;
-        if (spec.failingDraws?.includes(pageNumber)) {
+        if (plan.failingDraws?.includes(pageNumber)) {
           draw.state = 'failed';
           reject(new Error(`Page ${pageNumber} cannot be drawn`));
         } else {
@@ -179,7 +179,7 @@ export class FakePdfRenderer implements PdfRenderer {
         draw.state = 'cancelled';
         reject(new Error('Rendering cancelled'));
       };
-      if (spec.holdDraws) this.held.push(finish);
+      if (plan.holdDraws) this.held.push(finish);
       else queueMicrotask(finish);
     });
     return { done, cancel: () => cancel() };

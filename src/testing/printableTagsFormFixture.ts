@@ -114,7 +114,7 @@ export function tap(fixture: ComponentFixture<FormHost>, target: Element) {
   fixture.detectChanges();
 }
 
-/** Fake timers and fresh rectangles for each test; call from the spec's top level. */
+/** Fake timers and fresh rectangles for each test; call from the test file's top level. */
 export function usePrintableTagsFormFixture(): void {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -5,7 +5,7 @@ import { APP_SETTINGS } from '../../common/constants/appSettings';
 import { localeManager } from '../../libs/companion/localeManager';
 import { PDF_RENDERER } from '../../platform/pdfRenderer';
 import { zorModalManager } from '../../services/zorModalManager';
-import { FakePdfRenderer, letterPages, type FakeDocumentSpec } from '../../testing/fakePdfRenderer';
+import { FakePdfRenderer, letterPages, type FakeDocumentPlan } from '../../testing/fakePdfRenderer';
 import type { ScrollPosition, ZoomScrollHandle } from '../zorZoomScroll/scrollTypes';
 import { zorScrollHandles } from '../zorZoomScroll/zorScrollHandles';
 import type { PdfDocInfo } from './pdfViewerTypes';
@@ -90,8 +90,8 @@ async function settle(fixture: ComponentFixture<Host>): Promise<void> {
   fixture.detectChanges();
 }
 
-async function open(spec: FakeDocumentSpec, url = blobUrl('a')) {
-  renderer.spec = spec;
+async function open(plan: FakeDocumentPlan, url = blobUrl('a')) {
+  renderer.plan = plan;
   answers.set(url, `%PDF-${url}`);
   const fixture = TestBed.createComponent(Host);
   const host = fixture.componentInstance;
@@ -269,7 +269,7 @@ describe('zorPdfViewer loads', () => {
   it('a new URL resets the zoom, empties the container and reports the new document', async () => {
     const { fixture, host, el } = await open({ pages: letterPages(2) });
     zoomTo.mockClear();
-    renderer.spec = { pages: letterPages(5), holdDecoding: true };
+    renderer.plan = { pages: letterPages(5), holdDecoding: true };
     answers.set(blobUrl('b'), '%PDF-b');
     host.url.set(blobUrl('b'));
     fixture.detectChanges();
@@ -294,7 +294,7 @@ describe('zorPdfViewer loads', () => {
   });
 
   it('A, then B while A is decoding: A is destroyed when it arrives and never shown', async () => {
-    renderer.spec = { pages: letterPages(1), holdDecoding: true };
+    renderer.plan = { pages: letterPages(1), holdDecoding: true };
     answers.set(blobUrl('a'), '%PDF-a').set(blobUrl('b'), '%PDF-b');
     const fixture = TestBed.createComponent(Host);
     const host = fixture.componentInstance;
@@ -320,7 +320,7 @@ describe('zorPdfViewer loads', () => {
     ['the URL emptied while fetching', 'hang' as const, 'empty'],
     ['the URL emptied while decoding', '%PDF-a', 'empty'],
   ])('%s is silent and ends the work', async (_case, answer, end) => {
-    renderer.spec = { pages: letterPages(1), holdDecoding: true };
+    renderer.plan = { pages: letterPages(1), holdDecoding: true };
     answers.set(blobUrl('a'), answer);
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.url.set(blobUrl('a'));
@@ -389,7 +389,7 @@ describe('zorPdfViewer failures', () => {
   });
 
   it('gives up when the document and its first page are not there in time', async () => {
-    renderer.spec = { pages: letterPages(1), holdDecoding: true };
+    renderer.plan = { pages: letterPages(1), holdDecoding: true };
     answers.set(blobUrl('a'), '%PDF-a');
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.url.set(blobUrl('a'));

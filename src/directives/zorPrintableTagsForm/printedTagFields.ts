@@ -11,23 +11,44 @@ abstract class PrintedTagField extends FormFieldRendererBase {
   }
 }
 
+/**
+ * The read-only text box of userInitial, signatureText, username and signature (one template): a tap
+ * runs the tag's `onClick`, unless the field says otherwise; a signed signature shows its image.
+ */
+abstract class ReadonlyTagField extends PrintedTagField {
+  protected tapped(event: Event): void {
+    this.clicked(event);
+  }
+
+  /** The image shown in place of the box; none but for a signed signature. */
+  protected signedImage(): string | null {
+    return null;
+  }
+}
+
 /** userInitial and signatureText: a tap runs the tag's `onClick` with the tap. */
-@Component({ selector: 'zor-tag-tap-field', templateUrl: './tapTagField.html' })
-export class TapTagField extends PrintedTagField {}
+@Component({ selector: 'zor-tag-tap-field', templateUrl: './readonlyTagField.html' })
+export class TapTagField extends ReadonlyTagField {}
 
 /** username: read-only, nothing on a tap. */
-@Component({ selector: 'zor-tag-name-field', templateUrl: './nameTagField.html' })
-export class NameTagField extends PrintedTagField {}
+@Component({ selector: 'zor-tag-name-field', templateUrl: './readonlyTagField.html' })
+export class NameTagField extends ReadonlyTagField {
+  protected override tapped(_event: Event): void {
+    // a name is filled, never asked for
+  }
+}
 
 /** signature: a read-only box until signed, then the signature image. */
-@Component({
-  selector: 'zor-tag-signature-field',
-  templateUrl: './signatureTagField.html',
-})
-export class SignatureTagField extends PrintedTagField {
+@Component({ selector: 'zor-tag-signature-field', templateUrl: './readonlyTagField.html' })
+export class SignatureTagField extends ReadonlyTagField {
   protected isSigned(): boolean {
     const value = this.field().value;
     return value !== null && value !== undefined && value !== '' && value !== false;
+  }
+
+  protected override signedImage(): string | null {
+    const image = this.tag().ui?.signImage;
+    return this.isSigned() && image ? image : null;
   }
 }
 
