@@ -55,9 +55,12 @@ test.describe('the document viewer', () => {
     await expect(viewer(page).getByTestId('viewer-document')).toHaveAttribute('data-pages-drawn', /^[1-9]/);
     for (const action of ['viewer-sign', 'viewer-delegate', 'viewer-reject']) await expect(footer.getByTestId(action)).toBeEnabled();
     await expect(footer.getByTestId('viewer-review')).toHaveCount(0);
-    // signing comes with its own screens; until then the button says so
+    // Sign lays the user's tags over the pages and starts the walk through them
     await footer.getByTestId('viewer-sign').click();
-    await expect(page.locator('ion-toast')).toContainText('Not available yet');
+    await expect(footer).toHaveAttribute('data-mode', 'signActionStarted');
+    await expect(viewer(page).locator('[data-uuid]').first()).toBeVisible();
+    await footer.getByTestId('viewer-walk-cancel').click();
+    await expect(footer).toHaveAttribute('data-mode', 'default');
     expect(appErrors(pageErrors)).toEqual([]);
   });
 

@@ -18,10 +18,18 @@ export class EpakViewerModel {
 
   /** The committed and the working copy become two independent copies of the record. */
   setData(record: EpakRecord): void {
-    this.origData = deepCopy(record);
-    this.data = deepCopy(record);
+    this.commit(record);
     this.serverTags.clear();
     for (const document of record.documentInfos ?? []) this.serverTags.set(document.id, deepCopy(document.docTagsInfo?.tagDetailsList ?? []));
+  }
+
+  /**
+   * The committed and the working copy become two copies of the record, which is a later state of the
+   * same opening: each document's tags as the server sent them stay.
+   */
+  commit(record: EpakRecord): void {
+    this.origData = deepCopy(record);
+    this.data = deepCopy(record);
   }
 
   /** Drops every uncommitted change: the working copy is taken afresh from the committed one. */

@@ -4,6 +4,8 @@ import type { ReasonRecord, SigningPolicyRecord, SigningPolicySettings } from '.
 import type { TagRecord } from '../libs/internal/tags';
 import type { DocumentRecord } from '../services/epakTypes';
 import type { EpakViewerModel } from './EpakViewerModel';
+import type { KeptDoneTags } from './signRequest';
+import type { WalkTag } from './tagWalk';
 import { VIEW_MODES, type ViewMode } from './epakGlobals';
 import { infoTagRows, type ActionState, type FooterMessage, type InfoTagRow } from './viewerRules';
 
@@ -48,8 +50,13 @@ export abstract class ViewerScreenState {
   readonly minInput = 2;
   /** Tag uuid to the tag as loaded and its document, for the save on blur. */
   readonly savedTagValues = new Map<string, { tag: TagRecord; documentId: string }>();
-  /** The done tags of the opened document, sent along with a signature. */
-  doneTags: TagRecord[] = [];
+  /** The done tags of the opened document, sent along with its signature. */
+  doneTags: KeptDoneTags | null = null;
+  /** The tags of the walk, numbered from 1. */
+  filteredTags: WalkTag[] = [];
+  /** The review dialog's loader. */
+  isProcessing = false;
+  agreedToTnC = false;
   tagScrollState = { prev: -1, current: 0, next: 0 };
   errorMessage = '';
   userAction: unknown = null;
@@ -61,7 +68,7 @@ export abstract class ViewerScreenState {
   /** Pages the document view has drawn since the document opened (its element shows it as data-pages-drawn). */
   pagesDrawn = 0;
   /** The user as the tags form's signer; one object, so the form sees a change only for another user. */
-  signer: { uuid?: string; firstName?: string; middleName?: string | null; lastName?: string } = {};
+  signer: { uuid?: string; firstName?: string; middleName?: string | null; lastName?: string; type?: unknown } = {};
   /** Filled by the document view with its `resizeDoc` and `scrollToTop`. */
   docViewer: DocViewerInstance = {};
 

@@ -173,8 +173,9 @@ describe('the viewer opening', () => {
     const screen = await t.start();
     expect(t.epaks.getEpaksByFolder).toHaveBeenCalledWith(expect.objectContaining({ pg: 1, role: 'Signer', status: 'Pending', sort: 'DESC', sortColumn: 'modifiedOn' }));
     expect(screen.selectedDocument?.id).toBe('d2');
-    // the sign action is not built yet: its start says so
-    expect(t.toasts.show).toHaveBeenCalledWith('Not available yet');
+    // the sign action starts by itself: the tags form covers the pages for the walk
+    expect(screen.viewMode).toBe('signActionStarted');
+    expect(screen.showTags).toBe(true);
   });
 
   it('holds the actions of a document whose offline edit waits, and only of that one', async () => {
@@ -266,7 +267,7 @@ describe('the passcode screen over the viewer', () => {
     expect(again.polSettings).toEqual({ ssoAuth: false });
     // prepared again from the tags as the server sent them: the done one is still known
     expect(again.selectedTags.map((t) => [t.uuid, t.value])).toEqual([['t-sig', null], ['t-name', 'Sam Signer']]);
-    expect(again.doneTags.map((t) => t.uuid)).toEqual(['t-done']);
+    expect(again.doneTags?.tags.map((t) => t.uuid)).toEqual(['t-done']);
   });
 
   it('keeps a REVIEW state as it was', async () => {

@@ -33,17 +33,18 @@ import type { DocumentRecord, EpakRecord } from '../services/epakTypes';
 import { ToastService, type ToastHandle } from '../services/toastService';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorModalManager } from '../services/zorModalManager';
-import { zorSignatureService } from '../services/zorSignatureService';
 import { epakGlobals } from './epakGlobals';
 import { epakModel } from './epakModel';
 import { ViewerDialogs, type ViewerDialogName } from './ViewerDialogs';
 import { ViewerLoads } from './ViewerLoads';
 import { ViewerScreenState } from './ViewerScreenState';
+import { ViewerSignature } from './ViewerSignature';
+import { ViewerSignFlow, type ActionForm } from './ViewerSignFlow';
+import type { SignAction } from './signRequest';
+import { dialogKeyOf } from './signPolicies';
+import type { TagRecord } from '../libs/internal/tags';
 import { viewerParams, type ViewerParams } from './viewerParams';
-import { chooseDocument, clearCompositeSignature, currentAction, dialogKeyOf, evaluateViewMode, isPlainReject, needsSignTags, prepareUserTags } from './viewerRules';
-
-export const SIGNATURE_URL_PREFIX = 'data:image/png;base64,';
-export const SIGNATURE_SAVED_POPUP_MS = 1500;
+import { chooseDocument, clearCompositeSignature, currentAction, evaluateViewMode, isPlainReject, needsSignTags, prepareUserTags } from './viewerRules';
 
 /**
  * The viewer of an Inbox ePak: decides whether its stored PDFs are current, opens the first document
@@ -65,7 +66,6 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly epaks = inject(zorEpaksFacade);
   private readonly loads = inject(ViewerLoads);
   private readonly support = inject(epaksUtil);
-  private readonly signatures = inject(zorSignatureService);
   private readonly policies = inject(SigningPoliciesFacade);
   private readonly reasonsFacade = inject(ReasonsFacade);
   private readonly users = inject(LoggedInUserManager);
@@ -80,21 +80,31 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly log = inject(Logger);
   private readonly dialogs = new ViewerDialogs(this.modals, this.log);
   private readonly timers = new ScreenTimers();
+  private readonly flow = new ViewerSignFlow(this, this.timers);
+  private readonly signature = new ViewerSignature(this);
   private readonly unsubscribe: (() => void)[] = [];
   private readonly shownToasts: Promise<ToastHandle>[] = [];
   private params: ViewerParams = viewerParams({});
   /** Serves the first opening only: later swipes and next documents open what they name. */
   private docIndex: number | null = null;
   private openings = 0;
-  private destroyed = false;
+  destroyed = false;
 
   constructor() {
     super();
     addIcons({ close });
   }
 
-  private get userId(): string {
+  get userId(): string {
     return String(this.users.instance.userInfo.uuid ?? '');
+  }
+
+  get userType(): unknown {
+    return this.users.instance.userInfo.type;
+  }
+
+  get epakId(): string {
+    return this.params.epakId ?? '';
   }
 
   private get fullName(): string {
@@ -106,9 +116,9 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     this.params = viewerParams(this.transition?.params() ?? this.$state.params);
     this.docIndex = this.params.docIndex;
     const user = this.users.instance.userInfo;
-    this.signer = { uuid: user.uuid, firstName: user.firstName, middleName: user.middleName, lastName: user.lastName };
+    this.signer = { uuid: user.uuid, firstName: user.firstName, middleName: user.middleName, lastName: user.lastName, type: user.type };
     this.unsubscribe.push(
-      this.events.on('signature:configure', () => this.configureSignature()),
+      this.events.on('signature:configure', () => this.signature.configure()),
       // before the views change, while this screen still stands
       this.transitions.onSuccess(
         { from: (state?: StateObject) => !!state?.name.startsWith(STATES.inboxItem), to: (state?: StateObject) => !!state?.name.includes('passcode') },
@@ -124,6 +134,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     for (const off of this.unsubscribe.splice(0)) off();
     this.timers.clear();
     this.setUrl('');
+    this.flow.core.dropSsoState();
     void this.dialogs.removeAll();
     for (const shown of this.shownToasts.splice(0)) void shown.then((handle) => this.toasts.dismiss(handle), () => undefined);
   }
@@ -134,9 +145,9 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     this.isLoading = true;
     this.tagScrollState = { prev: -1, current: 0, next: 0 };
     void this.loadRejectReasons();
-    void this.loadSignature();
+    void this.signature.load();
     const model = this.model;
-    if (!model) return this.leave();
+    if (!model) return this.leaveToInbox();
     const resuming = this.flags.persistData && model.data !== null;
     this.flags.persistData = false;
     if (resuming) {
@@ -149,7 +160,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     const inbox = this.appState.folderInfo.inbox;
     const reply = await this.epaks.getEpaksByFolder({ pg: 1, pgsize: inbox.pageSize, role: inbox.role, status: inbox.status, sort: 'DESC', sortColumn: 'modifiedOn' });
     const found = reply.data.find((epak) => epak.ePakId === this.params.epakId);
-    if (!found) return this.leave();
+    if (!found) return this.leaveToInbox();
     return this.acceptRecord(found);
   }
 
@@ -159,7 +170,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     this.polSettings = policies.find((policy) => policy.description === record.epakInfo?.signingPolicy)?.settings ?? {};
     if (!this.support.isEpakSupported(record, this.polSettings, this.userId)) {
       void this.toasts.show(this.text('featureUnavailable'));
-      return this.leave();
+      return this.leaveToInbox();
     }
     this.model.setData(record);
     this.model.savedEpak = deepCopy(record);
@@ -168,19 +179,19 @@ export class documentviewerController extends ViewerScreenState implements OnIni
 
   applyPolicy(): void {
     const data = this.model?.data;
-    if (!data) return this.leave();
+    if (!data) return this.leaveToInbox();
     this.action = data.epakInfo?.currentWorkflowStateAction ?? '';
     this.signingPolicy = data.workflowInfo?.signingPolicy ?? '';
     const userType = this.users.instance.userInfo.type;
     if (!this.signingPolicy) {
       this.isLoading = false;
       const shown = this.toasts.show(this.text('signingPolicyUnavailable'));
-      void shown.then((handle) => handle.element.onDidDismiss()).then(() => this.leave(), () => this.leave());
+      void shown.then((handle) => handle.element.onDidDismiss()).then(() => this.leaveToInbox(), () => this.leaveToInbox());
       return;
     }
     this.plainReject = isPlainReject(this.signingPolicy, this.polSettings, userType);
     void this.loadDocuments();
-    void this.dialogs.create(dialogKeyOf(this.signingPolicy, this.polSettings, userType), this);
+    void this.dialogs.create(dialogKeyOf(this.signingPolicy, this.polSettings, userType) ?? this.signingPolicy, this);
   }
 
   /** The PDF freshness decision and the loads the document choice waits for. */
@@ -238,7 +249,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     if (choice.progressStarted) this.progressStarted = true;
     if (choice.index === null) {
       this.setUrl('');
-      return this.leave();
+      return this.leaveToInbox();
     }
     void this.openDocument(model.data.documentInfos[choice.index] ?? null, choice.index);
   }
@@ -252,6 +263,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     this.docIndex = null;
     const opening = ++this.openings;
     this.reset();
+    this.doneTags = null;
     const selected = model.data.documentInfos[at] ?? null;
     this.selectedDocument = selected;
     this.allowEdit = selected?.allowEdit === true;
@@ -278,6 +290,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     if (opening !== this.openings) return;
     this.isLoading = false;
     this.lockSwipe = false;
+    this.flow.core.settled();
   }
 
   /** Sets the footer of the document; true when the user may act on it. */
@@ -302,7 +315,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     if (opening !== this.openings || this.destroyed) return;
     const source = { ...document, docTagsInfo: { tagDetailsList: model.serverTags.get(document.id) ?? [] } };
     const prepared = prepareUserTags(this.tagModel, source, this.userId, model.data.workflowInfo?.currentWorkflowStateOrderId, this.fullName, reasons);
-    this.doneTags = prepared.done;
+    this.doneTags = { documentId: document.id, tags: prepared.done };
     const at = this.selectedDocIndex.index;
     const committed = model.origData?.documentInfos[at];
     if (committed) committed.docTagsInfo = { ...committed.docTagsInfo, tagDetailsList: prepared.printable };
@@ -360,13 +373,21 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     });
   }
 
-  // The sign, review, delegate and reject actions are not in this build yet: each says so.
-  readonly signAction = (): void => this.notAvailableYet();
-  readonly reviewAction = (): void => this.notAvailableYet();
-  readonly delegateAction = (): void => this.notAvailableYet();
-  readonly rejectAction = (): void => this.notAvailableYet();
-  readonly submitData = (): void => this.notAvailableYet();
-  readonly onTagBlur = (): void => this.notAvailableYet();
+  // The sign and review road (the footer's Sign and the walk, the dialogs' submits and cancels).
+  readonly signAction = (): void => this.flow.signAction();
+  readonly goToNextTag = (): void => this.flow.goToNextTag();
+  readonly goToPreviousTag = (): void => this.flow.goToPreviousTag();
+  readonly submitData = (): void => this.flow.submitData();
+  readonly applyEsign = (form: ActionForm, event?: Event): Promise<void> => this.flow.applyEsign(form, event);
+  readonly signEpak = (action: SignAction, comment?: string | null, reason?: string | null, form?: ActionForm | null): Promise<void> =>
+    this.flow.signEpak(action, comment, reason, form);
+  readonly reviewAction = (comment: string): void => this.flow.reviewAction(comment);
+  readonly cancelAction = (dialog: ViewerDialogName, form?: ActionForm | null): void => this.flow.cancelAction(dialog, form);
+  readonly onTagBlur = (tag: TagRecord): void => void this.flow.onTagBlur(tag);
+
+  // Delegation and rejection are not in this build yet: each says so.
+  readonly delegateAction = (): void => this.showToast('notAvailableYetMsg');
+  readonly rejectAction = (): void => this.showToast('notAvailableYetMsg');
 
   openModal(dialog: ViewerDialogName): Promise<void> {
     this.showButton = false;
@@ -378,23 +399,8 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   }
 
   /** The style chooser's answer: saved on the server, then read again for the tags. */
-  async saveSignature(data: unknown): Promise<void> {
-    this.isLoading = true;
-    void this.closeModal('signatureConfigModal');
-    const result = await this.signatures.saveUserSignature(data as never, this.userId);
-    if (result && typeof result === 'object') {
-      void this.modals.showSuccessNotification(this.text('signatureSavedSuccessImg'), SIGNATURE_SAVED_POPUP_MS);
-      await this.loadSignature();
-    } else {
-      void this.modals.showAlert('errorMsg', 'savingSignatureFailed');
-      this.reset();
-    }
-    this.isLoading = false;
-  }
-
-  private configureSignature(): void {
-    this.zorPreconfiguredSign = true;
-    this.openModal('signatureConfigModal').catch((err: unknown) => this.log.error('Unable to open the signature dialog ::', err));
+  saveSignature(data: unknown): Promise<void> {
+    return this.signature.save(data);
   }
 
   /** The passcode screen covers the viewer: a signature in progress is dropped, the model is kept. */
@@ -408,20 +414,11 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     this.reject.reason = this.reasons[0]?.reason ?? '';
   }
 
-  private async loadSignature(): Promise<void> {
-    try {
-      const read = await this.signatures.getSignature(this.userId);
-      this.signatureImg = SIGNATURE_URL_PREFIX + read.userInfo.signature;
-    } catch {
-      this.signatureImg = null;
-    }
+  showToast(key: string): void {
+    this.shownToasts.push(this.toasts.show(this.text(key)));
   }
 
-  private notAvailableYet(): void {
-    this.shownToasts.push(this.toasts.show(this.text('notAvailableYetMsg')));
-  }
-
-  private leave(): void {
+  leaveToInbox(): void {
     this.isLoading = false;
     if (!this.destroyed) setTimeout(() => void this.$state.go(STATES.inbox), 0);
   }

@@ -1,0 +1,241 @@
+// The action core shared by signatures, reviews and rejections: the request, stored in the Outbox and
+// replayed at once (or sent at once when it carries an authorisation), the working copy marked, the
+// cached Inbox patched, the success pop-up and the next document.
+
+import { inject } from '@angular/core';
+import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { Logger } from '../common/logger/Logger';
+import { isRecord } from '../common/values';
+import { deepCopy } from '../libs/internal/deepCopy';
+import { KeyValueStores } from '../platform/keyValueStore';
+import type { EpakRecord } from '../services/epakTypes';
+import { InboxCache, type InboxAction } from '../services/inboxCache';
+import { syncData } from '../services/syncData';
+import { zorAjax } from '../services/zorAjax';
+import { zorData } from '../services/zorData';
+import { zorEpaksFacade } from '../services/zorEpaksFacade';
+import { zorModalManager } from '../services/zorModalManager';
+import type { ViewerDialogName } from './ViewerDialogs';
+import type { ViewerScreenState } from './ViewerScreenState';
+import { deliveryOf, dialogKeyOf } from './signPolicies';
+import { buildSignRequest, markActed, signQueueArgs, type SignAction, type SignAuthParams, type SignRequest } from './signRequest';
+import type { WalkTag } from './tagWalk';
+
+/** The form state a dialog hands over with its submit. */
+export interface ActionForm {
+  submitted: boolean;
+  readonly invalid: boolean;
+  setPristine(): void;
+}
+
+/** What the sign road needs of the viewer beyond its fields. */
+export interface SignFlowScreen extends ViewerScreenState {
+  readonly userId: string;
+  readonly userType: unknown;
+  /** The route's ePak id. */
+  readonly epakId: string;
+  readonly destroyed: boolean;
+  filteredTags: WalkTag[];
+  isProcessing: boolean;
+  agreedToTnC: boolean;
+  openModal(dialog: ViewerDialogName): Promise<void>;
+  closeModal(dialog: ViewerDialogName): Promise<void>;
+  /** Opens the next document that waits for the user, or leaves when none does. */
+  chooseDocument(): void;
+  leaveToInbox(): void;
+  /** A toast of the bundle text `key`, dismissed when the screen goes. */
+  showToast(key: string): void;
+}
+
+/** Persistent store keys of the single-sign-on road. */
+export const SSO_KEYS = { eSignData: 'eSignData', token: 'ssoSignAuthToken', ts: 'ssoAuthTS' } as const;
+
+/** How long the success pop-up stays. */
+export const ACTION_POPUP_MS = 500;
+
+const SUCCESS = 1;
+
+export class ViewerActionCore {
+  private readonly data = inject(zorData);
+  private readonly sync = inject(syncData);
+  private readonly ajax = inject(zorAjax);
+  private readonly epaks = inject(zorEpaksFacade);
+  private readonly inbox = inject(InboxCache);
+  private readonly stores = inject(KeyValueStores);
+  private readonly modals = inject(zorModalManager);
+  private readonly log = inject(Logger);
+  /** An action is under way: from a dialog's submit until the next document shows or it failed. */
+  acting = false;
+
+  constructor(private readonly screen: SignFlowScreen) {}
+
+  /** The action's dialog goes, then the request. */
+  async signEpak(action: SignAction, comment?: string | null, reason?: string | null): Promise<void> {
+    const screen = this.screen;
+    screen.showButton = true;
+    if (action === CONSTANTS.DOCUMENT_STATUS.REJECT) {
+      void screen.closeModal('rejectModal');
+      screen.showButton = false;
+    } else if (action === CONSTANTS.DOCUMENT_STATUS.REVIEW) {
+      void screen.closeModal('reviewModal');
+      screen.isProcessing = false;
+      screen.showButton = false;
+    } else if (screen.signingPolicy !== CONSTANTS.POLICY_TYPE.AADHAAR) {
+      void screen.closeModal('signModal');
+    }
+    const model = screen.model;
+    const document = screen.selectedDocument;
+    if (!model?.data || !document) {
+      this.acting = false;
+      return;
+    }
+    const request = buildSignRequest({
+      action,
+      comment,
+      reason,
+      epak: model.data,
+      document,
+      doneTags: screen.doneTags,
+    });
+    await this.submitAction(request);
+  }
+
+  /** Stores (or sends) the request, then marks the working copy and patches the Inbox. */
+  async submitAction(request: SignRequest): Promise<void> {
+    const screen = this.screen;
+    const model = screen.model;
+    const document = screen.selectedDocument;
+    if (!model?.data || !model.savedEpak || !document) return this.fail(null);
+    screen.isLoading = true;
+    screen.lockSwipe = true;
+    const auth = this.takeSsoAuthorisation(model.data.ePakId);
+    if (auth === 'refused') {
+      screen.showToast('unauthorizedAccess');
+      this.acting = false;
+      screen.leaveToInbox();
+      return;
+    }
+    if (auth) request.signAuthParams = auth;
+    const key = dialogKeyOf(screen.signingPolicy, screen.polSettings, screen.userType);
+    const direct = !key || deliveryOf(key, request) === 'direct';
+    let replayed: boolean;
+    if (direct) {
+      const sent = await this.sendAtOnce(request, document.id, model.data.ePakId);
+      if (!sent) return this.fail('The action could not be sent');
+      this.markWorkingCopy(request, document.id);
+      replayed = true;
+    } else {
+      try {
+        await this.data.addToQueue(...signQueueArgs(request, model.savedEpak, document));
+      } catch (failure) {
+        return this.fail('Unable to store the action in the Outbox', failure);
+      }
+      this.markWorkingCopy(request, document.id);
+      const results = await this.sync.exec().catch((failure: unknown) => {
+        this.log.warn('The replay after the action failed ::', failure);
+        return null;
+      });
+      replayed = Array.isArray(results) && results.includes('exec:complete');
+    }
+    if (screen.destroyed) return;
+    if (request.action === CONSTANTS.DOCUMENT_STATUS.SIGN && replayed) this.keepActivities(document.id);
+    await this.patchCachedInbox(request.action);
+  }
+
+  /** The committed copy takes the working copy; each document's tags as the server sent them stay. */
+  commitWorkingCopy(): void {
+    const model = this.screen.model;
+    if (!model?.data) return;
+    model.commit(model.data);
+    this.reselect();
+  }
+
+  /** The single-sign-on state in the store goes: the pending ePak, the token and its time stamp. */
+  dropSsoState(): void {
+    const persistent = this.stores.persistent;
+    for (const key of Object.values(SSO_KEYS)) persistent.remove(key);
+  }
+
+  /** The next document has opened (or the viewer left): the action is over. */
+  settled(): void {
+    this.acting = false;
+  }
+
+  /**
+   * After a re-authentication for this ePak its token goes with the request (once), or the request
+   * is refused when the token is missing. A pending ePak of another ePak is dropped and not used.
+   */
+  private takeSsoAuthorisation(ePakId: string): SignAuthParams | 'refused' | null {
+    const persistent = this.stores.persistent;
+    const pending = persistent.get<{ data?: { ePakId?: unknown } }>(SSO_KEYS.eSignData);
+    const pendingId = isRecord(pending) && isRecord(pending.data) ? pending.data.ePakId : undefined;
+    persistent.remove(SSO_KEYS.eSignData);
+    if (typeof pendingId !== 'string' || pendingId === '' || pendingId !== ePakId) return null;
+    const token = persistent.get<string>(SSO_KEYS.token);
+    const ts = persistent.get<string | number>(SSO_KEYS.ts);
+    persistent.remove(SSO_KEYS.token);
+    persistent.remove(SSO_KEYS.ts);
+    if (typeof token !== 'string' || token === '' || ts === undefined || ts === null || ts === '') return 'refused';
+    return { signAuthToken: token, ts };
+  }
+
+  /** One "sign" call now, never queued; true on the server's success code. */
+  private async sendAtOnce(request: SignRequest, documentId: string, ePakId: string): Promise<boolean> {
+    // the stored PDF is the unsigned one: the next opening downloads the signed version
+    await this.epaks.removeDocumentBlob({ id: documentId }).catch(() => undefined);
+    try {
+      const reply = await this.ajax.getAjax('sign', null, null, request, { ePakId, documentId });
+      return isRecord(reply.data) && reply.data['code'] === SUCCESS;
+    } catch {
+      return false;
+    }
+  }
+
+  private markWorkingCopy(request: SignRequest, documentId: string): void {
+    const model = this.screen.model;
+    if (!model?.data) return;
+    this.screen.progressStarted = true;
+    model.commit(markActed(model.data, documentId, request, this.screen.userId));
+    this.reselect();
+  }
+
+  /** The replay sent the signature: the ePak of later requests carries the marked activities. */
+  private keepActivities(documentId: string): void {
+    const model = this.screen.model;
+    const marked = model?.data?.documentInfos.find((doc) => doc.id === documentId);
+    const saved = model?.savedEpak?.documentInfos.find((doc) => doc.id === documentId);
+    if (marked && saved) saved.signerActivites = deepCopy(marked.signerActivites);
+  }
+
+  /** The cached Inbox shows the action, the pop-up, then the next document or the Inbox. */
+  private async patchCachedInbox(action: SignAction): Promise<void> {
+    const screen = this.screen;
+    const epak = screen.model?.data as EpakRecord | null | undefined;
+    if (epak) await this.inbox.patchAfterAction(epak, action as InboxAction);
+    screen.isLoading = false;
+    if (screen.destroyed) return;
+    await this.modals.showSuccessNotification(`Document ${action.toLowerCase()}`, ACTION_POPUP_MS);
+    if (screen.destroyed) return;
+    if (action === CONSTANTS.DOCUMENT_STATUS.SIGN || action === CONSTANTS.DOCUMENT_STATUS.REVIEW) screen.chooseDocument();
+    else screen.leaveToInbox();
+  }
+
+  /** Nothing was stored or sent: said so, the filled values dropped, the user may start again. */
+  private fail(message: string | null, failure?: unknown): void {
+    const screen = this.screen;
+    if (message) this.log.error(`${message} ::`, failure ?? '');
+    this.dropSsoState();
+    this.acting = false;
+    if (screen.destroyed) return;
+    screen.isLoading = false;
+    screen.reset();
+    void this.modals.showAlert('errorMsg', 'actionSendFailed');
+  }
+
+  /** The selected document of the new working copy. */
+  private reselect(): void {
+    const screen = this.screen;
+    const data = screen.model?.data;
+    if (data) screen.selectedDocument = data.documentInfos[screen.selectedDocIndex.index] ?? null;
+  }
+}
