@@ -17,7 +17,6 @@ let nextId = 0;
         class="zor-consent-check"
         data-testid="consent-checkbox"
         [checked]="checked()"
-        [disabled]="disabled()"
         [attr.aria-labelledby]="textId"
         (ionChange)="checked.set($any($event).detail.checked === true)"
       ></ion-checkbox>
@@ -41,6 +40,5 @@ export class SignConsentBox {
   readonly checked = model(false);
   /** Bundle key of the error to show, or empty. */
   readonly error = input('');
-  readonly disabled = input(false);
   protected readonly textId = `zor-consent-text-${++nextId}`;
 }

@@ -48,10 +48,6 @@ export class zorsignmodalesign {
   protected readonly maxComment = SIGN_COMMENT_MAX;
   readonly form = new SignDialogForm(() => signFormErrors(this.scope, ESIGN_RULES));
 
-  protected get busy(): boolean {
-    return this.scope.showButton;
-  }
-
   protected setUserName(value: string | null | undefined): void {
     this.scope.sign.userName = value ?? '';
   }
