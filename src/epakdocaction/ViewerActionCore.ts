@@ -137,7 +137,7 @@ export class ViewerActionCore {
       });
       replayed = Array.isArray(results) && results.includes('exec:complete');
     }
-    if (screen.destroyed) return;
+    // the action is stored or sent: the lists show it even when the viewer has gone meanwhile
     if (request.action === CONSTANTS.DOCUMENT_STATUS.SIGN && replayed) this.keepActivities(document.id);
     await this.patchCachedInbox(request.action);
   }
