@@ -193,6 +193,53 @@ describe('the walk', () => {
     expect(t.modals.showModal).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['while the zoom is reset', 'QUICKSIGN', 2, false],
+    ['while the server is asked', 'ESIGNATURE_SSO', 1, true],
+  ] as const)('a second tap on Sign %s starts no second walk', async (_case, key, zoom, online) => {
+    const epak = walkEpak();
+    epak.workflowInfo.signingPolicy = waitingEpak(key).workflowInfo.signingPolicy;
+    epak.epakInfo.signingPolicy = waitingEpak(key).epakInfo.signingPolicy;
+    const t = await setupSign({ key, epak, online });
+    let answer: () => void = () => undefined;
+    t.session.checkSession.mockImplementation(() => new Promise((resolve) => (answer = () => resolve({ data: { code: 1 } } as never))));
+    const resizeDoc = vi.fn();
+    t.screen.docViewer.resizeDoc = resizeDoc;
+    t.screen.getZoomFactor(zoom);
+    const scrolled: unknown[] = [];
+    TestBed.inject(EventBus).on('scroll:tag', (target) => void scrolled.push(target));
+
+    t.screen.signAction();
+    await tick(200);
+    t.screen.signAction();
+    await tick(200);
+    answer();
+    await tick(3000);
+
+    expect(resizeDoc).toHaveBeenCalledTimes(zoom > 1 ? 1 : 0);
+    expect(t.session.checkSession).toHaveBeenCalledTimes(online ? 1 : 0);
+    expect(scrolled).toEqual([{ id: 1, uuid: 't-sig' }]);
+    expect(t.screen.tagScrollState.current).toBe(0);
+  });
+
+  it('Cancel before the first step, then Sign again: the walk steps once, 1000 ms after the new Sign', async () => {
+    const t = await setupSign({ epak: walkEpak() });
+    const scrolled: unknown[] = [];
+    TestBed.inject(EventBus).on('scroll:tag', (target) => void scrolled.push(target));
+
+    t.screen.signAction();
+    await tick(500);
+    t.screen.reset();
+    await tick(100);
+    t.screen.signAction();
+    await tick(999);
+    expect(scrolled).toEqual([]);
+    await tick(1);
+    expect(scrolled).toEqual([{ id: 1, uuid: 't-sig' }]);
+    await tick(2000);
+    expect(scrolled).toEqual([{ id: 1, uuid: 't-sig' }]);
+  });
+
   it("a dialog's Cancel drops the filled values and ends the sign start; Sign works again", async () => {
     const t = await setupSign({ epak: walkEpak() });
     t.screen.signAction();
