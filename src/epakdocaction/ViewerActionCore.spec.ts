@@ -207,6 +207,8 @@ describe('a request that is neither stored nor sent', () => {
 
     expectLogged('error', 'The action could not be sent');
     expect(t.signCalls()).toHaveLength(1);
+    // the stored PDF stays for reading offline
+    expect(t.epaks.removeDocumentBlob).not.toHaveBeenCalled();
     await expectUndone(t);
   });
 });

@@ -181,14 +181,17 @@ export class ViewerActionCore {
 
   /** One "sign" call now, never queued; true on the server's success code. */
   private async sendAtOnce(request: SignRequest, documentId: string, ePakId: string): Promise<boolean> {
-    // the stored PDF is the unsigned one: the next opening downloads the signed version
-    await this.epaks.removeDocumentBlob({ id: documentId }).catch(() => undefined);
+    let sent: boolean;
     try {
       const reply = await this.ajax.getAjax('sign', null, null, request, { ePakId, documentId });
-      return isRecord(reply.data) && reply.data['code'] === SUCCESS;
+      sent = isRecord(reply.data) && reply.data['code'] === SUCCESS;
     } catch {
-      return false;
+      sent = false;
     }
+    // once signed, the stored PDF is the unsigned one: the next opening downloads the signed version;
+    // after a failure it stays for reading offline
+    if (sent) await this.epaks.removeDocumentBlob({ id: documentId }).catch(() => undefined);
+    return sent;
   }
 
   private markWorkingCopy(request: SignRequest, documentId: string): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../common/eventBus';
 import { appGlobals } from '../libs/companion/appGlobals';
+import type { HttpReply } from '../libs/internal';
 import type { EpakRecord } from '../services/epakTypes';
 import { expectLogged } from '../testing/logCapture';
 import { ME, MY_EMAIL, MY_NAME, MY_PASSWORD, form, setupSign, tick, waitingEpak, type SignFixture } from '../testing/viewerSignFixture';
@@ -288,6 +289,32 @@ describe('the e-sign dialog', () => {
     expect(await t.queued()).toHaveLength(1);
   });
 
+  it('a Cancel while the credentials are checked: nothing is signed, and a later try works', async () => {
+    const t = await setupSign({ key: 'ESIGNATURE', online: true });
+    await startSign(t);
+    let answer: (value: HttpReply) => void = () => undefined;
+    const server = t.ajax.getAjax.getMockImplementation()!;
+    t.ajax.getAjax.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    Object.assign(t.screen.sign, { userName: MY_NAME, password: MY_PASSWORD });
+
+    const check = t.screen.applyEsign(form());
+    await tick(0);
+    t.screen.cancelAction('signModal', form());
+    answer(await server('authenticate', { username: MY_NAME, password: MY_PASSWORD }));
+    void check;
+    await tick(1000);
+
+    expect(await t.queued()).toEqual([]);
+    expect(t.modals.showSuccessNotification).not.toHaveBeenCalled();
+    expect([t.screen.viewMode, t.screen.showButton]).toEqual(['default', false]);
+
+    await startSign(t);
+    Object.assign(t.screen.sign, { userName: MY_NAME, password: MY_PASSWORD });
+    const again = t.screen.applyEsign(form());
+    await untilSettled(t, again);
+    expect(await t.queued()).toHaveLength(1);
+  });
+
   it('an invalid form is stopped before anything is checked', async () => {
     const t = await setupSign({ key: 'ESIGNATURE', online: true });
     await startSign(t);
@@ -333,12 +360,17 @@ describe('single sign-on before an e-signature', () => {
     expect(pending).toEqual([{ data: expect.objectContaining({ ePakId: 'e1' }), userAction: 'Signed' }]);
     expect(t.shown()).toEqual(['epakdocaction/epakdocactionquicksignmodal']);
 
+    // the consent box not ticked: nothing goes
+    await t.screen.signEpak('Signed', 'agreed', '', form(true));
+    expect(t.signCalls()).toEqual([]);
     await untilSettled(t, t.screen.signEpak('Signed', 'agreed', '', form()));
 
     expect(t.signCalls()).toHaveLength(1);
     const [, , , body, urlParams] = t.signCalls()[0]!;
     expect(body).toMatchObject({ action: 'Signed', comments: 'agreed', signingPolicy: 'ESIGNATURE', signAuthParams: { signAuthToken: TOKEN, ts: TS } });
     expect(urlParams).toEqual({ ePakId: 'e1', documentId: 'd1' });
+    // the stored PDF is the unsigned one: the next opening fetches the signed version
+    expect(t.epaks.removeDocumentBlob).toHaveBeenCalledWith({ id: 'd1' });
     expect(await t.queued()).toEqual([]);
     expect(t.sync.exec).not.toHaveBeenCalled();
     expect(ssoKeys(t)).toEqual([]);

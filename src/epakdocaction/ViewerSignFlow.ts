@@ -49,6 +49,8 @@ export class ViewerSignFlow {
   private starting = false;
   /** The walks started; a first step meant for an earlier walk is dropped. */
   private walks = 0;
+  /** The credential checks started or called off; an answer to one called off is dropped. */
+  private checks = 0;
 
   constructor(
     private readonly screen: SignFlowScreen,
@@ -151,8 +153,10 @@ export class ViewerSignFlow {
     this.screen.isLoading = true;
     this.screen.errorMessage = '';
     const { userName, password } = this.screen.sign;
+    const check = ++this.checks;
     const answer = await this.signService.authenticateUser(userName, password);
-    if (this.screen.destroyed) return;
+    // the dialog was cancelled while the server answered: nothing is signed
+    if (this.screen.destroyed || check !== this.checks) return;
     if (answer !== CONSTANTS.AUTHENTICATE_USER.AUTHENTICATED) {
       this.core.acting = false;
       this.screen.isLoading = false;
@@ -185,6 +189,7 @@ export class ViewerSignFlow {
     form?.setPristine();
     this.screen.reset();
     void this.screen.closeModal(dialog);
+    this.checks++;
     this.core.acting = false;
     this.timers.later(() => {
       this.screen.isLoading = false;
