@@ -4,7 +4,7 @@ import type { EpakRecord } from '../services/epakTypes';
 import { zorData } from '../services/zorData';
 import { expectLogged, logCapture } from '../testing/logCapture';
 import { tag } from '../testing/viewerFixture';
-import { ME, MY_EMAIL, MY_PASSWORD, form, reply, setupSign, tick, waitingEpak, type SignFixture } from '../testing/viewerSignFixture';
+import { ME, MY_EMAIL, MY_PASSWORD, form, reply, setupSign, startSign, tick, untilSettled, waitingEpak, type SignFixture } from '../testing/viewerSignFixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -14,20 +14,6 @@ afterEach(() => {
   vi.useRealTimers();
   TestBed.inject(appGlobals).instance.mobileData = {};
 });
-
-/** Sign, and the turn in which a document without fillable tags opens the policy's dialog. */
-async function startSign(t: SignFixture): Promise<void> {
-  t.screen.signAction();
-  await tick(0);
-}
-
-/** The action runs to its end: the pop-up shown and closed, the next document opened. */
-async function untilSettled(t: SignFixture): Promise<void> {
-  await vi.waitFor(() => expect(t.modals.showSuccessNotification).toHaveBeenCalled());
-  await tick(500);
-  await vi.waitFor(() => expect(t.screen.isLoading).toBe(false));
-  await tick(10);
-}
 
 const statusIn = (epak: EpakRecord | null | undefined, documentId: string) =>
   epak?.documentInfos.find((doc) => doc.id === documentId)?.signerActivites.find((a) => a.signerUuid === ME)?.signerStatus;

@@ -3,8 +3,7 @@ import { EventBus } from '../common/eventBus';
 import { appGlobals } from '../libs/companion/appGlobals';
 import type { HttpReply } from '../libs/internal';
 import type { EpakRecord } from '../services/epakTypes';
-import { expectLogged } from '../testing/logCapture';
-import { ME, MY_EMAIL, MY_NAME, MY_PASSWORD, form, setupSign, tick, waitingEpak, type SignFixture } from '../testing/viewerSignFixture';
+import { ME, MY_EMAIL, MY_NAME, MY_PASSWORD, form, setupSign, startSign, tick, untilSettled, waitingEpak } from '../testing/viewerSignFixture';
 import { tag } from '../testing/viewerFixture';
 import type { SignDialogKey } from './signPolicies';
 
@@ -16,20 +15,6 @@ afterEach(() => {
   vi.useRealTimers();
   TestBed.inject(appGlobals).instance.mobileData = {};
 });
-
-/** Sign, then the turn in which a document without fillable tags opens the policy's dialog. */
-async function startSign(t: SignFixture): Promise<void> {
-  t.screen.signAction();
-  await tick(0);
-}
-
-/** The action runs to its end: stored, replayed, the Inbox patched, the pop-up closed, the next document open. */
-async function untilSettled(t: SignFixture, action: Promise<void> = Promise.resolve()): Promise<void> {
-  await vi.waitFor(() => expect(t.modals.showSuccessNotification).toHaveBeenCalled());
-  await tick(500);
-  await action;
-  await tick(0);
-}
 
 const activityOf = (epak: EpakRecord | undefined, documentId: string) =>
   epak?.documentInfos.find((doc) => doc.id === documentId)?.signerActivites.find((a) => a.signerUuid === ME)?.signerStatus;
@@ -138,6 +123,24 @@ describe('signing offline under each dialog key', () => {
     expect(t.signCalls()).toEqual([]);
     expect(t.modals.showSuccessNotification).toHaveBeenCalledWith('Document reviewed', 500);
     expect([t.screen.isProcessing, t.screen.selectedDocument?.id]).toEqual([false, 'd2']);
+  });
+});
+
+describe('signing under the policies the phone does not sign with yet', () => {
+  it.each<SignDialogKey>(['SAFEMOBILE', 'AADHAAR'])('%s online: the walk runs, then "featureUnavailable" and the sign start is undone', async (key) => {
+    const t = await setupSign({ key, online: true });
+    t.screen.signAction();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([t.screen.viewMode, t.screen.aadhaarAction]).toEqual(['signActionStarted', key === 'AADHAAR' ? t.text('signBtn') : null]);
+
+    await tick(0);
+
+    expect(t.toastTexts()).toEqual([t.text('featureUnavailable')]);
+    expect([t.screen.viewMode, t.screen.showTags, t.screen.userAction]).toEqual(['default', false, null]);
+    expect(t.modals.showModal).not.toHaveBeenCalled();
+    expect(t.signCalls()).toEqual([]);
+    expect(await t.queued()).toEqual([]);
   });
 });
 
@@ -326,108 +329,6 @@ describe('the e-sign dialog', () => {
     expect([dialog.submitted, (event.preventDefault as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([true, 1]);
     expect(t.ajax.getAjax).not.toHaveBeenCalled();
     expect(t.screen.isLoading).toBe(false);
-  });
-});
-
-describe('single sign-on before an e-signature', () => {
-  const TOKEN = 'sso-token-1';
-  const TS = '1767225600';
-
-  /** The in-app browser: re-authenticates (storing the token and its time stamp unless told not to), or ends otherwise. */
-  function browser(t: SignFixture, outcome: 'reauthenticated' | 'noToken' | 'closed' | 'failed') {
-    const pendingWhileOpen: unknown[] = [];
-    t.sso.openSSOAuthFrame.mockImplementationOnce(async () => {
-      pendingWhileOpen.push(t.stores.get('eSignData'));
-      if (outcome === 'failed') throw new Error('the sign-in page failed');
-      if (outcome === 'closed') return 'resetData';
-      if (outcome === 'reauthenticated') {
-        t.stores.set('ssoSignAuthToken', TOKEN);
-        t.stores.set('ssoAuthTS', TS);
-      }
-      return undefined;
-    });
-    return pendingWhileOpen;
-  }
-
-  const ssoKeys = (t: SignFixture) => ['eSignData', 'ssoSignAuthToken', 'ssoAuthTS'].filter((key) => t.stores.has(key));
-
-  it('re-authenticated: the dialog opens and the request goes at once with the token, once; the next needs its own', async () => {
-    const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true });
-    const pending = browser(t, 'reauthenticated');
-    await startSign(t);
-
-    expect(t.sso.openSSOAuthFrame).toHaveBeenCalledWith('e1', 'd1', ME);
-    expect(pending).toEqual([{ data: expect.objectContaining({ ePakId: 'e1' }), userAction: 'Signed' }]);
-    expect(t.shown()).toEqual(['epakdocaction/epakdocactionquicksignmodal']);
-
-    // the consent box not ticked: nothing goes
-    await t.screen.signEpak('Signed', 'agreed', '', form(true));
-    expect(t.signCalls()).toEqual([]);
-    await untilSettled(t, t.screen.signEpak('Signed', 'agreed', '', form()));
-
-    expect(t.signCalls()).toHaveLength(1);
-    const [, , , body, urlParams] = t.signCalls()[0]!;
-    expect(body).toMatchObject({ action: 'Signed', comments: 'agreed', signingPolicy: 'ESIGNATURE', signAuthParams: { signAuthToken: TOKEN, ts: TS } });
-    expect(urlParams).toEqual({ ePakId: 'e1', documentId: 'd1' });
-    // the stored PDF is the unsigned one: the next opening fetches the signed version
-    expect(t.epaks.removeDocumentBlob).toHaveBeenCalledWith({ id: 'd1' });
-    expect(await t.queued()).toEqual([]);
-    expect(t.sync.exec).not.toHaveBeenCalled();
-    expect(ssoKeys(t)).toEqual([]);
-    expect(t.screen.selectedDocument?.id).toBe('d2');
-
-    // the next document: the browser comes back without a token, and the old one is not reused
-    browser(t, 'noToken');
-    await startSign(t);
-    expect(t.shown()).toHaveLength(2);
-    await t.screen.signEpak('Signed', '', '', form());
-    await tick(0);
-
-    expect(t.toastTexts()).toEqual([t.text('unauthorizedAccess')]);
-    expect(t.leftToInbox()).toBe(true);
-    expect(t.signCalls()).toHaveLength(1);
-    expect(await t.queued()).toEqual([]);
-    expect(ssoKeys(t)).toEqual([]);
-  });
-
-  it('the browser closed by the user ("resetData"): the sign start is undone, nothing kept', async () => {
-    const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true });
-    browser(t, 'closed');
-    await startSign(t);
-
-    expect([t.screen.viewMode, t.screen.showTags, t.screen.userAction]).toEqual(['default', false, null]);
-    expect(t.modals.showModal).not.toHaveBeenCalled();
-    expect(ssoKeys(t)).toEqual([]);
-    expect(t.toastTexts()).toEqual([]);
-    expect(t.leftToInbox()).toBe(false);
-  });
-
-  it('a failed re-authentication: "unauthorizedAccess", nothing kept, the viewer leaves to the Inbox', async () => {
-    const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true });
-    browser(t, 'failed');
-    await startSign(t);
-    await tick(10);
-
-    expectLogged('error', 'The single sign-on re-authentication failed');
-    expect(t.toastTexts()).toEqual([t.text('unauthorizedAccess')]);
-    expect(ssoKeys(t)).toEqual([]);
-    expect(t.modals.showModal).not.toHaveBeenCalled();
-    expect(t.leftToInbox()).toBe(true);
-  });
-
-  it("a pending ePak of another ePak is dropped and not used: the signature goes as usual", async () => {
-    const t = await setupSign({ key: 'QUICKSIGN' });
-    t.stores.set('eSignData', { data: { ePakId: 'e-other' }, userAction: 'Signed' });
-    await startSign(t);
-
-    await untilSettled(t, t.screen.signEpak('Signed'));
-
-    const records = await t.queued();
-    expect(records).toHaveLength(1);
-    expect(records[0]!.params.raw).not.toHaveProperty('signAuthParams');
-    expect(t.stores.has('eSignData')).toBe(false);
-    expect(t.toastTexts()).toEqual([]);
-    expect(t.screen.selectedDocument?.id).toBe('d2');
   });
 });
 

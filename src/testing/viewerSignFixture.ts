@@ -206,3 +206,18 @@ export type SignFixture = Awaited<ReturnType<typeof setupSign>>;
 export function form(invalid = false) {
   return { submitted: false, invalid, setPristine: vi.fn() };
 }
+
+/** Sign, and the turn in which a document without fillable tags opens the policy's dialog. */
+export async function startSign(t: SignFixture): Promise<void> {
+  t.screen.signAction();
+  await tick(0);
+}
+
+/** The action runs to its end: the pop-up shown and closed, then the next document open (or the viewer left). */
+export async function untilSettled(t: SignFixture, action?: Promise<unknown>): Promise<void> {
+  await vi.waitFor(() => expect(t.modals.showSuccessNotification).toHaveBeenCalled());
+  await tick(500);
+  await action;
+  await vi.waitFor(() => expect(t.screen.isLoading).toBe(false));
+  await tick(10);
+}
