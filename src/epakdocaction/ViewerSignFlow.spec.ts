@@ -103,6 +103,8 @@ describe('signing offline under each dialog key', () => {
     expect(shown()).toEqual(shownAs === 'alert' ? [['errorMsg', text]] : [t.text(text)]);
     expect([t.screen.viewMode, t.screen.showTags, t.screen.aadhaarAction]).toEqual(['default', false, null]);
     await tick(2000);
+    // nothing else: no dialog, no other notice
+    expect(shownAs === 'alert' ? t.toastTexts() : t.modals.showAlert.mock.calls).toEqual([]);
     expect(t.modals.showModal).not.toHaveBeenCalled();
     expect(t.sso.openSSOAuthFrame).not.toHaveBeenCalled();
     expect(await t.queued()).toEqual([]);
@@ -117,9 +119,8 @@ describe('signing offline under each dialog key', () => {
     await untilSettled(t);
 
     const records = await t.queued();
-    expect(records.map((r) => [r.params.urlId, (r.params.raw as { action: string; comments: string }).action, (r.params.raw as { comments: string }).comments])).toEqual([
-      ['sign', 'Reviewed', 'looked at it'],
-    ]);
+    const bodies = records.map((r) => ({ call: r.params.urlId, ...(r.params.raw as { action: string; comments: string }) }));
+    expect(bodies).toEqual([expect.objectContaining({ call: 'sign', action: 'Reviewed', comments: 'looked at it', password: null, userName: null })]);
     expect(t.signCalls()).toEqual([]);
     expect(t.modals.showSuccessNotification).toHaveBeenCalledWith('Document reviewed', 500);
     expect([t.screen.isProcessing, t.screen.selectedDocument?.id]).toEqual([false, 'd2']);
@@ -300,11 +301,10 @@ describe('the e-sign dialog', () => {
     t.ajax.getAjax.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     Object.assign(t.screen.sign, { userName: MY_NAME, password: MY_PASSWORD });
 
-    const check = t.screen.applyEsign(form());
+    void t.screen.applyEsign(form());
     await tick(0);
     t.screen.cancelAction('signModal', form());
     answer(await server('authenticate', { username: MY_NAME, password: MY_PASSWORD }));
-    void check;
     await tick(1000);
 
     expect(await t.queued()).toEqual([]);
