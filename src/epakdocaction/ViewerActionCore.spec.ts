@@ -120,6 +120,22 @@ describe('after the request is stored', () => {
     expect(t.modals.showSuccessNotification).not.toHaveBeenCalled();
   });
 
+  it('a pop-up that cannot be shown: the next document opens all the same', async () => {
+    const t = await setupSign({ key: 'QUICKSIGN' });
+    t.modals.showSuccessNotification.mockRejectedValueOnce(new Error('no alert layer'));
+    await startSign(t);
+
+    await t.screen.signEpak('Signed');
+    await tick(10);
+
+    expectLogged('error', 'The success pop-up could not be shown');
+    expect(await t.queued()).toHaveLength(1);
+    expect([t.screen.selectedDocument?.id, t.screen.isLoading]).toEqual(['d2', false]);
+    // and the next action is taken
+    await startSign(t);
+    expect(t.shown()).toHaveLength(2);
+  });
+
   it('with no cached Inbox the action still ends with the pop-up and the next document', async () => {
     const t = await setupSign({ key: 'QUICKSIGN', inbox: null });
     await startSign(t);

@@ -217,7 +217,10 @@ export class ViewerActionCore {
     if (epak) await this.inbox.patchAfterAction(epak, action as InboxAction);
     screen.isLoading = false;
     if (screen.destroyed) return;
-    await this.modals.showSuccessNotification(`Document ${action.toLowerCase()}`, ACTION_POPUP_MS);
+    // the action is done whether or not the pop-up could show
+    await this.modals
+      .showSuccessNotification(`Document ${action.toLowerCase()}`, ACTION_POPUP_MS)
+      .catch((failure: unknown) => this.log.error('The success pop-up could not be shown ::', failure));
     if (screen.destroyed) return;
     if (action === CONSTANTS.DOCUMENT_STATUS.SIGN || action === CONSTANTS.DOCUMENT_STATUS.REVIEW) screen.chooseDocument();
     else screen.leaveToInbox();
