@@ -87,7 +87,8 @@ export class ViewerSignFlow {
     const passed = await runBeginSignCheck(key, {
       checkSession: () => this.session.checkSession(),
       alert: (title, text) => void this.modals.showAlert(title, text),
-      toast: (text) => this.screen.showToast(text),
+      // a toast due after the screen has gone is not shown on the next one
+      toast: (text) => void (this.screen.destroyed || this.screen.showToast(text)),
     });
     if (!passed || this.screen.destroyed) return;
     if (key === 'AADHAAR') this.screen.aadhaarAction = this.text('signBtn');
