@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,7 +9,8 @@ import { zorConstant } from '../common/constants/zorConstant';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { SignCommentField } from '../directives/zorsignmodal/SignCommentField';
 import { SignConsentBox } from '../directives/zorsignmodal/SignConsentBox';
-import { SignDialogForm, signFormErrors, type SignDialogScope, type SignFormRules } from '../directives/zorsignmodal/signDialogForm';
+import { ConsentSignDialog } from '../directives/zorsignmodal/ConsentSignDialog';
+import type { SignFormRules } from '../directives/zorsignmodal/signDialogForm';
 
 export const SSO_SIGN_DIALOG_TEMPLATE = zorConstant.MODALTEMPLATES.ESIGNATURE_SSO.SIGN;
 
@@ -23,16 +24,6 @@ const SSO_SIGN_RULES: SignFormRules = { consent: true };
   templateUrl: './epakdocactionquicksignmodal.html',
   styleUrl: '../theme/signDialog.scss',
 })
-export class epakdocactionquicksignmodal {
-  @Input({ required: true }) scope!: SignDialogScope;
-  readonly form = new SignDialogForm(() => signFormErrors(this.scope, SSO_SIGN_RULES));
-
-  protected sign(): void {
-    this.form.markSubmitted();
-    void this.scope.signEpak('Signed', this.scope.sign.comment, '', this.form);
-  }
-
-  protected cancel(): void {
-    void this.scope.cancelAction('signModal', this.form);
-  }
+export class epakdocactionquicksignmodal extends ConsentSignDialog {
+  protected readonly rules = SSO_SIGN_RULES;
 }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,7 +9,8 @@ import { zorConstant } from '../../common/constants/zorConstant';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { SignCommentField } from './SignCommentField';
 import { SignConsentBox } from './SignConsentBox';
-import { SIGN_COMMENT_MAX, SignDialogForm, signFormErrors, type SignDialogScope, type SignFormRules } from './signDialogForm';
+import { ConsentSignDialog } from './ConsentSignDialog';
+import { SIGN_COMMENT_MAX, type SignFormRules } from './signDialogForm';
 
 export const DIGITAL_SIGN_DIALOG_TEMPLATE = zorConstant.MODALTEMPLATES.SAFEMOBILE.SIGN;
 
@@ -22,17 +23,7 @@ const DIGITAL_SIGN_RULES: SignFormRules = { commentMax: SIGN_COMMENT_MAX, consen
   templateUrl: './zorDigitalSignModal.html',
   styleUrl: '../../theme/signDialog.scss',
 })
-export class zorDigitalSignModal {
-  @Input({ required: true }) scope!: SignDialogScope;
+export class zorDigitalSignModal extends ConsentSignDialog {
+  protected readonly rules = DIGITAL_SIGN_RULES;
   protected readonly maxComment = SIGN_COMMENT_MAX;
-  readonly form = new SignDialogForm(() => signFormErrors(this.scope, DIGITAL_SIGN_RULES));
-
-  protected sign(): void {
-    this.form.markSubmitted();
-    void this.scope.signEpak('Signed', this.scope.sign.comment, '', this.form);
-  }
-
-  protected cancel(): void {
-    void this.scope.cancelAction('signModal', this.form);
-  }
 }
