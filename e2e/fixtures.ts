@@ -124,6 +124,18 @@ export async function rawDocuments(page: Page, name: string): Promise<string> {
   );
 }
 
+/** Each document's latest stored revision in a PouchDB database (a deletion included, as `_deleted`). */
+export async function latestRevisions(page: Page, name: string): Promise<Map<string, { _deleted?: boolean; [field: string]: unknown }>> {
+  const revisions = JSON.parse(await rawDocuments(page, name)) as { _doc_id_rev: string; _deleted?: boolean; [field: string]: unknown }[];
+  const latest = new Map<string, { rev: number; doc: (typeof revisions)[number] }>();
+  for (const doc of revisions) {
+    const [id, rev] = doc._doc_id_rev.split('::') as [string, string];
+    const n = Number(rev.split('-')[0]);
+    if ((latest.get(id)?.rev ?? 0) < n) latest.set(id, { rev: n, doc });
+  }
+  return new Map([...latest].map(([id, { doc }]) => [id, doc]));
+}
+
 /**
  * Waits until the app's last "unreachable" answer is no longer reused, so that the next alive check
  * asks the stand-in again: for a test that brings the server back and expects the very next step to

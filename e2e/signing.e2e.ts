@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, rawDocuments, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, folderCounts, latestRevisions, rawDocuments, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const PASSWORD = 'Signer#2026';
@@ -88,38 +88,14 @@ async function everyDatabase(page: Page): Promise<string> {
 
 /** How many records the Outbox holds: each record's latest revision, unless that one deletes it. */
 async function queuedRecords(page: Page): Promise<number> {
-  const revisions = JSON.parse(await rawDocuments(page, 'zorqueue.db')) as { _doc_id_rev: string; _deleted?: boolean }[];
-  const latest = new Map<string, { rev: number; deleted: boolean }>();
-  for (const doc of revisions) {
-    const [id, rev] = doc._doc_id_rev.split('::') as [string, string];
-    const n = Number(rev.split('-')[0]);
-    if ((latest.get(id)?.rev ?? 0) < n) latest.set(id, { rev: n, deleted: doc._deleted === true });
-  }
-  return [...latest.values()].filter((doc) => !doc.deleted).length;
+  return [...(await latestRevisions(page, 'zorqueue.db')).values()].filter((doc) => !doc._deleted).length;
 }
 
 /** The latest revision of a cached entry, as the device stores it. */
 async function cached<T>(page: Page, key: string): Promise<T> {
-  const revisions = await page.evaluate(
-    (id) =>
-      new Promise<{ rev: number; value: unknown }[]>((resolve, reject) => {
-        const open = indexedDB.open('_pouch_ZOR3.db');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            open.result.close();
-            const mine = (all.result as { _doc_id_rev: string; value: unknown }[]).filter((doc) => doc._doc_id_rev.startsWith(`${id}::`));
-            resolve(mine.map((doc) => ({ rev: Number(doc._doc_id_rev.split('::')[1]!.split('-')[0]), value: doc.value })));
-          };
-        };
-      }),
-    key,
-  );
-  const latest = revisions.sort((a, b) => b.rev - a.rev)[0];
-  if (!latest) throw new Error(`${key} is not cached`);
-  return latest.value as T;
+  const latest = (await latestRevisions(page, 'ZOR3.db')).get(key);
+  if (!latest || latest._deleted) throw new Error(`${key} is not cached`);
+  return latest['value'] as T;
 }
 
 const cachedInboxIds = async (page: Page) => (await cached<{ ePakId: string }[]>(page, INBOX_LIST_KEY)).map((epak) => epak.ePakId);

@@ -1,18 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { pinchOut } from './deviceSupport';
 import { expect, test } from './fixtures';
-
-type Point = [x: number, y: number];
-
-/** Two fingers spread apart through the browser's own touch input: the view zooms to its maximum, 2. */
-async function pinchOut(cdp: CDPSession, from: Point[], to: Point[], steps = 10): Promise<void> {
-  const at = (points: Point[]) => points.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const step = from.map(([x, y], n): Point => [x + ((to[n]![0] - x) * i) / steps, y + ((to[n]![1] - y) * i) / steps]);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 // Tags as the server sends them, on the first two pages of a 14-page letter-size fixture.
 const TAGS = [

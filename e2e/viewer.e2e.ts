@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
+import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
 import { expect, signedIn, test, type StandIn } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const INBOX = '/app/login/main/home/inbox';
 const TAGS_EPAK = 'Form fields and tags';
 const REVIEW_EPAK = 'Handbook review';
-const PASSCODE = '2580';
 const THREE_DOCUMENTS = 'Address change with proof';
 
 const signedInPastPasscode = (page: Page) => signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
@@ -14,25 +14,6 @@ const viewer = (page: Page) => page.getByTestId('viewer-screen');
 const activeDocument = (page: Page) => viewer(page).locator('.sw-slide-active');
 /** What the page logged beside the browser's own notes on requests the offline stand-in dropped. */
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-/** Signs in and sets the passcode on the lock screen that follows. */
-async function withPasscode(page: Page): Promise<void> {
-  await signedIn(page, SIGNER);
-  await page.goto('/');
-  for (const digit of PASSCODE) await page.getByTestId(`passcode-key-${digit}`).click();
-  await page.getByTestId('passcode-save').click();
-  await expect(page).toHaveURL(/\/producttour$/);
-}
-
-/** Sends the app to the background and back, and unlocks it again. */
-async function pauseAndUnlock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.zorDevice!.pause();
-    window.zorDevice!.resume();
-  });
-  await expect(page).toHaveURL(/\/passcode$/);
-  for (const digit of PASSCODE) await page.getByTestId(`passcode-key-${digit}`).click();
-}
 
 async function openFromInbox(page: Page, subject: string): Promise<void> {
   await page.goto(INBOX);
@@ -121,7 +102,7 @@ test.describe('the document viewer', () => {
   });
 
   test('the passcode screen over a REVIEW document: unlocking shows it again, without looking the ePak up anew', async ({ page, standIn, pageErrors }) => {
-    await withPasscode(page);
+    await withPasscode(page, SIGNER);
     // a cold start at the Inbox: the lock first
     await page.goto(INBOX);
     for (const digit of PASSCODE) await page.getByTestId(`passcode-key-${digit}`).click();

@@ -1,14 +1,12 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { PASSCODE, pauseAndUnlock, pinchOut, withPasscode } from './deviceSupport';
 import { expect, signedIn, test, type Session } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const INBOX = '/app/login/main/home/inbox';
 const TAGS_EPAK = 'Form fields and tags';
-const PASSCODE = '2580';
 // screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
 const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-type Point = [x: number, y: number];
 
 /** One box the signer's tags draw, as the stand-in's details place it: page units from its page's corner. */
 interface ExpectedBox {
@@ -98,17 +96,6 @@ function uuidOf(expected: TagsEpak, label: string, page?: number): string {
   const found = expected.boxes.find((b) => b.label === label && (page === undefined || b.page === page));
   if (!found) throw new Error(`no tag "${label}" of the signer`);
   return found.uuid;
-}
-
-/** Two fingers spread apart through the browser's own touch input: the view zooms to its maximum, 2. */
-async function pinchOut(cdp: CDPSession, from: Point[], to: Point[], steps = 10): Promise<void> {
-  const at = (points: Point[]) => points.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const step = from.map(([x, y], n): Point => [x + ((to[n]![0] - x) * i) / steps, y + ((to[n]![1] - y) * i) / steps]);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Brings a page into the scroll view and waits until its canvas is drawn at the present zoom. */
@@ -235,26 +222,6 @@ async function expectOff(button: Locator, off: boolean): Promise<void> {
   else await expect(button).not.toHaveAttribute('disabled');
 }
 
-/** Signs in and sets the passcode on the lock screen that follows. */
-async function withPasscode(page: Page): Promise<Session> {
-  const session = await signedIn(page, SIGNER);
-  await page.goto('/');
-  for (const digit of PASSCODE) await page.getByTestId(`passcode-key-${digit}`).click();
-  await page.getByTestId('passcode-save').click();
-  await expect(page).toHaveURL(/\/producttour$/);
-  return session;
-}
-
-/** Sends the app to the background and back, and unlocks it again. */
-async function pauseAndUnlock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.zorDevice!.pause();
-    window.zorDevice!.resume();
-  });
-  await expect(page).toHaveURL(/\/passcode$/);
-  for (const digit of PASSCODE) await page.getByTestId(`passcode-key-${digit}`).click();
-}
-
 test.describe('the signer’s tags in the viewer', () => {
   test('Sign lays every tag of the signer on its frame in the PDF, at zoom 1 and at zoom 2', async ({ page, standIn, pageErrors }) => {
     const { expected } = await inboxPastPasscode(page);
@@ -296,7 +263,7 @@ test.describe('the signer’s tags in the viewer', () => {
   });
 
   test('a pause during a signature drops the filled values: after unlocking Sign starts from the tags as sent', async ({ page, standIn, pageErrors }) => {
-    const session = await withPasscode(page);
+    const session = await withPasscode(page, SIGNER);
     await page.goto(INBOX);
     for (const digit of PASSCODE) await page.getByTestId(`passcode-key-${digit}`).click();
     const expected = await tagsEpak(page, session);
