@@ -16,6 +16,7 @@ export interface SignatureScreen {
   readonly userId: string;
   signatureImg: string | null;
   isLoading: boolean;
+  savingSignature: boolean;
   zorPreconfiguredSign: boolean;
   openModal(dialog: ViewerDialogName): Promise<void>;
   closeModal(dialog: ViewerDialogName): Promise<void>;
@@ -49,7 +50,7 @@ export class ViewerSignature {
   /** The style chooser's answer: saved on the server, then read again for the tags. */
   async save(data: unknown): Promise<void> {
     const screen = this.screen;
-    screen.isLoading = true;
+    screen.isLoading = screen.savingSignature = true;
     void screen.closeModal('signatureConfigModal');
     const result = await this.signatures.saveUserSignature(data as never, screen.userId).catch(() => null);
     if (result && typeof result === 'object') {
@@ -59,6 +60,6 @@ export class ViewerSignature {
       void this.modals.showAlert('errorMsg', 'savingSignatureFailed');
       screen.reset();
     }
-    screen.isLoading = false;
+    screen.isLoading = screen.savingSignature = false;
   }
 }
