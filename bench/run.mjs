@@ -1,18 +1,20 @@
 // Runs the benchmarks one after another: the start-up figures of the production build (bench/startup.mjs),
 // then the offline cached read, the replay, the synchronisation, the folder screen, the PDF viewing and the
 // document viewer's opening against the e2e build. `node bench/run.mjs startup` runs the start-up part
-// alone, `node bench/run.mjs pdf` the PDF viewing alone. Figures only: nothing here passes or fails.
+// alone, `node bench/run.mjs pdf` the PDF viewing alone, `node bench/run.mjs viewer` the document viewer
+// alone. Figures only: nothing here passes or fails.
 import { spawnSync } from 'node:child_process';
 
 const only = process.argv[2];
-if (only !== undefined && only !== 'startup' && only !== 'pdf') {
-  console.error(`Unknown part "${only}": give "startup" or "pdf", or nothing for every benchmark`);
+const alone = { pdf: 'bench/pdf.mjs', viewer: 'bench/viewer.mjs' };
+if (only !== undefined && only !== 'startup' && !Object.hasOwn(alone, only)) {
+  console.error(`Unknown part "${only}": give "startup", "pdf" or "viewer", or nothing for every benchmark`);
   process.exit(2);
 }
 
-if (only === 'pdf') {
-  const pdf = spawnSync('node', ['bench/pdf.mjs'], { stdio: 'inherit' });
-  process.exit(pdf.status ?? 1);
+if (only !== undefined && Object.hasOwn(alone, only)) {
+  const part = spawnSync('node', [alone[only]], { stdio: 'inherit' });
+  process.exit(part.status ?? 1);
 }
 
 const startup = spawnSync('node', ['bench/startup.mjs'], { stdio: 'inherit' });

@@ -24,13 +24,41 @@ import { providePauseLock } from './eventListeners';
 import { zorConstant } from './common/constants/zorConstant';
 import type { ModalTemplate } from './services/zorModalManager';
 
-/** The dialogs of the document actions that are not in this build yet: each stands as a placeholder. */
-function placeholderDialogs(): ModalTemplate[] {
+/** The dialogs of the document actions that are built, by template path. */
+const ACTION_DIALOGS: ModalTemplate[] = [
+  {
+    template: zorConstant.MODALTEMPLATES.QUICKSIGN.SIGN,
+    load: () => import('./directives/zorsignmodal/zorsignmodalquicksign').then((m) => m.zorsignmodalquicksign),
+  },
+  {
+    template: zorConstant.MODALTEMPLATES.ESIGNATURE.SIGN,
+    load: () => import('./directives/zorsignmodal/zorsignmodalesign').then((m) => m.zorsignmodalesign),
+  },
+  {
+    template: zorConstant.MODALTEMPLATES.SAFEMOBILE.SIGN,
+    load: () => import('./directives/zorsignmodal/zorDigitalSignModal').then((m) => m.zorDigitalSignModal),
+  },
+  {
+    template: zorConstant.MODALTEMPLATES.ESIGNATURE_SSO.SIGN,
+    load: () => import('./epakdocaction/epakdocactionquicksignmodal').then((m) => m.epakdocactionquicksignmodal),
+  },
+  {
+    template: MODAL_TEMPLATE_PATHS.reviewModal,
+    load: () => import('./epakdocaction/epakdocactionreviewmodal').then((m) => m.epakdocactionreviewmodal),
+  },
+];
+
+/**
+ * The dialogs of the document actions that are not in this build yet (reject, delegate, Aadhaar):
+ * each stands as a placeholder that says so.
+ */
+function placeholderDialogs(built: readonly ModalTemplate[]): ModalTemplate[] {
   const paths = new Set<string>([MODAL_TEMPLATE_PATHS.reviewModal, MODAL_TEMPLATE_PATHS.delegateModal]);
   for (const templates of Object.values(zorConstant.MODALTEMPLATES)) {
     paths.add(templates.SIGN);
     paths.add(templates.REJECT);
   }
+  for (const dialog of built) paths.delete(dialog.template);
   const load = () => import('./directives/notAvailable/NotAvailableDialog').then((m) => m.NotAvailableDialog);
   return [...paths].map((template) => ({ template, load }));
 }
@@ -77,7 +105,8 @@ export const appConfig: ApplicationConfig = {
         template: MODAL_TEMPLATE_PATHS.signatureConfiguration,
         load: () => import('./profile/SignatureConfigurationDialog').then((m) => m.SignatureConfigurationDialog),
       },
-      ...placeholderDialogs(),
+      ...ACTION_DIALOGS,
+      ...placeholderDialogs(ACTION_DIALOGS),
     ]),
     provideAppInitializer(() => inject(AppRun).run()),
   ],

@@ -123,8 +123,24 @@ describe('the SignRequest builder', () => {
         request,
         { ePakId: 'e1', documentId: 'd1' },
         null,
-        { data: saved, selectedDoc: document, action: 'Reviewed' },
+        // as stored: plain data, the form's handlers left behind
+        { data: JSON.parse(JSON.stringify(saved)), selectedDoc: JSON.parse(JSON.stringify(document)), action: 'Reviewed' },
       ]);
+    });
+
+    it('stores plain data only: the handlers the form puts on tags stay behind, the values go', () => {
+      const document = documentWithTags();
+      const tags = document.docTagsInfo!.tagDetailsList!;
+      Object.assign(tags[0]!, { onBlur: () => undefined, onChange: () => undefined });
+      const request = buildSignRequest(input('QUICKSIGN', { document }));
+      const args = signQueueArgs(request, epakWith('QUICKSIGN', document), document);
+
+      // what a store can keep (a function cannot be cloned into IndexedDB)
+      expect(() => structuredClone(args)).not.toThrow();
+      const storedDoc = args[6].selectedDoc;
+      expect(storedDoc.docTagsInfo?.tagDetailsList?.[0]).toMatchObject({ uuid: 't1', value: 'Acme' });
+      expect(storedDoc.docTagsInfo?.tagDetailsList?.[0]).not.toHaveProperty('onBlur');
+      expect(args[3].tagDetailsList.map((tag) => tag.value)).toEqual(request.tagDetailsList.map((tag) => tag.value));
     });
 
     it.each([

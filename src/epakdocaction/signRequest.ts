@@ -129,13 +129,18 @@ export type SignQueueArgs = [
   QueueAdditionalData & { data: EpakRecord; selectedDoc: DocumentRecord; action: SignAction },
 ];
 
+/** The data as it would travel: the screen's handlers on tags and fields are not data and cannot be stored. */
+const asStored = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 /**
  * The Outbox record's arguments: the ePak as accepted at entry travels with it, with the selected
- * document and the action, for the Outbox folder to list. Refuses a body that must go at once.
+ * document and the action, for the Outbox folder to list. Everything in it is plain data, as it
+ * would be sent. Refuses a body that must go at once.
  */
 export function signQueueArgs(request: SignRequest, savedEpak: EpakRecord, selectedDoc: DocumentRecord): SignQueueArgs {
   if (mustSendAtOnce(request)) throw new Error('A request carrying a credential or an authorisation is never queued');
-  return ['sign', null, null, request, { ePakId: savedEpak.ePakId, documentId: selectedDoc.id }, null, { data: savedEpak, selectedDoc, action: request.action }];
+  const stored = asStored({ request, savedEpak, selectedDoc });
+  return ['sign', null, null, stored.request, { ePakId: savedEpak.ePakId, documentId: selectedDoc.id }, null, { data: stored.savedEpak, selectedDoc: stored.selectedDoc, action: request.action }];
 }
 
 /**

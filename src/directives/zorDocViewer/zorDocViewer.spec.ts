@@ -427,6 +427,27 @@ describe('zorDocViewer', () => {
       await vi.waitFor(() => expect(dialogs.destroyModal).toHaveBeenCalledWith(dialogs.dialog));
       tagBox.remove();
     });
+
+    it('scrolls to a part of a composite tag by its own data-uuid, inside the tag box', async () => {
+      await start();
+      await loadPages();
+      const content = el().querySelector<HTMLElement>('.zor-doc-content')!;
+      content.getBoundingClientRect = () => ({ left: 0, top: -300 }) as DOMRect;
+      const composite = document.createElement('div');
+      composite.className = 'zor-printed-tags-field-container';
+      composite.dataset['uuid'] = 'composite';
+      composite.getBoundingClientRect = () => ({ left: 72, top: 200 }) as DOMRect;
+      const part = document.createElement('div');
+      part.className = 'zor-printed-tags-child-container';
+      part.dataset['uuid'] = 'composite-name';
+      part.getBoundingClientRect = () => ({ left: 72, top: 260 }) as DOMRect;
+      composite.appendChild(part);
+      content.appendChild(composite);
+
+      TestBed.inject(EventBus).broadcast('scroll:tag', { uuid: 'composite-name' });
+      expect(scroll().view.scrollTo).toHaveBeenLastCalledWith(72, 560);
+      composite.remove();
+    });
   });
 });
 

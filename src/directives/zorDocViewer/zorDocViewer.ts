@@ -44,6 +44,8 @@ import { PIN_TIP, documentHeight, pageBoxes } from './pageLayout';
 export const DOC_SCROLL_HANDLE = 'docScroll';
 /** The tags form's boxes: this class, and the tag's uuid in `data-uuid`. */
 export const TAG_BOX_CLASS = 'zor-printed-tags-field-container';
+/** Each part of a composite tag has a box of its own inside the tag's box, with the part's `data-uuid`. */
+export const TAG_PART_BOX_CLASS = 'zor-printed-tags-child-container';
 /** The tag layer's page boxes: this prefix and the page number. */
 export const PAGE_BOX_ID_PREFIX = 'zor-document-viewer-page-';
 /** How the tags form finds the page boxes. */
@@ -279,7 +281,9 @@ export class zorDocViewer implements DoCheck, OnDestroy {
   private scrollToTag(uuid: unknown): void {
     const content = this.content()?.nativeElement;
     if (!content || typeof uuid !== 'string' || uuid === '') return;
-    const tag = Array.from(content.getElementsByClassName(TAG_BOX_CLASS)).find((box) => (box as HTMLElement).dataset['uuid'] === uuid);
+    // the walk stops at the parts of a composite as well as at whole tags
+    const boxes = [...Array.from(content.getElementsByClassName(TAG_BOX_CLASS)), ...Array.from(content.getElementsByClassName(TAG_PART_BOX_CLASS))];
+    const tag = boxes.find((box) => (box as HTMLElement).dataset['uuid'] === uuid);
     if (!tag) return;
     const at = tag.getBoundingClientRect();
     const origin = content.getBoundingClientRect();

@@ -21,6 +21,9 @@ export interface PrintedTagFormHooks {
 
 const PDF_CHECKBOX_SCALE = 1.4;
 
+/** Tags the service stamps or that are filled for the signer: nothing to ask, so nothing to hold the form. */
+const STAMPED_TYPES: readonly string[] = [TAG_TYPES.username, TAG_TYPES.timeStamp, TAG_TYPES.location, TAG_TYPES.userTitle, TAG_TYPES.userUuid, TAG_TYPES.docUuid];
+
 const isEmpty = (tag: PrintedTag): boolean => tag.value === null || tag.value === undefined || tag.value === '';
 const has = (tag: PrintedTag, role: string): boolean => Array.isArray(tag.tagFor) && tag.tagFor.includes(role);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -48,6 +51,7 @@ export class PrintedTagPreparer {
       ui.scaleFactor = isPDFField && tag.type === FORM_FIELD_CONSTANTS.checkbox ? PDF_CHECKBOX_SCALE : 1;
     }
     if (tag.type === FORM_FIELD_CONSTANTS.textArea) tag.css = 'pdf-form-input';
+    if (STAMPED_TYPES.includes(tag.type ?? '')) delete tag.validations;
     if (tag.saveOnBlur && !tag.onBlur) tag.onBlur = () => this.timers.later(() => this.hooks.tagBlurred(tag));
     if (tag.type === TAG_TYPES.userInitial) tag.onClick = () => this.fillInitials(tag);
     else if (tag.type === TAG_TYPES.signatureText) tag.onClick = (event) => this.fillFullName(tag, event);

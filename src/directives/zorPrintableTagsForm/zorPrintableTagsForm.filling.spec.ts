@@ -127,6 +127,19 @@ describe('zorPrintableTagsForm filling on a tap', () => {
     expect(host.blurred).toEqual([text]);
   });
 
+  it('submits a signed signature beside required tags that the service stamps (date, name, title)', () => {
+    const required = { required: { value: true, message: 'Required' } };
+    const stamped = ['timeStamp', 'username', 'userTitle'].map((type) => tag({ type, validations: required }));
+    const signature = tag({ type: 'signature', validations: required });
+    const { fixture, el, host } = setup((h) => {
+      h.tags = [signature, ...stamped];
+      h.signatureImg = `data:image/png;base64,${PNG}`;
+    });
+    tap(fixture, field(el, 1));
+    expect(signature.value).toBe(true);
+    expect(host.submitted).toBe(1);
+  });
+
   it('calls submitData once the filled values hold a key', () => {
     const box = tag({ type: 'checkbox', tagFor: ['all'] });
     const { fixture, el, host } = setup((h) => (h.tags = [box]));

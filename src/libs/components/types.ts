@@ -31,6 +31,8 @@ export type FormFieldOption =
       name?: string;
       id?: string | number;
       text?: string;
+      /** A sign or reject reason record's text. */
+      reason?: string;
       data?: unknown;
     };
 

@@ -66,14 +66,17 @@ export abstract class FormFieldRendererBase {
 
 export function optionLabel(option: FormFieldOption): string {
   if (typeof option !== 'object' || option === null) return String(option);
-  const text = option.label ?? option.name ?? option.text ?? (typeof option.data === 'string' ? option.data : undefined);
+  const text = option.label ?? option.name ?? option.text ?? option.reason ?? (typeof option.data === 'string' ? option.data : undefined);
   return text ?? String(optionValue(option));
 }
 
-/** The value a choice puts into the field: the option itself, or the record's value, id or name. */
+/**
+ * The value a choice puts into the field: the option itself, or the record's value, id or name. A
+ * reason record gives its text, which is what the signed document shows.
+ */
 export function optionValue(option: FormFieldOption): string | number {
   if (typeof option !== 'object' || option === null) return option;
-  const value = option.value ?? option.id ?? option.name ?? option.label ?? option.text ?? option.data;
+  const value = option.value ?? option.reason ?? option.id ?? option.name ?? option.label ?? option.text ?? option.data;
   return typeof value === 'number' ? value : String(value ?? '');
 }
 

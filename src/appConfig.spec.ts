@@ -1,0 +1,41 @@
+import type { Type } from '@angular/core';
+import { appConfig } from './appConfig';
+import { zorConstant } from './common/constants/zorConstant';
+import { MODAL_TEMPLATE_PATHS } from './common/constants/modalTemplates';
+import { NotAvailableDialog } from './directives/notAvailable/NotAvailableDialog';
+import { zorDigitalSignModal } from './directives/zorsignmodal/zorDigitalSignModal';
+import { zorsignmodalesign } from './directives/zorsignmodal/zorsignmodalesign';
+import { zorsignmodalquicksign } from './directives/zorsignmodal/zorsignmodalquicksign';
+import { epakdocactionquicksignmodal } from './epakdocaction/epakdocactionquicksignmodal';
+import { epakdocactionreviewmodal } from './epakdocaction/epakdocactionreviewmodal';
+import { MODAL_TEMPLATES, type ModalTemplate } from './services/zorModalManager';
+
+function registeredDialogs(): ModalTemplate[] {
+  const flat = (appConfig.providers as unknown[]).flat(Infinity) as { provide?: unknown; useValue?: ModalTemplate }[];
+  return flat.filter((p) => p?.provide === MODAL_TEMPLATES).map((p) => p.useValue!);
+}
+
+describe('the dialogs the app registers by template path', () => {
+  it('registers each path once, the built document-action dialogs by their own component', async () => {
+    const dialogs = registeredDialogs();
+    const paths = dialogs.map((d) => d.template);
+    expect(new Set(paths).size).toBe(paths.length);
+
+    const loaded = new Map<string, Type<unknown>>();
+    for (const dialog of dialogs) loaded.set(dialog.template, await dialog.load());
+    const { MODALTEMPLATES } = zorConstant;
+    const expected: [string, Type<unknown>][] = [
+      [MODALTEMPLATES.QUICKSIGN.SIGN, zorsignmodalquicksign],
+      [MODALTEMPLATES.ESIGNATURE.SIGN, zorsignmodalesign],
+      [MODALTEMPLATES.SAFEMOBILE.SIGN, zorDigitalSignModal],
+      [MODALTEMPLATES.ESIGNATURE_SSO.SIGN, epakdocactionquicksignmodal],
+      [MODAL_TEMPLATE_PATHS.reviewModal, epakdocactionreviewmodal],
+      // not built yet: they say so
+      [MODALTEMPLATES.AADHAAR.SIGN, NotAvailableDialog],
+      [MODALTEMPLATES.QUICKSIGN.REJECT, NotAvailableDialog],
+      [MODALTEMPLATES.ESIGNATURE.REJECT, NotAvailableDialog],
+      [MODAL_TEMPLATE_PATHS.delegateModal, NotAvailableDialog],
+    ];
+    for (const [path, component] of expected) expect([path, loaded.get(path)]).toEqual([path, component]);
+  });
+});
