@@ -51,7 +51,9 @@ export class ViewerSignature {
   async save(data: unknown): Promise<void> {
     const screen = this.screen;
     screen.isLoading = screen.savingSignature = true;
-    void screen.closeModal('signatureConfigModal');
+    // Hidden before the save: hiding a dialog hides every dialog of the viewer, which would take down
+    // the sign dialog that the filled signature tag opens.
+    await screen.closeModal('signatureConfigModal').catch(() => undefined);
     const result = await this.signatures.saveUserSignature(data as never, screen.userId).catch(() => null);
     if (result && typeof result === 'object') {
       void this.modals.showSuccessNotification(this.locale.instance.text('signatureSavedSuccessImg'), SIGNATURE_SAVED_POPUP_MS);
