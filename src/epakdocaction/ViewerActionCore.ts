@@ -137,7 +137,7 @@ export class ViewerActionCore {
       });
       replayed = Array.isArray(results) && results.includes('exec:complete');
     }
-    if (screen.destroyed) return;
+    // the action is stored or sent: the lists show it even when the viewer has gone meanwhile
     if (request.action === CONSTANTS.DOCUMENT_STATUS.SIGN && replayed) this.keepActivities(document.id);
     await this.patchCachedInbox(request.action);
   }
@@ -181,14 +181,17 @@ export class ViewerActionCore {
 
   /** One "sign" call now, never queued; true on the server's success code. */
   private async sendAtOnce(request: SignRequest, documentId: string, ePakId: string): Promise<boolean> {
-    // the stored PDF is the unsigned one: the next opening downloads the signed version
-    await this.epaks.removeDocumentBlob({ id: documentId }).catch(() => undefined);
+    let sent: boolean;
     try {
       const reply = await this.ajax.getAjax('sign', null, null, request, { ePakId, documentId });
-      return isRecord(reply.data) && reply.data['code'] === SUCCESS;
+      sent = isRecord(reply.data) && reply.data['code'] === SUCCESS;
     } catch {
-      return false;
+      sent = false;
     }
+    // once signed, the stored PDF is the unsigned one: the next opening downloads the signed version;
+    // after a failure it stays for reading offline
+    if (sent) await this.epaks.removeDocumentBlob({ id: documentId }).catch(() => undefined);
+    return sent;
   }
 
   private markWorkingCopy(request: SignRequest, documentId: string): void {
@@ -214,7 +217,10 @@ export class ViewerActionCore {
     if (epak) await this.inbox.patchAfterAction(epak, action as InboxAction);
     screen.isLoading = false;
     if (screen.destroyed) return;
-    await this.modals.showSuccessNotification(`Document ${action.toLowerCase()}`, ACTION_POPUP_MS);
+    // the action is done whether or not the pop-up could show
+    await this.modals
+      .showSuccessNotification(`Document ${action.toLowerCase()}`, ACTION_POPUP_MS)
+      .catch((failure: unknown) => this.log.error('The success pop-up could not be shown ::', failure));
     if (screen.destroyed) return;
     if (action === CONSTANTS.DOCUMENT_STATUS.SIGN || action === CONSTANTS.DOCUMENT_STATUS.REVIEW) screen.chooseDocument();
     else screen.leaveToInbox();

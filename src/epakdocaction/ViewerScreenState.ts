@@ -5,7 +5,7 @@ import type { TagRecord } from '../libs/internal/tags';
 import type { DocumentRecord } from '../services/epakTypes';
 import type { EpakViewerModel } from './EpakViewerModel';
 import type { KeptDoneTags } from './signRequest';
-import type { WalkTag } from './tagWalk';
+import { walkButtons, type WalkTag } from './tagWalk';
 import { VIEW_MODES, type ViewMode } from './epakGlobals';
 import { infoTagRows, type ActionState, type FooterMessage, type InfoTagRow } from './viewerRules';
 
@@ -100,6 +100,11 @@ export abstract class ViewerScreenState {
   get hasInfo(): boolean {
     const info = this.model?.data?.epakInfo;
     return !!info && (this.infoTags.length > 0 || !!info.comments || this.specialInstructions !== '');
+  }
+
+  /** The walk's Previous and Next. */
+  get walkButtons(): { previousDisabled: boolean; nextDisabled: boolean } {
+    return walkButtons(this.tagScrollState);
   }
 
   get actionsDisabled(): boolean {

@@ -45,6 +45,12 @@ export class ViewerSignFlow {
   private readonly events = inject(EventBus);
   private readonly log = inject(Logger);
   readonly core: ViewerActionCore;
+  /** A Sign tap is under way: the zoom being reset or the policy's check waiting for its answer. */
+  private starting = false;
+  /** The walks started; a first step meant for an earlier walk is dropped. */
+  private walks = 0;
+  /** The credential checks started or called off; an answer to one called off is dropped. */
+  private checks = 0;
 
   constructor(
     private readonly screen: SignFlowScreen,
@@ -60,12 +66,14 @@ export class ViewerSignFlow {
 
   /** The Sign button: a zoomed-in document is zoomed back first. */
   signAction(): void {
-    if (this.core.acting || this.screen.viewMode !== VIEW_MODES.defaultMode) return;
+    if (this.starting || this.core.acting || this.screen.viewMode !== VIEW_MODES.defaultMode) return;
+    this.starting = true;
+    const begin = () => void this.beginSign().finally(() => (this.starting = false));
     if (this.screen.zoomFactor > 1) {
       void this.screen.docViewer.resizeDoc?.();
-      this.timers.later(() => void this.beginSign(), ZOOM_RESET_DELAY_MS);
+      this.timers.later(begin, ZOOM_RESET_DELAY_MS);
     } else {
-      void this.beginSign();
+      begin();
     }
   }
 
@@ -79,7 +87,8 @@ export class ViewerSignFlow {
     const passed = await runBeginSignCheck(key, {
       checkSession: () => this.session.checkSession(),
       alert: (title, text) => void this.modals.showAlert(title, text),
-      toast: (text) => this.screen.showToast(text),
+      // a toast due after the screen has gone is not shown on the next one
+      toast: (text) => void (this.screen.destroyed || this.screen.showToast(text)),
     });
     if (!passed || this.screen.destroyed) return;
     if (key === 'AADHAAR') this.screen.aadhaarAction = this.text('signBtn');
@@ -91,7 +100,12 @@ export class ViewerSignFlow {
   private startTagWalk(): void {
     this.screen.filteredTags = walkTags(this.screen.selectedTags);
     this.screen.tagScrollState = { ...WALK_START };
-    if (this.screen.filteredTags.length > 0) this.timers.later(() => this.goToNextTag(), FIRST_TAG_DELAY_MS);
+    const walk = ++this.walks;
+    // the walk may have been cancelled (and another started) before its first step
+    const firstStep = () => {
+      if (walk === this.walks && this.screen.viewMode === VIEW_MODES.signActionStarted) this.goToNextTag();
+    };
+    if (this.screen.filteredTags.length > 0) this.timers.later(firstStep, FIRST_TAG_DELAY_MS);
     else this.timers.later(() => this.submitData());
   }
 
@@ -140,8 +154,10 @@ export class ViewerSignFlow {
     this.screen.isLoading = true;
     this.screen.errorMessage = '';
     const { userName, password } = this.screen.sign;
+    const check = ++this.checks;
     const answer = await this.signService.authenticateUser(userName, password);
-    if (this.screen.destroyed) return;
+    // the dialog was cancelled while the server answered: nothing is signed
+    if (this.screen.destroyed || check !== this.checks) return;
     if (answer !== CONSTANTS.AUTHENTICATE_USER.AUTHENTICATED) {
       this.core.acting = false;
       this.screen.isLoading = false;
@@ -174,6 +190,7 @@ export class ViewerSignFlow {
     form?.setPristine();
     this.screen.reset();
     void this.screen.closeModal(dialog);
+    this.checks++;
     this.core.acting = false;
     this.timers.later(() => {
       this.screen.isLoading = false;

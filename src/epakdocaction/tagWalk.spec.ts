@@ -1,7 +1,7 @@
 import { FORM_FIELD_CONSTANTS } from '../libs/components/formFieldConstants';
 import { tagUtils } from '../libs/internal/tags/tagUtils';
 import type { TagRecord } from '../libs/internal/tags/TagRecord';
-import { WALK_START, goToNextTag, goToPreviousTag, walkButtons, walkCounter, walkTags, type TagScrollState, type WalkTag } from './tagWalk';
+import { WALK_START, goToNextTag, goToPreviousTag, walkButtons, walkTags, type TagScrollState, type WalkTag } from './tagWalk';
 
 const required = { required: { value: true, message: 'Required' } };
 
@@ -95,13 +95,5 @@ describe('the tag walk', () => {
     ['only later tags with default values', ['v', 'vd', 'd'], { previousDisabled: true, nextDisabled: true }],
   ])('disables Next only when no later tag lacks a default value: %s', (_name, codes, buttons) => {
     expect(walkButtons(press(walk(...codes), ['next']).state)).toEqual(buttons);
-  });
-
-  it('counts the tags the walk stops at for the footer', () => {
-    const tags = walk('v', '', 'v', 'v');
-
-    expect(walkCounter(tags, WALK_START, false)).toEqual({ at: 0, of: 3 });
-    expect(walkCounter(tags, press(tags, ['next']).state, true)).toEqual({ at: 1, of: 3 });
-    expect(walkCounter(tags, press(tags, ['next', 'next', 'next']).state, true)).toEqual({ at: 3, of: 3 });
   });
 });

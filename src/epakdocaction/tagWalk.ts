@@ -104,14 +104,3 @@ export function goToPreviousTag(tags: readonly WalkTag[], state: TagScrollState)
 export function walkButtons(state: TagScrollState): { previousDisabled: boolean; nextDisabled: boolean } {
   return { previousDisabled: state.prev === -1, nextDisabled: state.next === -1 };
 }
-
-/**
- * The footer's counter: the place of the current tag among the tags the walk stops at (those with
- * validations), and how many there are. Before the first step it reads 0.
- */
-export function walkCounter(tags: readonly WalkTag[], state: TagScrollState, started: boolean): { at: number; of: number } {
-  const stops = tags.map(hasValidations);
-  const of = stops.filter(Boolean).length;
-  if (!started) return { at: 0, of };
-  return { at: stops.slice(0, state.current + 1).filter(Boolean).length, of };
-}
