@@ -1,6 +1,7 @@
 import { hashPassword, type PasswordHash } from './passwords.js';
 import { demoEpaks, type DocumentContent, type StoredEpak } from './seedEpaks.js';
-import { demoEpakLists, demoWorkflows } from './seedEpakLists.js';
+import { demoEpakLists } from './seedEpakLists.js';
+import { demoWorkflows } from './seedWorkflows.js';
 import { demoSignatures } from './seedSignatures.js';
 import { demoComments } from './seedComments.js';
 import { demoConfiguration } from './seedConfiguration.js';

@@ -7,6 +7,7 @@ import type { PageSize } from './documentPdf.js';
 import type { Tenant, User } from './seed.js';
 import { POLICY_DISPLAY_NAMES, type PolicyType } from './seedConfiguration.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type DocumentRecord, type SignerStatus, type StoredEpak } from './seedEpaks.js';
+import { senderSigningAt, senderSigningEpak } from './seedSenderSigningEpaks.js';
 import { TAGGED_EPAK_COUNT, taggedEpak, taggedPeople } from './seedTaggedEpaks.js';
 
 /**
@@ -327,6 +328,7 @@ export const SEED_PLAN: readonly { folder: EpakFolder; user: 'signer' | 'sender'
   { folder: 'archived', user: 'sender', count: 2 },
   { folder: 'deleted', user: 'sender', count: 2 },
   { folder: 'expired', user: 'sender', count: 2 },
+  // two of these are the sender's own ePaks to sign (seedSenderSigningEpaks.ts)
   { folder: 'inbox', user: 'sender', count: 3 },
   { folder: 'signed', user: 'sender', count: 1 },
   // Last, so that these are the newest of the lists (after the lease), with the special and the tagged ones among them.
@@ -375,10 +377,16 @@ export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: Us
   for (const { folder, user, count } of SEED_PLAN) {
     for (let i = 0; i < count; i++, n++) {
       const t = folder === 'inbox' && user === 'signer' ? taggedAt(i, count) : undefined;
-      if (t !== undefined) {
-        const made = taggedEpak(t, tenant, people, { epak: seedId('e', t + 1, '8002'), document: (j) => seedId('d', (t + 1) * 4 + j, '8002') }, SEED_START + n * HOUR);
-        epaks.push(made.epak);
-        Object.assign(documentFiles, made.files);
+      const s = folder === 'inbox' && user === 'sender' ? senderSigningAt(i, count) : undefined;
+      const tagged =
+        t !== undefined
+          ? taggedEpak(t, tenant, people, { epak: seedId('e', t + 1, '8002'), document: (j) => seedId('d', (t + 1) * 4 + j, '8002') }, SEED_START + n * HOUR)
+          : s !== undefined
+            ? senderSigningEpak(s, tenant, people, SEED_START + n * HOUR)
+            : undefined;
+      if (tagged) {
+        epaks.push(tagged.epak);
+        Object.assign(documentFiles, tagged.files);
         continue;
       }
       const plain = planFor(folder, user === 'signer' ? signer : sender, users, n);
@@ -407,44 +415,4 @@ export function generateEpaks(tenant: Tenant, users: readonly User[], user: User
     made.push(makeEpak(tenant, plan, i, { epak: ids, document: () => randomUUID() }, now - i * 1000));
   }
   return made;
-}
-
-/** The tenant's stored workflows. */
-export function demoWorkflows(tenant: Tenant, sender: User, signer: User, colleague: User): WorkflowRecord[] {
-  const state = (action: Action, order: number, people: User[]) => ({
-    id: ACTION_STATE_IDS[action],
-    name: action === 'SIGN' ? 'Sign' : 'Review',
-    action,
-    minUserOnState: 0,
-    workflowStateOrderId: order,
-    signersInfo: people.map((p, at) => ({ ...signerOf(p), signerOrderId: at + 1 })),
-  });
-  return [
-    {
-      id: 11,
-      tenantId: tenant.id,
-      name: 'Contract approval',
-      signingPolicy: 'Quick Sign',
-      archive: false,
-      epakDelegation: true,
-      tags: { DEPARTMENT: 'Legal' },
-      subject: 'Contract for approval',
-      message: 'Please review and sign the contract.',
-      emailCCList: sender.email,
-      workflowStates: [state('REVIEW', 1, [colleague]), state('SIGN', 2, [signer])],
-    },
-    {
-      id: 12,
-      tenantId: tenant.id,
-      name: 'Expense sign-off',
-      signingPolicy: 'E-Signature',
-      archive: true,
-      epakDelegation: false,
-      tags: null,
-      subject: '',
-      message: '',
-      emailCCList: '',
-      workflowStates: [state('SIGN', 1, [signer, colleague])],
-    },
-  ];
 }

@@ -132,20 +132,21 @@ export function taggedPeople(users: readonly User[], sender: User, signer: User)
   return { sender, signer, colleagues: [ana, raj] };
 }
 
-/**
- * The t-th (from 0) tagged ePak, sent by `sender`, last modified at `time`: everything in it happened
- * in the day before, so that it keeps its place among the seed's ePaks.
- */
-export function taggedEpak(
-  t: number,
-  tenant: Tenant,
-  people: People,
-  ids: { epak: string; document: (j: number) => string },
-  time: number,
-): MadeEpak {
+type EpakIds = { epak: string; document: (j: number) => string };
+
+/** The t-th (from 0) tagged ePak, sent by the sender, last modified at `time`. */
+export function taggedEpak(t: number, tenant: Tenant, people: People, ids: EpakIds, time: number): MadeEpak {
   const { sender, signer, colleagues } = people;
   const plan = taggedPlans(signer, ...colleagues)[t];
   if (!plan) throw new Error(`there is no tagged ePak ${t}`);
+  return epakOfPlan(plan, sender, tenant, ids, time, `P-${900 + t}`);
+}
+
+/**
+ * The ePak of a tagged plan, sent by `sender`, last modified at `time`: everything in it happened in
+ * the day before, so that it keeps its place among the seed's ePaks. `project` is its PROJECT tag.
+ */
+export function epakOfPlan(plan: TaggedPlan, sender: User, tenant: Tenant, ids: EpakIds, time: number, project: string): MadeEpak {
   const policy = plan.policy ?? 'QUICKSIGN';
   const workflowStates: WorkflowStateRecord[] = plan.states.map((state, at) => ({
     id: ACTION_STATE_IDS[state.action],
@@ -194,7 +195,7 @@ export function taggedEpak(
   });
   const ePakActivity = Object.fromEntries(acts.map((a, at) => [String(at + 1), a]));
 
-  const tags = { DEPARTMENT: 'string:Legal', PROJECT: `P-${900 + t}` };
+  const tags = { DEPARTMENT: 'string:Legal', PROJECT: project };
   return {
     files,
     epak: {

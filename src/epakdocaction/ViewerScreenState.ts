@@ -31,6 +31,11 @@ export abstract class ViewerScreenState {
   editBtnOnlineEnabled = false;
   isDisabled = false;
   isLoading = false;
+  /**
+   * A signature made in the dialog is being saved: the loader covers the document, but its view and
+   * the tags form stay, since a signature tag waits for the saved signature.
+   */
+  savingSignature = false;
   isDocLoading = false;
   showTryAgain = false;
   showErrorMessage = false;

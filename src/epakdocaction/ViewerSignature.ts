@@ -16,6 +16,7 @@ export interface SignatureScreen {
   readonly userId: string;
   signatureImg: string | null;
   isLoading: boolean;
+  savingSignature: boolean;
   zorPreconfiguredSign: boolean;
   openModal(dialog: ViewerDialogName): Promise<void>;
   closeModal(dialog: ViewerDialogName): Promise<void>;
@@ -49,8 +50,10 @@ export class ViewerSignature {
   /** The style chooser's answer: saved on the server, then read again for the tags. */
   async save(data: unknown): Promise<void> {
     const screen = this.screen;
-    screen.isLoading = true;
-    void screen.closeModal('signatureConfigModal');
+    screen.isLoading = screen.savingSignature = true;
+    // Hidden before the save: hiding a dialog hides every dialog of the viewer, which would take down
+    // the sign dialog that the filled signature tag opens.
+    await screen.closeModal('signatureConfigModal').catch(() => undefined);
     const result = await this.signatures.saveUserSignature(data as never, screen.userId).catch(() => null);
     if (result && typeof result === 'object') {
       void this.modals.showSuccessNotification(this.locale.instance.text('signatureSavedSuccessImg'), SIGNATURE_SAVED_POPUP_MS);
@@ -59,6 +62,6 @@ export class ViewerSignature {
       void this.modals.showAlert('errorMsg', 'savingSignatureFailed');
       screen.reset();
     }
-    screen.isLoading = false;
+    screen.isLoading = screen.savingSignature = false;
   }
 }

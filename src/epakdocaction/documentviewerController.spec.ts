@@ -297,6 +297,24 @@ describe('the signature dialog', () => {
     expect([screen.signatureImg, screen.isLoading]).toEqual(['data:image/png;base64,NEW', false]);
   });
 
+  it('saves only once the dialog is hidden, whose hiding hides every dialog, so that the sign dialog the filled tag opens stays', async () => {
+    const t = await setup();
+    const screen = await t.start();
+    TestBed.inject(EventBus).broadcast('signature:configure');
+    await settle();
+    let hidden!: () => void;
+    t.modals.hideModal.mockReturnValueOnce(new Promise<undefined>((resolve) => (hidden = () => resolve(undefined))));
+    const saving = screen.saveSignature({ signature: 'NEW' });
+    await settle();
+    expect(t.signatures.saveUserSignature).not.toHaveBeenCalled();
+    // the loader covers the document, which stays for the tag waiting for the signature
+    expect([screen.isLoading, screen.savingSignature]).toEqual([true, true]);
+    hidden();
+    await saving;
+    expect(t.signatures.saveUserSignature).toHaveBeenCalledWith({ signature: 'NEW' }, ME);
+    expect([screen.isLoading, screen.savingSignature]).toEqual([false, false]);
+  });
+
   it.each([0, undefined])('a refused save (%s) shows "savingSignatureFailed"', async (answer) => {
     const t = await setup();
     const screen = await t.start();
