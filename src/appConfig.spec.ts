@@ -3,6 +3,8 @@ import { appConfig } from './appConfig';
 import { zorConstant } from './common/constants/zorConstant';
 import { MODAL_TEMPLATE_PATHS } from './common/constants/modalTemplates';
 import { NotAvailableDialog } from './directives/notAvailable/NotAvailableDialog';
+import { zorrejectmodalesignreject } from './directives/zorrejectmodal/zorrejectmodalesignreject';
+import { zorrejectmodalquickreject } from './directives/zorrejectmodal/zorrejectmodalquickreject';
 import { zorDigitalSignModal } from './directives/zorsignmodal/zorDigitalSignModal';
 import { zorsignmodalesign } from './directives/zorsignmodal/zorsignmodalesign';
 import { zorsignmodalquicksign } from './directives/zorsignmodal/zorsignmodalquicksign';
@@ -30,10 +32,12 @@ describe('the dialogs the app registers by template path', () => {
       [MODALTEMPLATES.SAFEMOBILE.SIGN, zorDigitalSignModal],
       [MODALTEMPLATES.ESIGNATURE_SSO.SIGN, epakdocactionquicksignmodal],
       [MODAL_TEMPLATE_PATHS.reviewModal, epakdocactionreviewmodal],
+      [MODALTEMPLATES.QUICKSIGN.REJECT, zorrejectmodalquickreject],
+      [MODALTEMPLATES.SAFEMOBILE.REJECT, zorrejectmodalquickreject],
+      [MODALTEMPLATES.ESIGNATURE_SSO.REJECT, zorrejectmodalquickreject],
+      [MODALTEMPLATES.ESIGNATURE.REJECT, zorrejectmodalesignreject],
       // not built yet: they say so
       [MODALTEMPLATES.AADHAAR.SIGN, NotAvailableDialog],
-      [MODALTEMPLATES.QUICKSIGN.REJECT, NotAvailableDialog],
-      [MODALTEMPLATES.ESIGNATURE.REJECT, NotAvailableDialog],
       [MODAL_TEMPLATE_PATHS.delegateModal, NotAvailableDialog],
     ];
     for (const [path, component] of expected) expect([path, loaded.get(path)]).toEqual([path, component]);

@@ -43,13 +43,22 @@ const ACTION_DIALOGS: ModalTemplate[] = [
     load: () => import('./epakdocaction/epakdocactionquicksignmodal').then((m) => m.epakdocactionquicksignmodal),
   },
   {
+    // also the viewer's own reject dialog under SAFEMOBILE and single sign-on
+    template: zorConstant.MODALTEMPLATES.QUICKSIGN.REJECT,
+    load: () => import('./directives/zorrejectmodal/zorrejectmodalquickreject').then((m) => m.zorrejectmodalquickreject),
+  },
+  {
+    template: zorConstant.MODALTEMPLATES.ESIGNATURE.REJECT,
+    load: () => import('./directives/zorrejectmodal/zorrejectmodalesignreject').then((m) => m.zorrejectmodalesignreject),
+  },
+  {
     template: MODAL_TEMPLATE_PATHS.reviewModal,
     load: () => import('./epakdocaction/epakdocactionreviewmodal').then((m) => m.epakdocactionreviewmodal),
   },
 ];
 
 /**
- * The dialogs of the document actions that are not in this build yet (reject, delegate, Aadhaar):
+ * The dialogs of the document actions that are not in this build yet (delegate, Aadhaar):
  * each stands as a placeholder that says so.
  */
 function placeholderDialogs(built: readonly ModalTemplate[]): ModalTemplate[] {

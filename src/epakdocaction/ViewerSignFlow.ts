@@ -210,7 +210,7 @@ export class ViewerSignFlow {
    * The e-signature under single sign-on: the working copy waits in the store while the in-app
    * browser re-authenticates, then the dialog of the pending action opens.
    */
-  private async openSsoReauth(): Promise<void> {
+  async openSsoReauth(): Promise<void> {
     const model = this.screen.model;
     const document = this.screen.selectedDocument;
     if (!model?.data || !document) return;

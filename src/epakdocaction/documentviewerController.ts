@@ -18,6 +18,8 @@ import { ScreenTimers } from '../common/screenTimers';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorDocViewer } from '../directives/zorDocViewer/zorDocViewer';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
+import type { RejectFormState } from '../directives/zorrejectmodal/rejectDialogForm';
+import { zorRejectModal } from '../directives/zorrejectmodal/zorRejectModal';
 import { zorInfoSlider } from '../directives/zorinfoslider/zorinfoslider';
 import { zorSwiper } from '../directives/swiper/swiper';
 import { I18nPipe } from '../libs/companion/filters/i18n';
@@ -37,6 +39,7 @@ import { epakGlobals } from './epakGlobals';
 import { epakModel } from './epakModel';
 import { ViewerDialogs, type ViewerDialogName } from './ViewerDialogs';
 import { ViewerLoads } from './ViewerLoads';
+import { ViewerRejectFlow } from './ViewerRejectFlow';
 import { ViewerScreenState } from './ViewerScreenState';
 import { ViewerSignature } from './ViewerSignature';
 import { ViewerSignFlow, type ActionForm } from './ViewerSignFlow';
@@ -52,7 +55,7 @@ import { chooseDocument, clearCompositeSignature, currentAction, evaluateViewMod
  */
 @Component({
   selector: 'zor-document-viewer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, zorDocViewer, zorLoader, zorSwiper, zorInfoSlider, I18nPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, zorDocViewer, zorLoader, zorSwiper, zorInfoSlider, zorRejectModal, I18nPipe],
   host: { class: 'ion-page', 'data-testid': 'viewer-screen' },
   templateUrl: './epakdocactiondocviewer.html',
   styleUrl: './epakdocactiondocviewer.scss',
@@ -81,6 +84,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly dialogs = new ViewerDialogs(this.modals, this.log);
   private readonly timers = new ScreenTimers();
   private readonly flow = new ViewerSignFlow(this, this.timers);
+  private readonly rejects = new ViewerRejectFlow(this, this.flow);
   private readonly signature = new ViewerSignature(this);
   private readonly unsubscribe: (() => void)[] = [];
   private readonly shownToasts: Promise<ToastHandle>[] = [];
@@ -385,9 +389,13 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   readonly cancelAction = (dialog: ViewerDialogName, form?: ActionForm | null): void => this.flow.cancelAction(dialog, form);
   readonly onTagBlur = (tag: TagRecord): void => void this.flow.onTagBlur(tag);
 
-  // Delegation and rejection are not in this build yet: each says so.
+  // Delegation is not in this build yet: it says so.
   readonly delegateAction = (): void => this.showToast('notAvailableYetMsg');
-  readonly rejectAction = (): void => this.showToast('notAvailableYetMsg');
+
+  // Rejections: the plain Reject button, the viewer's reject dialog and the reject element's callback.
+  readonly startRejectAction = (action: string): Promise<void> => this.rejects.startRejectAction(action);
+  readonly rejectQuick = (form: RejectFormState): void => this.rejects.rejectQuick(form);
+  readonly rejectDocument = (comment: string, reason: string): Promise<void> => this.rejects.rejectDocument(comment, reason);
 
   openModal(dialog: ViewerDialogName): Promise<void> {
     this.showButton = false;

@@ -18,37 +18,48 @@ export type BeginSignCheck = { kind: 'none' } | { kind: 'alive'; onFailure: Chec
  */
 export type SubmitStep = 'signModal' | 'ssoReauth' | 'featureUnavailable';
 
+/**
+ * The plain Reject button's step once the server answered: none where the footer shows the reject
+ * element instead, the single-sign-on re-authentication, or, for the UIS and Aadhaar flows that the
+ * phone does not offer yet, "featureUnavailable".
+ */
+export type RejectStep = 'rejectElement' | 'ssoReauth' | 'featureUnavailable';
+
 /** "queue": the Outbox and its replay; "direct": one "sign" call now, never queued. */
 export type Delivery = 'queue' | 'direct';
 
 export interface SignPolicy {
   check: BeginSignCheck;
   submit: SubmitStep;
+  reject: RejectStep;
   delivery: Delivery;
 }
 
 const TOAST_DELAY_MS = 1000;
 
 export const SIGN_POLICIES: Readonly<Record<SignDialogKey, SignPolicy>> = Object.freeze({
-  QUICKSIGN: { check: { kind: 'none' }, submit: 'signModal', delivery: 'queue' },
+  QUICKSIGN: { check: { kind: 'none' }, submit: 'signModal', reject: 'rejectElement', delivery: 'queue' },
   // the dialog's credential check needs the server; once it passed, the request may wait
-  ESIGNATURE: { check: { kind: 'none' }, submit: 'signModal', delivery: 'queue' },
+  ESIGNATURE: { check: { kind: 'none' }, submit: 'signModal', reject: 'rejectElement', delivery: 'queue' },
   // the request carries the re-authentication's token
   ESIGNATURE_SSO: {
     check: { kind: 'alive', onFailure: { kind: 'toast', key: 'offlineSigning', delayMs: TOAST_DELAY_MS } },
     submit: 'ssoReauth',
+    reject: 'ssoReauth',
     delivery: 'direct',
   },
   // the request carries the UIS token
   SAFEMOBILE: {
     check: { kind: 'alive', onFailure: { kind: 'alert', title: 'errorMsg', key: 'policyNotAvailableOffline' } },
     submit: 'featureUnavailable',
+    reject: 'featureUnavailable',
     delivery: 'direct',
   },
   // after a passed check the screen sets `aadhaarAction` to the text of "signBtn"
   AADHAAR: {
     check: { kind: 'alive', onFailure: { kind: 'toast', key: 'policyNotAvailableOffline', delayMs: TOAST_DELAY_MS } },
     submit: 'featureUnavailable',
+    reject: 'featureUnavailable',
     delivery: 'direct',
   },
 });
@@ -96,5 +107,31 @@ export async function runBeginSignCheck(key: SignDialogKey, ports: BeginSignPort
     if (failure.kind === 'alert') ports.alert(failure.title, failure.key);
     else setTimeout(() => ports.toast(failure.key), failure.delayMs);
     return false;
+  }
+}
+
+/** A rejection that needs the server tells so this long after the alive check failed. */
+export const OFFLINE_REJECTION_DELAY_MS = TOAST_DELAY_MS;
+
+/** What the plain Reject button needs of the screen. */
+export interface RejectStartPorts {
+  checkSession: () => Promise<unknown>;
+  toast: (key: string) => void;
+}
+
+/**
+ * The plain Reject button's alive check: the key's step when the server answers, else null and,
+ * after the delay, the toast "offineRejection". A key whose footer shows the reject element has no
+ * plain start and gives null at once.
+ */
+export async function runRejectStart(key: SignDialogKey, ports: RejectStartPorts): Promise<Exclude<RejectStep, 'rejectElement'> | null> {
+  const step = SIGN_POLICIES[key].reject;
+  if (step === 'rejectElement') return null;
+  try {
+    await ports.checkSession();
+    return step;
+  } catch {
+    setTimeout(() => ports.toast('offineRejection'), OFFLINE_REJECTION_DELAY_MS);
+    return null;
   }
 }

@@ -61,18 +61,18 @@ export function signFormErrors(scope: Pick<SignDialogScope, 'sign' | 'agreedToTn
  * The state of a sign dialog's form. Its validity comes from the dialog's own rules; its errors show
  * only once the user has tried to submit, and setting it pristine hides them again.
  */
-export class SignDialogForm {
+export class SignDialogForm<F extends string = SignField> {
   /** Set by a submit attempt. */
   submitted = false;
 
-  constructor(private readonly validate: () => SignFieldErrors) {}
+  constructor(private readonly validate: () => Partial<Record<F, string>>) {}
 
   get invalid(): boolean {
     return Object.keys(this.validate()).length > 0;
   }
 
   /** The bundle key of the field's error once a submit was tried; empty otherwise. */
-  errorOf(field: SignField): string {
+  errorOf(field: F): string {
     return this.submitted ? (this.validate()[field] ?? '') : '';
   }
 
