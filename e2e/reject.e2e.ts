@@ -1,0 +1,242 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, folderCounts, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+
+const SIGNER = 'signer@demo.test';
+const PASSWORD = 'Signer#2026';
+const SENDER = 'sender@demo.test';
+const INBOX = '/app/login/main/home/inbox';
+const QUICK_SIGN = 'Purchase terms and annex';
+const E_SIGNATURE = 'Vendor registration e-signature';
+const SAFE_MOBILE = 'Safe Mobile consent';
+const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
+const COUNTS_KEY = 'zorapi/v1/statistics?scope=user&type=summary';
+// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
+
+const bundle = (lang: string) => JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
+const en = bundle('en');
+
+const signedInPastPasscode = (page: Page) => signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
+const row = (page: Page, subject: string) => page.getByTestId('epak-row').filter({ hasText: subject });
+const viewer = (page: Page) => page.getByTestId('viewer-screen');
+const footer = (page: Page) => viewer(page).getByTestId('viewer-footer');
+/** The shown dialog whose content carries `testId`. */
+const dialog = (page: Page, testId: string) => page.locator('ion-modal', { has: page.getByTestId(testId) });
+const successPopup = (page: Page, text: string) => page.locator(`ion-alert.zor-alert-success img[alt="${text}"]`);
+const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+async function openFromInbox(page: Page, subject: string): Promise<void> {
+  await page.goto(INBOX);
+  await page.getByTestId('epak-row').first().waitFor();
+  // only the rows near the view are in the page
+  for (let i = 0; i < 40 && (await row(page, subject).count()) === 0; i++) {
+    await page.getByTestId('folder-screen').locator('.ion-content-scroll-host').evaluate((list) => list.scrollBy(0, 500));
+    await page.waitForTimeout(50);
+  }
+  await row(page, subject).click();
+  await expect(viewer(page).getByTestId('viewer-title')).toHaveText(subject);
+  await expect(viewer(page).getByTestId('viewer-document')).toHaveAttribute('data-pages-drawn', /^[1-9]/);
+  await expect(footer(page)).toHaveAttribute('data-mode', 'default');
+}
+
+async function openFromMenu(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('nav-menu').first().click();
+  await page.getByTestId(testId).click();
+  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
+}
+
+async function queuedRecords(page: Page): Promise<number> {
+  return [...(await latestRevisions(page, 'zorqueue.db')).values()].filter((doc) => !doc._deleted).length;
+}
+
+async function cached<T>(page: Page, key: string): Promise<T> {
+  const latest = (await latestRevisions(page, 'ZOR3.db')).get(key);
+  if (!latest || latest._deleted) throw new Error(`${key} is not cached`);
+  return latest['value'] as T;
+}
+
+const cachedInboxSubjects = async (page: Page) => (await cached<{ epakInfo: { subject: string } }[]>(page, INBOX_LIST_KEY)).map((epak) => epak.epakInfo.subject);
+const cachedInboxCount = async (page: Page) => (await cached<{ documentFolderInfo: { inbox: number } }[]>(page, COUNTS_KEY))[0]!.documentFolderInfo.inbox;
+
+/** The ePaks the stand-in lists for a user in a folder of a role. */
+async function listed(page: Page, session: Session, role: string, status: string): Promise<string[]> {
+  const res = await page.request.get(`/pelorin/zorapi/v1/epaks/detail?role=${role}&status=${status}&pg=1&pgsize=100`, {
+    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
+  });
+  return ((await res.json()).data as { epakInfo: { subject: string } }[]).map((epak) => epak.epakInfo.subject);
+}
+
+/** A session of another user, for asking the stand-in only (the page stays the signer's). */
+async function sessionOf(page: Page, email: string): Promise<Session> {
+  const res = await page.request.post('/__control/session', { data: { email } });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as Session;
+}
+
+/** The "sign" calls the stand-in has answered, with their bodies' actions. */
+async function signCalls(standIn: StandIn): Promise<number> {
+  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/sign')).length;
+}
+
+async function authenticateCalls(standIn: StandIn): Promise<number> {
+  return (await standIn.requests()).filter((r) => r.path.endsWith('/authenticate')).length;
+}
+
+/** The quick reject dialog filled with a reason and a comment, then Reject. */
+async function quickReject(page: Page, reason: string, comment: string): Promise<void> {
+  await footer(page).getByTestId('viewer-reject').click();
+  const reject = dialog(page, 'quickreject-dialog');
+  await expect(reject).toBeVisible();
+  await reject.getByTestId('reason-select').selectOption(reason);
+  await reject.getByTestId('comment-input').locator('textarea').fill(comment);
+  await reject.getByTestId('reject-submit').click();
+}
+
+async function fillEsignReject(page: Page, fields: { reason: string; comment?: string; userName: string; password: string }): Promise<void> {
+  const reject = dialog(page, 'esignreject-dialog');
+  await expect(reject).toBeVisible();
+  await reject.getByTestId('reason-select').selectOption(fields.reason);
+  await reject.getByTestId('comment-input').locator('textarea').fill(fields.comment ?? '');
+  await reject.getByTestId('username-input').locator('input').fill(fields.userName);
+  await reject.getByTestId('password-input').locator('input').fill(fields.password);
+}
+
+test.describe('rejecting in the viewer', () => {
+  test('QUICKSIGN online: out of the cached Inbox, count down, the viewer left; the signer\'s Rejected and the sender\'s Stopped show it', async ({ page, standIn, pageErrors }) => {
+    const session = await signedInPastPasscode(page);
+    await openFromInbox(page, QUICK_SIGN);
+    const countBefore = await cachedInboxCount(page);
+    await quickReject(page, 'The details are wrong', 'The annex prices are from last year.');
+    await expect(successPopup(page, 'Document rejected')).toBeAttached();
+    await expect(page).toHaveURL(/\/inbox$/);
+    expect(await cachedInboxSubjects(page)).not.toContain(QUICK_SIGN);
+    expect(await cachedInboxCount(page)).toBe(countBefore - 1);
+    await expect(row(page, QUICK_SIGN)).toHaveCount(0);
+    expect(await signCalls(standIn)).toBe(1);
+    expect(await queuedRecords(page)).toBe(0);
+    expect(await listed(page, session, 'Signer', 'Rejected')).toContain(QUICK_SIGN);
+    expect(await listed(page, await sessionOf(page, SENDER), 'Custodian', 'Rejected')).toContain(QUICK_SIGN);
+    expect((await folderCounts(page, session))['inbox']).toBe(countBefore - 1);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('QUICKSIGN offline: waits in the Outbox, replayed once when the server is back', async ({ page, standIn, pageErrors }) => {
+    const session = await signedInPastPasscode(page);
+    await openFromInbox(page, QUICK_SIGN);
+    const countBefore = await cachedInboxCount(page);
+    await standIn.offline(true);
+    await quickReject(page, 'I am not the right person to sign', 'Please send it to finance.');
+    await expect(successPopup(page, 'Document rejected')).toBeAttached();
+    await expect(page).toHaveURL(/\/inbox$/);
+    expect(await queuedRecords(page)).toBe(1);
+    expect(await cachedInboxSubjects(page)).not.toContain(QUICK_SIGN);
+    expect(await cachedInboxCount(page)).toBe(countBefore - 1);
+    expect(await signCalls(standIn)).toBe(0);
+    await openFromMenu(page, 'menu-folder-outbox');
+    await expect(page.getByTestId('epak-row').filter({ hasText: QUICK_SIGN })).toHaveCount(1);
+
+    await standIn.offline(false);
+    await unreachableAnswerExpired(page);
+    await openFromMenu(page, 'menu-dashboard');
+    await expect.poll(() => queuedRecords(page), { timeout: 15_000 }).toBe(0);
+    expect(await signCalls(standIn)).toBe(1);
+    expect(await listed(page, session, 'Signer', 'Rejected')).toContain(QUICK_SIGN);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('a double tap on Reject sends one rejection', async ({ page, standIn, pageErrors }) => {
+    await signedInPastPasscode(page);
+    await openFromInbox(page, QUICK_SIGN);
+    await footer(page).getByTestId('viewer-reject').click();
+    await dialog(page, 'quickreject-dialog').getByTestId('reject-submit').dblclick();
+    await expect(page).toHaveURL(/\/inbox$/);
+    expect(await signCalls(standIn)).toBe(1);
+    expect(await queuedRecords(page)).toBe(0);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('ESIGNATURE: no reason, a wrong password and no server are refused in the dialog; the right password rejects', async ({ page, standIn, pageErrors }) => {
+    const session = await signedInPastPasscode(page);
+    await openFromInbox(page, E_SIGNATURE);
+    await footer(page).getByTestId('viewer-reject').click();
+    const reject = dialog(page, 'esignreject-dialog');
+
+    await fillEsignReject(page, { reason: '', userName: SIGNER, password: PASSWORD });
+    await reject.getByTestId('reject-submit').click();
+    await expect(reject.getByTestId('reason-error')).toHaveText(en['selectReasonLbl']!);
+    expect(await authenticateCalls(standIn)).toBe(0);
+
+    await fillEsignReject(page, { reason: 'The details are wrong', userName: SIGNER, password: 'not-the-password' });
+    await reject.getByTestId('reject-submit').click();
+    await expect(reject.getByTestId('reject-error-message')).toHaveText(en['invalidCredentials']!);
+
+    await standIn.offline(true);
+    await fillEsignReject(page, { reason: 'The details are wrong', userName: SIGNER, password: PASSWORD });
+    await reject.getByTestId('reject-submit').click();
+    await expect(reject.getByTestId('reject-error-message')).toHaveText(en['authenticationOfflineError']!);
+    await expect(reject).toBeVisible();
+    expect(await queuedRecords(page)).toBe(0);
+    await standIn.offline(false);
+    await unreachableAnswerExpired(page);
+
+    await fillEsignReject(page, { reason: 'The details are wrong', comment: 'Wrong vendor number.', userName: SIGNER, password: PASSWORD });
+    await reject.getByTestId('reject-submit').click();
+    await expect(successPopup(page, 'Document rejected')).toBeAttached();
+    await expect(page).toHaveURL(/\/inbox$/);
+    expect(await signCalls(standIn)).toBe(1);
+    expect(await listed(page, session, 'Signer', 'Rejected')).toContain(E_SIGNATURE);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('SAFEMOBILE offline: "offineRejection", nothing queued', async ({ page, standIn, pageErrors }) => {
+    await signedInPastPasscode(page);
+    await openFromInbox(page, SAFE_MOBILE);
+    await standIn.offline(true);
+    const reject = footer(page).getByTestId('viewer-reject');
+    await expect(reject).toHaveAttribute('data-plain', 'true');
+    await reject.click();
+    await expect(page.locator('ion-toast')).toContainText(en['offineRejection']!);
+    expect(await queuedRecords(page)).toBe(0);
+    await expect(viewer(page)).toBeVisible();
+    await standIn.offline(false);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+});
+
+test.describe('the reject dialogs in each language', () => {
+  for (const [locale, lang] of [
+    ['en-US', 'en'],
+    ['zh-CN', 'zh'],
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`quick and e-sign reject dialogs, ${lang}`, async ({ page, standIn }) => {
+        mkdirSync(SHOTS, { recursive: true });
+        await standIn.profileOverride({ locale: lang });
+        await signedInPastPasscode(page);
+        const texts = bundle(lang);
+        await openFromInbox(page, QUICK_SIGN);
+        await footer(page).getByTestId('viewer-reject').click();
+        const quick = dialog(page, 'quickreject-dialog');
+        await expect(quick.locator('ion-title')).toHaveText(texts['rejectModalTitle']!);
+        await quick.getByTestId('comment-input').locator('textarea').fill('x'.repeat(451));
+        await quick.getByTestId('reject-submit').click();
+        await expect(quick.getByTestId('comment-error')).toHaveText(texts['commentLengthExceeded']!);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SHOTS}/reject-quick-${lang}.png` });
+        await quick.getByTestId('reject-cancel').click();
+        await expect(quick).toHaveCount(0);
+
+        await openFromInbox(page, E_SIGNATURE);
+        await footer(page).getByTestId('viewer-reject').click();
+        const esign = dialog(page, 'esignreject-dialog');
+        await esign.getByTestId('reason-select').selectOption('');
+        await esign.getByTestId('reject-submit').click();
+        await expect(esign.getByTestId('reason-error')).toHaveText(texts['selectReasonLbl']!);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SHOTS}/reject-esign-${lang}.png` });
+      });
+    });
+  }
+});
