@@ -84,6 +84,24 @@ describe('the plain Reject button per policy', () => {
     expect([t.stores.get('ssoSignAuthToken'), t.leftToInbox()]).toEqual([undefined, true]);
   });
 
+  it('single sign-on: Cancel in the reject dialog keeps the text, drops the pending rejection, and Sign works after it', async () => {
+    const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true });
+    t.sso.openSSOAuthFrame.mockImplementation(async () => {
+      t.stores.set('ssoSignAuthToken', 'tok-1');
+      t.stores.set('ssoAuthTS', 42);
+      return undefined;
+    });
+    await t.screen.startRejectAction('Rejected');
+    t.screen.reject.comment = 'half typed';
+    t.screen.cancelReject();
+    expect([t.screen.reject.comment, t.screen.userAction, t.stores.get('ssoSignAuthToken')]).toEqual(['half typed', null, undefined]);
+    t.screen.signAction();
+    await tick(10);
+    // the sign road re-authenticates again and opens its own dialog
+    expect(t.sso.openSSOAuthFrame).toHaveBeenCalledTimes(2);
+    expect(t.shown()).toEqual([QUICK_REJECT, 'epakdocaction/epakdocactionquicksignmodal']);
+  });
+
   it('the viewer\'s reject dialog refuses an invalid form and rejects nothing', async () => {
     const t = await setupSign({ key: 'SAFEMOBILE', online: true });
     const refused = form(true);

@@ -58,6 +58,17 @@ export class ViewerRejectFlow {
     void this.rejectDocument(this.screen.reject.comment, this.screen.reject.reason);
   }
 
+  /**
+   * The viewer's reject dialog's Cancel: what was typed stays, but the pending rejection and its
+   * re-authentication go, so that a later Sign starts afresh.
+   */
+  cancelReject(): void {
+    void this.screen.closeModal('rejectModal');
+    if (this.flow.core.acting) return;
+    this.screen.userAction = null;
+    this.flow.core.dropSsoState();
+  }
+
   /** Every rejection, from the reject element or the viewer's dialog, goes through the action core. */
   rejectDocument(comment: string | null | undefined, reason: string | null | undefined): Promise<void> {
     return this.flow.signEpak(CONSTANTS.DOCUMENT_STATUS.REJECT, comment ?? '', reason ?? '');

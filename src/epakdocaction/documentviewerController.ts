@@ -396,6 +396,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   readonly startRejectAction = (action: string): Promise<void> => this.rejects.startRejectAction(action);
   readonly rejectQuick = (form: RejectFormState): void => this.rejects.rejectQuick(form);
   readonly rejectDocument = (comment: string, reason: string): Promise<void> => this.rejects.rejectDocument(comment, reason);
+  readonly cancelReject = (): void => this.rejects.cancelReject();
 
   openModal(dialog: ViewerDialogName): Promise<void> {
     this.showButton = false;

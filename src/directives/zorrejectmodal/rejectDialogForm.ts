@@ -40,7 +40,8 @@ export interface RejectDialogScope {
   rejectAction?(form: RejectFormState, event?: Event): unknown;
   /** The field focused: the error line goes. */
   clearError?(): void;
-  closeModal(dialog: 'rejectModal'): unknown;
+  /** The dialog's Cancel. */
+  cancelReject(): unknown;
 }
 
 /** What each reject dialog asks of its fields. */

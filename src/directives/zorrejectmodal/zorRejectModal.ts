@@ -122,6 +122,10 @@ export class zorRejectModal implements RejectDialogScope, OnInit, OnChanges, OnD
     this.errorMessage = '';
   }
 
+  cancelReject(): void {
+    this.closeModal();
+  }
+
   /** Hides the dialog and empties its form; the first reason is chosen again. */
   closeModal(): void {
     if (this.dialog) void this.modals.hideModal(this.dialog);

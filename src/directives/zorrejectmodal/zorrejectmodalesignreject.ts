@@ -54,6 +54,6 @@ export class zorrejectmodalesignreject {
   }
 
   protected cancel(): void {
-    void this.scope.closeModal('rejectModal');
+    void this.scope.cancelReject();
   }
 }

@@ -36,6 +36,6 @@ export class zorrejectmodalquickreject {
   }
 
   protected cancel(): void {
-    void this.scope.closeModal('rejectModal');
+    void this.scope.cancelReject();
   }
 }
