@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, folderCounts, latestRevisions, rawDocuments, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const PASSWORD = 'Signer#2026';
@@ -50,6 +50,13 @@ async function queuedRecords(page: Page): Promise<number> {
   return [...(await latestRevisions(page, 'zorqueue.db')).values()].filter((doc) => !doc._deleted).length;
 }
 
+/** Every PouchDB database of the app, as IndexedDB holds it, as one text. */
+async function everyDatabase(page: Page): Promise<string> {
+  const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''));
+  const texts = await Promise.all(names.filter((name) => name.startsWith('_pouch_')).map((name) => rawDocuments(page, name.slice('_pouch_'.length))));
+  return texts.join('\n');
+}
+
 async function cached<T>(page: Page, key: string): Promise<T> {
   const latest = (await latestRevisions(page, 'ZOR3.db')).get(key);
   if (!latest || latest._deleted) throw new Error(`${key} is not cached`);
@@ -74,7 +81,7 @@ async function sessionOf(page: Page, email: string): Promise<Session> {
   return (await res.json()) as Session;
 }
 
-/** The "sign" calls the stand-in has answered, with their bodies' actions. */
+/** The "sign" calls the stand-in has answered. */
 async function signCalls(standIn: StandIn): Promise<number> {
   return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/sign')).length;
 }
@@ -186,6 +193,7 @@ test.describe('rejecting in the viewer', () => {
     await expect(page).toHaveURL(/\/inbox$/);
     expect(await signCalls(standIn)).toBe(1);
     expect(await listed(page, session, 'Signer', 'Rejected')).toContain(E_SIGNATURE);
+    expect(await everyDatabase(page)).not.toContain(PASSWORD);
     expect(appErrors(pageErrors)).toEqual([]);
   });
 
