@@ -8,7 +8,6 @@ import {
   chooseDocument,
   clearCompositeSignature,
   delegationCandidates,
-  dialogKeyOf,
   evaluateViewMode,
   infoTagRows,
   isMinimumReached,
@@ -18,6 +17,7 @@ import {
   prepareUserTags,
   userTagsOf,
 } from './viewerRules';
+import { dialogKeyOf } from './signPolicies';
 
 const fullName = (first: unknown, middle: unknown, last: unknown) => [first, middle, last].filter(Boolean).join(' ');
 const signState = (status: 'Registered' | 'Signed' = 'Registered') => [state(1, 'SIGN', [signer(ME, status), signer(OTHER, 'Registered')])];
@@ -133,7 +133,9 @@ describe('policy rules', () => {
   it.each([
     ['ESIGNATURE', { ssoAuth: true }, 'internal', 'ESIGNATURE_SSO', true],
     ['ESIGNATURE', { ssoAuth: true }, 'Internal', 'ESIGNATURE', false],
-    ['ESIGNATURE', { ssoAuth: 'true' }, 'internal', 'ESIGNATURE', false],
+    // the service's settings are texts
+    ['ESIGNATURE', { ssoAuth: 'true' }, 'internal', 'ESIGNATURE_SSO', true],
+    ['ESIGNATURE', { ssoAuth: 'false' }, 'internal', 'ESIGNATURE', false],
     ['ESIGNATURE', {}, 'internal', 'ESIGNATURE', false],
     ['QUICKSIGN', { ssoAuth: true }, 'internal', 'QUICKSIGN', false],
     ['SAFEMOBILE', {}, 'external', 'SAFEMOBILE', true],

@@ -7,6 +7,7 @@ import { TAG_FOR_ROLES, TAG_TYPES, tagUtils, type TagRecord, type TagsConverter 
 import type { DocumentRecord, EpakRecord, ServerTime, SignerActivity, WorkflowStateRecord } from '../services/epakTypes';
 import type { UserSummary } from '../libs/companion/types';
 import { VIEW_MODES, type ViewMode } from './epakGlobals';
+import { dialogKeyOf } from './signPolicies';
 
 /** One action state of the tenant (`workFlowStates` of the private configuration). */
 export interface ActionState {
@@ -217,15 +218,10 @@ export function clearCompositeSignature(tags: readonly TagRecord[]): void {
   }
 }
 
-/** The dialog key: ESIGNATURE under single sign-on for an internal user has dialogs of its own. */
-export function dialogKeyOf(signingPolicy: string, polSettings: SigningPolicySettings, userType: unknown): string {
-  return signingPolicy === 'ESIGNATURE' && polSettings['ssoAuth'] === true && userType === 'internal' ? 'ESIGNATURE_SSO' : signingPolicy;
-}
-
-/** Reject is a plain button (no reject form) under these policies. */
+/** Reject is a plain button (no reject form) under these policies, single sign-on as the dialogs judge it. */
 export function isPlainReject(signingPolicy: string, polSettings: SigningPolicySettings, userType: unknown): boolean {
   if (signingPolicy === 'SAFEMOBILE' || signingPolicy === 'AADHAAR') return true;
-  return signingPolicy === 'ESIGNATURE' && userType === 'internal' && polSettings['ssoAuth'] === true;
+  return dialogKeyOf(signingPolicy, polSettings, userType) === 'ESIGNATURE_SSO';
 }
 
 /** Whom the ePak may be delegated to: the favourites who are not already recipients (delegated ones aside). */
