@@ -8,6 +8,7 @@ import { zorsignmodalesign } from './directives/zorsignmodal/zorsignmodalesign';
 import { zorsignmodalquicksign } from './directives/zorsignmodal/zorsignmodalquicksign';
 import { epakdocactionquicksignmodal } from './epakdocaction/epakdocactionquicksignmodal';
 import { epakdocactionreviewmodal } from './epakdocaction/epakdocactionreviewmodal';
+import { epakdocactiondelegatemodal } from './epakdocaction/epakdocactiondelegatemodal';
 import { MODAL_TEMPLATES, type ModalTemplate } from './services/zorModalManager';
 
 function registeredDialogs(): ModalTemplate[] {
@@ -30,11 +31,11 @@ describe('the dialogs the app registers by template path', () => {
       [MODALTEMPLATES.SAFEMOBILE.SIGN, zorDigitalSignModal],
       [MODALTEMPLATES.ESIGNATURE_SSO.SIGN, epakdocactionquicksignmodal],
       [MODAL_TEMPLATE_PATHS.reviewModal, epakdocactionreviewmodal],
+      [MODAL_TEMPLATE_PATHS.delegateModal, epakdocactiondelegatemodal],
       // not built yet: they say so
       [MODALTEMPLATES.AADHAAR.SIGN, NotAvailableDialog],
       [MODALTEMPLATES.QUICKSIGN.REJECT, NotAvailableDialog],
       [MODALTEMPLATES.ESIGNATURE.REJECT, NotAvailableDialog],
-      [MODAL_TEMPLATE_PATHS.delegateModal, NotAvailableDialog],
     ];
     for (const [path, component] of expected) expect([path, loaded.get(path)]).toEqual([path, component]);
   });

@@ -40,6 +40,8 @@ import { ViewerLoads } from './ViewerLoads';
 import { ViewerScreenState } from './ViewerScreenState';
 import { ViewerSignature } from './ViewerSignature';
 import { ViewerSignFlow, type ActionForm } from './ViewerSignFlow';
+import { ViewerDelegateFlow } from './ViewerDelegateFlow';
+import type { UserSummary } from '../libs/companion/types';
 import type { SignAction } from './signRequest';
 import { dialogKeyOf } from './signPolicies';
 import type { TagRecord } from '../libs/internal/tags';
@@ -81,6 +83,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly dialogs = new ViewerDialogs(this.modals, this.log);
   private readonly timers = new ScreenTimers();
   private readonly flow = new ViewerSignFlow(this, this.timers);
+  private readonly delegation = new ViewerDelegateFlow(this, this.flow.core);
   private readonly signature = new ViewerSignature(this);
   private readonly unsubscribe: (() => void)[] = [];
   private readonly shownToasts: Promise<ToastHandle>[] = [];
@@ -97,6 +100,10 @@ export class documentviewerController extends ViewerScreenState implements OnIni
 
   get userId(): string {
     return String(this.users.instance.userInfo.uuid ?? '');
+  }
+
+  get userEmail(): string {
+    return String(this.users.instance.userInfo.email ?? '');
   }
 
   get userType(): unknown {
@@ -385,8 +392,16 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   readonly cancelAction = (dialog: ViewerDialogName, form?: ActionForm | null): void => this.flow.cancelAction(dialog, form);
   readonly onTagBlur = (tag: TagRecord): void => void this.flow.onTagBlur(tag);
 
-  // Delegation and rejection are not in this build yet: each says so.
-  readonly delegateAction = (): void => this.showToast('notAvailableYetMsg');
+  // The delegation dialog's suggestions, its check and its Delegate.
+  readonly onDelegateInputChange = (): void => this.delegation.onDelegateInputChange();
+  readonly onDelegateSelect = (user: UserSummary): void => this.delegation.onDelegateSelect(user);
+  readonly filterOn = (user: UserSummary): boolean => this.delegation.filterOn(user);
+  readonly onSearchMore = (text: string): Promise<void> => this.delegation.onSearchMore(text);
+  readonly isAnyError = (delegate: { email: string }): boolean => this.delegation.isAnyError(delegate);
+  readonly delegateAction = (delegate: { email: string; message: string }): Promise<void> => this.delegation.delegateAction(delegate);
+  readonly closeDelegateModal = (): void => this.delegation.closeDelegateModal();
+
+  // Rejection is not in this build yet: it says so.
   readonly rejectAction = (): void => this.showToast('notAvailableYetMsg');
 
   openModal(dialog: ViewerDialogName): Promise<void> {
