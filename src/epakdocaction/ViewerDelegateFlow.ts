@@ -4,17 +4,12 @@
 import { inject } from '@angular/core';
 import { Logger } from '../common/logger/Logger';
 import { UsersFacade } from '../libs/companion/facades/UsersFacade';
+import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
 import type { UserSummary } from '../libs/companion/types';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { buildDelegateRequest, filterOn, isAnyError, searchCandidates, searchQuery } from './delegation';
 import type { SignFlowScreen, ViewerActionCore } from './ViewerActionCore';
-
-/** What the delegation needs of the viewer beyond the sign road's. */
-export interface DelegateFlowScreen extends SignFlowScreen {
-  /** The signed-in user's address. */
-  readonly userEmail: string;
-}
 
 /**
  * The screen's delegation operations. One action at a time, shared with the sign road: a second
@@ -23,13 +18,19 @@ export interface DelegateFlowScreen extends SignFlowScreen {
 export class ViewerDelegateFlow {
   private readonly session = inject(zorSessionFactory);
   private readonly users = inject(UsersFacade);
+  private readonly signedIn = inject(LoggedInUserManager);
   private readonly locale = inject(localeManager);
   private readonly log = inject(Logger);
   /** Searches started, and edits of the input since: an answer to an earlier one is dropped. */
   private searches = 0;
 
+  /** The signed-in user's address. */
+  private get userEmail(): string {
+    return String(this.signedIn.instance.userInfo.email ?? '');
+  }
+
   constructor(
-    private readonly screen: DelegateFlowScreen,
+    private readonly screen: SignFlowScreen,
     private readonly core: ViewerActionCore,
   ) {}
 
@@ -76,7 +77,7 @@ export class ViewerDelegateFlow {
   isAnyError(delegate: { email: string }): boolean {
     const screen = this.screen;
     screen.errorMsg = '';
-    const error = isAnyError(delegate.email, screen.userEmail, screen.userList);
+    const error = isAnyError(delegate.email, this.userEmail, screen.userList);
     if (error) screen.errorMsg = this.locale.instance.text(error);
     return error !== null;
   }
@@ -92,7 +93,7 @@ export class ViewerDelegateFlow {
     if (!user || !epak) return;
     this.core.acting = true;
     screen.isProcessing = true;
-    const request = buildDelegateRequest({ from: screen.userEmail, user, message: delegate.message, epak });
+    const request = buildDelegateRequest({ from: this.userEmail, user, message: delegate.message, epak });
     void screen.closeModal('delegateModal');
     const stored = await this.core.submitDelegation(request);
     if (!stored) screen.isProcessing = false;

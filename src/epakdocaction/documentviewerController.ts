@@ -102,10 +102,6 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     return String(this.users.instance.userInfo.uuid ?? '');
   }
 
-  get userEmail(): string {
-    return String(this.users.instance.userInfo.email ?? '');
-  }
-
   get userType(): unknown {
     return this.users.instance.userInfo.type;
   }
