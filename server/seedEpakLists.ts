@@ -346,9 +346,9 @@ function specialAt(i: number, count: number): number | undefined {
 /**
  * The tagged ePak (seedTaggedEpaks.ts) that takes the i-th place of the signer's Inbox plan of
  * `count`: plain places between and before the special ones (counted from the newest), so that they
- * too are on the first page.
+ * too are on the first page; the last one opens the second page.
  */
-const TAGGED_PLACES = [3, 5, 7, 9, 1, 11, 13];
+const TAGGED_PLACES = [3, 5, 7, 9, 1, 11, 13, 0, 15];
 function taggedAt(i: number, count: number): number | undefined {
   const t = TAGGED_PLACES.indexOf(count - 1 - i);
   return t >= 0 && t < TAGGED_EPAK_COUNT ? t : undefined;

@@ -2,12 +2,14 @@
 // can open (every tag type but the two attachment ones, which keep an ePak from opening, and every
 // form-field type), drawn on Letter and A4 pages with a frame at each tag's box; the ePaks with
 // which the viewer chooses its document: a signer's upload before two custodian documents, a review,
-// and a state whose minimum of recipients is reached; and those of seedSigningEpaks.ts.
+// and a state whose minimum of recipients is reached; and those of seedSigningEpaks.ts and
+// seedDelegationEpaks.ts.
 
 import type { Tenant, User } from './seed.js';
 import { POLICY_DISPLAY_NAMES } from './seedConfiguration.js';
 import { ACTION_STATE_IDS, signerOf, type ActivityRecord, type DocumentRecord, type SignerStatus, type WorkflowStateRecord } from './seedEpaks.js';
 import type { DocumentFile, MadeEpak } from './seedEpakLists.js';
+import { delegationPlans } from './seedDelegationEpaks.js';
 import { signingPlans } from './seedSigningEpaks.js';
 import { compositeChildren, signatureRows, tagMaker, type Holder, type SeedTag, type TaggedPlan } from './seedTags.js';
 
@@ -110,11 +112,12 @@ function taggedPlans(signer: User, ana: User, raj: User): TaggedPlan[] {
       documents: [{ title: 'Board minutes.pdf', sizes: ['Letter', 'Letter'], tags: (id) => signatureRows(id, 2, [{ holder: { user: raj, order: 2 } }]) }],
     },
     ...signingPlans(signer, ana),
+    ...delegationPlans(signer, ana),
   ];
 }
 
 /** How many plans `taggedPlans` makes. */
-export const TAGGED_EPAK_COUNT = 7;
+export const TAGGED_EPAK_COUNT = 9;
 
 const HOUR = 60 * 60 * 1000;
 const ACTED: Partial<Record<SignerStatus, string>> = { Signed: 'Signed', Reviewed: 'Reviewed' };

@@ -10,6 +10,7 @@ import { zorsignmodalesign } from './directives/zorsignmodal/zorsignmodalesign';
 import { zorsignmodalquicksign } from './directives/zorsignmodal/zorsignmodalquicksign';
 import { epakdocactionquicksignmodal } from './epakdocaction/epakdocactionquicksignmodal';
 import { epakdocactionreviewmodal } from './epakdocaction/epakdocactionreviewmodal';
+import { epakdocactiondelegatemodal } from './epakdocaction/epakdocactiondelegatemodal';
 import { MODAL_TEMPLATES, type ModalTemplate } from './services/zorModalManager';
 
 function registeredDialogs(): ModalTemplate[] {
@@ -36,9 +37,9 @@ describe('the dialogs the app registers by template path', () => {
       [MODALTEMPLATES.SAFEMOBILE.REJECT, zorrejectmodalquickreject],
       [MODALTEMPLATES.ESIGNATURE_SSO.REJECT, zorrejectmodalquickreject],
       [MODALTEMPLATES.ESIGNATURE.REJECT, zorrejectmodalesignreject],
+      [MODAL_TEMPLATE_PATHS.delegateModal, epakdocactiondelegatemodal],
       // not built yet: they say so
       [MODALTEMPLATES.AADHAAR.SIGN, NotAvailableDialog],
-      [MODAL_TEMPLATE_PATHS.delegateModal, NotAvailableDialog],
     ];
     for (const [path, component] of expected) expect([path, loaded.get(path)]).toEqual([path, component]);
   });

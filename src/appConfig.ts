@@ -55,10 +55,14 @@ const ACTION_DIALOGS: ModalTemplate[] = [
     template: MODAL_TEMPLATE_PATHS.reviewModal,
     load: () => import('./epakdocaction/epakdocactionreviewmodal').then((m) => m.epakdocactionreviewmodal),
   },
+  {
+    template: MODAL_TEMPLATE_PATHS.delegateModal,
+    load: () => import('./epakdocaction/epakdocactiondelegatemodal').then((m) => m.epakdocactiondelegatemodal),
+  },
 ];
 
 /**
- * The dialogs of the document actions that are not in this build yet (delegate, Aadhaar):
+ * The dialogs of the document actions that are not in this build yet (Aadhaar):
  * each stands as a placeholder that says so.
  */
 function placeholderDialogs(built: readonly ModalTemplate[]): ModalTemplate[] {

@@ -229,6 +229,11 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       const user = signedInUser(request);
       const epak = visible(request.params.ePakId, user);
       const delegate = objectOf(objectOf(request.body, 'body')['delegate'], 'delegate');
+      // only the signed-in user hands over their own step, and only the step under way
+      if (text(delegate, 'delegateFrom').trim().toLowerCase() !== user.email.toLowerCase()) throw invalid('"delegateFrom" must be the signed-in user');
+      const order = delegate['workflowStateOrderId'];
+      if (typeof order !== 'number' || !Number.isInteger(order)) throw invalid('"workflowStateOrderId" must be a whole number');
+      if (order !== epak.record.workflowInfo.currentWorkflowStateOrderId) throw notAllowed('The workflow state is not the one under way');
       const to = userByEmail(app.state, text(delegate, 'delegateTo'));
       if (!to || to.tenantId !== user.tenantId) throw new Refusal(200, 0, 'The user to delegate to was not found');
       applyDelegation(epak, user, to, text(delegate, 'message', false));

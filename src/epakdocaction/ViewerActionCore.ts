@@ -1,6 +1,6 @@
-// The action core shared by signatures, reviews and rejections: the request, stored in the Outbox and
-// replayed at once (or sent at once when it carries an authorisation), the working copy marked, the
-// cached Inbox patched, the success pop-up and the next document.
+// The action core shared by signatures, reviews, rejections and delegations: the request, stored in
+// the Outbox and replayed at once (or sent at once when it carries an authorisation), the working copy
+// marked, the cached Inbox patched, the success pop-up and the next document (or the Inbox).
 
 import { inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
@@ -18,6 +18,7 @@ import { zorModalManager } from '../services/zorModalManager';
 import type { ViewerDialogName } from './ViewerDialogs';
 import type { ViewerScreenState } from './ViewerScreenState';
 import { deliveryOf, dialogKeyOf } from './signPolicies';
+import { delegateQueueArgs, type DelegateRequest } from './delegation';
 import { buildSignRequest, markActed, signQueueArgs, type SignAction, type SignAuthParams, type SignRequest } from './signRequest';
 import type { WalkTag } from './tagWalk';
 
@@ -131,15 +132,38 @@ export class ViewerActionCore {
         return this.fail('Unable to store the action in the Outbox', failure);
       }
       this.markWorkingCopy(request, document.id);
-      const results = await this.sync.exec().catch((failure: unknown) => {
-        this.log.warn('The replay after the action failed ::', failure);
-        return null;
-      });
-      replayed = Array.isArray(results) && results.includes('exec:complete');
+      replayed = await this.replay();
     }
     // the action is stored or sent: the lists show it even when the viewer has gone meanwhile
     if (request.action === CONSTANTS.DOCUMENT_STATUS.SIGN && replayed) this.keepActivities(document.id);
     await this.patchCachedInbox(request.action);
+  }
+
+  /**
+   * A delegation: always through the Outbox (it carries no credential), replayed at once; when the
+   * replay has settled the ePak leaves the cached Inbox and the viewer leaves. False when nothing
+   * was stored.
+   */
+  async submitDelegation(request: DelegateRequest): Promise<boolean> {
+    const screen = this.screen;
+    const model = screen.model;
+    if (!model?.data || !model.savedEpak) {
+      this.fail(null);
+      return false;
+    }
+    screen.isLoading = true;
+    screen.lockSwipe = true;
+    try {
+      await this.data.addToQueue(...delegateQueueArgs(request, model.savedEpak));
+    } catch (failure) {
+      this.fail('Unable to store the delegation in the Outbox', failure);
+      return false;
+    }
+    // the step is handed over: nothing more is offered on this ePak
+    screen.progressStarted = true;
+    await this.replay();
+    await this.patchCachedInbox('Delegated');
+    return true;
   }
 
   /** The committed copy takes the working copy; each document's tags as the server sent them stay. */
@@ -202,6 +226,15 @@ export class ViewerActionCore {
     this.reselect();
   }
 
+  /** The Outbox replayed at once; true when it ran (a failed replay leaves the record for the next one). */
+  private async replay(): Promise<boolean> {
+    const results = await this.sync.exec().catch((failure: unknown) => {
+      this.log.warn('The replay after the action failed ::', failure);
+      return null;
+    });
+    return Array.isArray(results) && results.includes('exec:complete');
+  }
+
   /** The replay sent the signature: the ePak of later requests carries the marked activities. */
   private keepActivities(documentId: string): void {
     const model = this.screen.model;
@@ -211,10 +244,10 @@ export class ViewerActionCore {
   }
 
   /** The cached Inbox shows the action, the pop-up, then the next document or the Inbox. */
-  private async patchCachedInbox(action: SignAction): Promise<void> {
+  private async patchCachedInbox(action: InboxAction): Promise<void> {
     const screen = this.screen;
     const epak = screen.model?.data as EpakRecord | null | undefined;
-    if (epak) await this.inbox.patchAfterAction(epak, action as InboxAction);
+    if (epak) await this.inbox.patchAfterAction(epak, action);
     screen.isLoading = false;
     if (screen.destroyed) return;
     // the action is done whether or not the pop-up could show

@@ -52,6 +52,12 @@ export abstract class ViewerScreenState {
   sign = { comment: '', userName: '', password: '' };
   review = { comment: '' };
   delegate = { email: '', message: '' };
+  /** The delegation input is empty or holds a tapped suggestion: no suggestion list. */
+  delegateSelected = true;
+  showSearchMore = false;
+  isDelegateFormSubmitted = false;
+  /** The delegation dialog's error line, already translated. */
+  errorMsg = '';
   readonly minInput = 2;
   /** Tag uuid to the tag as loaded and its document, for the save on blur. */
   readonly savedTagValues = new Map<string, { tag: TagRecord; documentId: string }>();

@@ -43,6 +43,8 @@ import { ViewerRejectFlow } from './ViewerRejectFlow';
 import { ViewerScreenState } from './ViewerScreenState';
 import { ViewerSignature } from './ViewerSignature';
 import { ViewerSignFlow, type ActionForm } from './ViewerSignFlow';
+import { ViewerDelegateFlow } from './ViewerDelegateFlow';
+import type { UserSummary } from '../libs/companion/types';
 import type { SignAction } from './signRequest';
 import { dialogKeyOf } from './signPolicies';
 import type { TagRecord } from '../libs/internal/tags';
@@ -85,6 +87,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly timers = new ScreenTimers();
   private readonly flow = new ViewerSignFlow(this, this.timers);
   private readonly rejects = new ViewerRejectFlow(this, this.flow);
+  private readonly delegation = new ViewerDelegateFlow(this, this.flow.core);
   private readonly signature = new ViewerSignature(this);
   private readonly unsubscribe: (() => void)[] = [];
   private readonly shownToasts: Promise<ToastHandle>[] = [];
@@ -389,14 +392,20 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   readonly cancelAction = (dialog: ViewerDialogName, form?: ActionForm | null): void => this.flow.cancelAction(dialog, form);
   readonly onTagBlur = (tag: TagRecord): void => void this.flow.onTagBlur(tag);
 
-  // Delegation is not in this build yet: it says so.
-  readonly delegateAction = (): void => this.showToast('notAvailableYetMsg');
-
   // Rejections: the plain Reject button, the viewer's reject dialog and the reject element's callback.
   readonly startRejectAction = (action: string): Promise<void> => this.rejects.startRejectAction(action);
   readonly rejectQuick = (form: RejectFormState): void => this.rejects.rejectQuick(form);
   readonly rejectDocument = (comment: string, reason: string): Promise<void> => this.rejects.rejectDocument(comment, reason);
   readonly cancelReject = (): void => this.rejects.cancelReject();
+
+  // The delegation dialog's suggestions, its check and its Delegate.
+  readonly onDelegateInputChange = (): void => this.delegation.onDelegateInputChange();
+  readonly onDelegateSelect = (user: UserSummary): void => this.delegation.onDelegateSelect(user);
+  readonly filterOn = (user: UserSummary): boolean => this.delegation.filterOn(user);
+  readonly onSearchMore = (text: string): Promise<void> => this.delegation.onSearchMore(text);
+  readonly isAnyError = (delegate: { email: string }): boolean => this.delegation.isAnyError(delegate);
+  readonly delegateAction = (delegate: { email: string; message: string }): Promise<void> => this.delegation.delegateAction(delegate);
+  readonly closeDelegateModal = (): void => this.delegation.closeDelegateModal();
 
   openModal(dialog: ViewerDialogName): Promise<void> {
     this.showButton = false;

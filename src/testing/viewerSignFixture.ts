@@ -10,6 +10,9 @@ import { documentviewerController } from '../epakdocaction/documentviewerControl
 import { epakModel } from '../epakdocaction/epakModel';
 import type { SignDialogKey } from '../epakdocaction/signPolicies';
 import { ViewerLoads } from '../epakdocaction/ViewerLoads';
+import { delegationCandidates } from '../epakdocaction/viewerRules';
+import { UsersFacade } from '../libs/companion/facades/UsersFacade';
+import type { FilteredUsersQuery, UserSummary } from '../libs/companion/types';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { tagUpdateFacade } from '../libs/companion/facades/tagUpdateFacade';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
@@ -78,6 +81,10 @@ export interface SignSetupOptions {
   online?: boolean;
   /** The cached Inbox list and counts the lists show offline; none cached when null. */
   inbox?: { list: EpakRecord[]; inboxCount: number } | null;
+  /** The user's favourites, the delegation's first candidates. */
+  favourites?: UserSummary[];
+  /** The tenant's users the search finds from. */
+  tenantUsers?: UserSummary[];
 }
 
 export async function setupSign(options: SignSetupOptions = {}) {
@@ -114,8 +121,15 @@ export async function setupSign(options: SignSetupOptions = {}) {
     pdfs: vi.fn(async () => []),
     actionStates: vi.fn(async () => ACTION_STATES),
     editFlags: vi.fn(async () => ({})),
-    delegationCandidates: vi.fn(async () => []),
+    delegationCandidates: vi.fn(async (record: EpakRecord) => delegationCandidates(options.favourites ?? [], record)),
     labels: vi.fn(async () => []),
+  };
+  // the server's user search: address or name holding the text, in any case
+  const users = {
+    getFilteredUsers: vi.fn(async (query: FilteredUsersQuery): Promise<UserSummary[]> => {
+      const text = query.filter.toLowerCase();
+      return (options.tenantUsers ?? []).filter((u) => `${u.email} ${u.firstName} ${u.lastName}`.toLowerCase().includes(text));
+    }),
   };
   const toasts = {
     show: vi.fn(async (text: string) => ({ text, element: { onDidDismiss: () => new Promise<void>(() => undefined) } })),
@@ -143,6 +157,7 @@ export async function setupSign(options: SignSetupOptions = {}) {
       { provide: tagUpdateFacade, useValue: tagUpdates },
       { provide: zorEpaksFacade, useValue: epaks },
       { provide: ViewerLoads, useValue: loads },
+      { provide: UsersFacade, useValue: users },
       { provide: epaksUtil, useValue: { isEpakSupported: vi.fn(() => true) } },
       { provide: ToastService, useValue: toasts },
       { provide: zorModalManager, useValue: modals },
@@ -182,6 +197,7 @@ export async function setupSign(options: SignSetupOptions = {}) {
     sso,
     tagUpdates,
     epaks,
+    users,
     toasts,
     modals,
     stores: TestBed.inject(KeyValueStores).persistent,

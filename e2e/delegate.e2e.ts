@@ -1,0 +1,213 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { expect, folderCounts, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+
+const SIGNER = 'signer@demo.test';
+const RAJ = 'raj.mehta@demo.test';
+const ANA = 'ana.ortiz@demo.test';
+const INBOX = '/app/login/main/home/inbox';
+// the signer alone; both favourites may take it
+const QUICK_SIGN = { subject: 'Courier contract handover', ePakId: '5eed0e00-0000-4000-8002-000000000008' };
+// Ana, a favourite, signs after the signer
+const ANA_LATER = { subject: 'Site inspection report', ePakId: '5eed0e00-0000-4000-8002-000000000009' };
+const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
+const COUNTS_KEY = 'zorapi/v1/statistics?scope=user&type=summary';
+// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
+
+const pastPasscode = { passcode: 'set', isPasscodeReqd: 0 };
+const row = (page: Page, subject: string) => page.getByTestId('epak-row').filter({ hasText: subject });
+const viewer = (page: Page) => page.getByTestId('viewer-screen');
+const footer = (page: Page) => viewer(page).getByTestId('viewer-footer');
+const delegateDialog = (page: Page) => page.locator('ion-modal', { has: page.getByTestId('delegate-dialog') });
+const suggestions = (page: Page) => delegateDialog(page).getByTestId('delegate-suggestion');
+const successPopup = (page: Page, text: string) => page.locator(`ion-alert.zor-alert-success img[alt="${text}"]`);
+const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+async function openFromInbox(page: Page, subject: string): Promise<void> {
+  await page.goto(INBOX);
+  await page.getByTestId('epak-row').first().waitFor();
+  // only the rows near the view are in the page
+  for (let i = 0; i < 40 && (await row(page, subject).count()) === 0; i++) {
+    await page.getByTestId('folder-screen').locator('.ion-content-scroll-host').evaluate((list) => list.scrollBy(0, 500));
+    await page.waitForTimeout(50);
+  }
+  await row(page, subject).click();
+  await expect(viewer(page).getByTestId('viewer-title')).toHaveText(subject);
+  await expect(viewer(page).getByTestId('viewer-document')).toHaveAttribute('data-pages-drawn', /^[1-9]/);
+  await expect(footer(page)).toHaveAttribute('data-mode', 'default');
+}
+
+/** Delegate in the footer, then the address typed as the user types it. */
+async function startDelegation(page: Page, typed: string): Promise<void> {
+  await footer(page).getByTestId('viewer-delegate').click();
+  await expect(delegateDialog(page)).toBeVisible();
+  await typeAddress(page, typed);
+}
+
+async function typeAddress(page: Page, typed: string): Promise<void> {
+  await delegateDialog(page).getByTestId('delegate-email').locator('input').fill(typed);
+}
+
+const suggested = (page: Page) => suggestions(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-email')));
+
+async function cached<T>(page: Page, key: string): Promise<T> {
+  const latest = (await latestRevisions(page, 'ZOR3.db')).get(key);
+  if (!latest || latest._deleted) throw new Error(`${key} is not cached`);
+  return latest['value'] as T;
+}
+const cachedInboxIds = async (page: Page) => (await cached<{ ePakId: string }[]>(page, INBOX_LIST_KEY)).map((epak) => epak.ePakId);
+const cachedInboxCount = async (page: Page) => (await cached<{ documentFolderInfo: { inbox: number } }[]>(page, COUNTS_KEY))[0]!.documentFolderInfo.inbox;
+const queuedRecords = async (page: Page) => [...(await latestRevisions(page, 'zorqueue.db')).values()].filter((doc) => !doc._deleted).length;
+const delegateCalls = async (standIn: StandIn) => (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/delegate')).length;
+
+/** The ePaks in a user's Inbox as the stand-in lists them. */
+async function inboxOf(page: Page, session: Session): Promise<string[]> {
+  const res = await page.request.get('/pelorin/zorapi/v1/epaks/detail?role=Signer&status=Pending&pg=1&pgsize=100', {
+    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
+  });
+  return ((await res.json()).data as { ePakId: string }[]).map((epak) => epak.ePakId);
+}
+
+async function openFromMenu(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('nav-menu').first().click();
+  await page.getByTestId(testId).click();
+  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
+}
+
+/** A second phone, signed in as the delegate, sees the ePak in their own Inbox. */
+async function expectInDelegatesInbox(browser: Browser, baseURL: string, subject: string): Promise<void> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  try {
+    const phone = await context.newPage();
+    await signedIn(phone, RAJ, pastPasscode);
+    await phone.goto(INBOX);
+    await expect(row(phone, subject)).toHaveCount(1);
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe('delegating in the viewer', () => {
+  test('typing "a" suggests the favourites, but not Ana on the ePak whose workflow names her', async ({ page, pageErrors }) => {
+    await signedIn(page, SIGNER, pastPasscode);
+    await openFromInbox(page, QUICK_SIGN.subject);
+    await startDelegation(page, 'a');
+    await expect(suggestions(page)).toHaveCount(2);
+    expect(await suggested(page)).toEqual([ANA, RAJ]);
+    await expect(suggestions(page).first()).toContainText('Ana Beatriz Ortiz');
+    // one letter: too short for the search
+    await expect(delegateDialog(page).getByTestId('delegate-search-more')).toHaveCount(0);
+
+    await openFromInbox(page, ANA_LATER.subject);
+    await startDelegation(page, 'a');
+    await expect(suggestions(page)).toHaveCount(1);
+    expect(await suggested(page)).toEqual([RAJ]);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('Search More finds a colleague who is no favourite, or says "No Records"; the own address is refused', async ({ page, pageErrors }) => {
+    await signedIn(page, SIGNER, pastPasscode);
+    await openFromInbox(page, QUICK_SIGN.subject);
+    await startDelegation(page, 'li');
+    await expect(suggestions(page)).toHaveCount(0);
+    await delegateDialog(page).getByTestId('delegate-search-more').click();
+    await expect(suggestions(page)).toHaveCount(1);
+    expect(await suggested(page)).toEqual(['li.wei@demo.test']);
+    await expect(delegateDialog(page).getByTestId('delegate-search-more')).toHaveCount(0);
+
+    await typeAddress(page, 'zz');
+    await expect(delegateDialog(page).getByTestId('delegate-no-records')).toHaveCount(0);
+    await delegateDialog(page).getByTestId('delegate-search-more').click();
+    await expect(delegateDialog(page).getByTestId('delegate-no-records')).toHaveText('No Records');
+
+    await typeAddress(page, SIGNER.toUpperCase());
+    await delegateDialog(page).getByTestId('delegate-submit').click();
+    await expect(delegateDialog(page).getByTestId('delegate-error')).toHaveText('You cannot delegate an ePak to yourself.');
+    await expect(delegateDialog(page)).toBeVisible();
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('sent: the ePak leaves the Inbox, list and count, and is in the delegate\'s Inbox', async ({ page, browser, standIn, pageErrors, baseURL }) => {
+    const session = await signedIn(page, SIGNER, pastPasscode);
+    await openFromInbox(page, QUICK_SIGN.subject);
+    const countBefore = await cachedInboxCount(page);
+    await startDelegation(page, 'raj');
+    await suggestions(page).first().click();
+    await expect(delegateDialog(page).getByTestId('delegate-email').locator('input')).toHaveValue(RAJ);
+    await expect(suggestions(page)).toHaveCount(0);
+    await delegateDialog(page).getByTestId('delegate-message').locator('input').fill('Back on Monday');
+    await delegateDialog(page).getByTestId('delegate-submit').dblclick();
+
+    await expect(successPopup(page, 'Document delegated')).toBeAttached();
+    await expect(page).toHaveURL(/\/inbox$/);
+    expect(await cachedInboxIds(page)).not.toContain(QUICK_SIGN.ePakId);
+    expect(await cachedInboxCount(page)).toBe(countBefore - 1);
+    await expect(row(page, QUICK_SIGN.subject)).toHaveCount(0);
+    expect(await delegateCalls(standIn)).toBe(1);
+    expect(await queuedRecords(page)).toBe(0);
+    expect((await folderCounts(page, session))['inbox']).toBe(countBefore - 1);
+    await expectInDelegatesInbox(browser, baseURL!, QUICK_SIGN.subject);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('offline: Search More offers the favourites only; the delegation is queued and replayed once when online', async ({ page, browser, standIn, pageErrors, baseURL }) => {
+    const session = await signedIn(page, SIGNER, pastPasscode);
+    await openFromInbox(page, QUICK_SIGN.subject);
+    const countBefore = await cachedInboxCount(page);
+    await standIn.offline(true);
+    await startDelegation(page, 'demo');
+    await delegateDialog(page).getByTestId('delegate-search-more').click();
+    await expect(delegateDialog(page).getByTestId('delegate-searching')).toHaveCount(0);
+    expect(await suggested(page)).toEqual([ANA, RAJ]);
+    await suggestions(page).nth(1).click();
+    await delegateDialog(page).getByTestId('delegate-submit').click();
+
+    await expect(successPopup(page, 'Document delegated')).toBeAttached();
+    await expect(page).toHaveURL(/\/inbox$/);
+    expect(await queuedRecords(page)).toBe(1);
+    expect(await cachedInboxIds(page)).not.toContain(QUICK_SIGN.ePakId);
+    expect(await cachedInboxCount(page)).toBe(countBefore - 1);
+    expect(await delegateCalls(standIn)).toBe(0);
+    await openFromMenu(page, 'menu-folder-outbox');
+    await expect(row(page, QUICK_SIGN.subject)).toHaveCount(1);
+
+    await standIn.offline(false);
+    await unreachableAnswerExpired(page);
+    // the dashboard replays the Outbox as it is entered
+    await openFromMenu(page, 'menu-dashboard');
+    await expect.poll(() => queuedRecords(page), { timeout: 15_000 }).toBe(0);
+    expect(await delegateCalls(standIn)).toBe(1);
+    expect(await inboxOf(page, session)).not.toContain(QUICK_SIGN.ePakId);
+    expect((await folderCounts(page, session))['inbox']).toBe(countBefore - 1);
+    await expectInDelegatesInbox(browser, baseURL!, QUICK_SIGN.subject);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+});
+
+test.describe('the suggestions in each language', () => {
+  for (const [locale, lang] of [
+    ['en-US', 'en'],
+    ['zh-CN', 'zh'],
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`suggestions, ${lang}`, async ({ page, standIn }) => {
+        await standIn.profileOverride({ locale: lang });
+        await signedIn(page, SIGNER, pastPasscode);
+        await openFromInbox(page, QUICK_SIGN.subject);
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await startDelegation(page, 'ra');
+        await expect(suggestions(page)).toHaveCount(1);
+        await delegateDialog(page).getByTestId('delegate-message').locator('input').fill(lang === 'zh' ? '周一回来' : 'Back on Monday');
+        await typeAddress(page, 'de');
+        await expect(suggestions(page)).toHaveCount(2);
+        await expect(delegateDialog(page).getByTestId('delegate-search-more')).toBeVisible();
+        // the dialog's entrance has ended: nothing of the viewer shows through
+        await page.waitForTimeout(1500);
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: `${SHOTS}/delegate-suggestions-${lang}.png` });
+      });
+    });
+  }
+});
