@@ -77,6 +77,9 @@ test.describe('the ePak details', () => {
     await screen(page).getByTestId('details-back').click();
     await expect(page).toHaveURL(`${FOLDER}/Signed`);
     await expect(row(page, SIGNED.subject)).toHaveCount(1);
+    // neither the tabs nor the screen are steps back: the hardware back button leaves the folder
+    await expect.poll(() => page.evaluate(() => window.zorDevice!.back())).toBe(true);
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
     expect(appErrors(pageErrors)).toEqual([]);
   });
 

@@ -15,6 +15,7 @@ import { arrowBack, documentTextOutline, listOutline, timeOutline } from 'ionico
 import { STATES } from '../common/constants/stateNames';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { zorEpakDetailsModel } from '../services/zorEpakDetailsModel';
+import { zorHistoryManager } from '../services/zorHistoryManager';
 import { EpakDetailsLookup } from './EpakDetailsLookup';
 
 export const DETAILS_TABS = [
@@ -38,6 +39,7 @@ export class detailsController implements OnInit, OnDestroy {
   private readonly $state = inject(StateService);
   private readonly transition = inject(Transition, { optional: true });
   private readonly lookup = inject(EpakDetailsLookup);
+  private readonly history = inject(zorHistoryManager);
   protected readonly model = inject(zorEpakDetailsModel);
   protected readonly tabs = DETAILS_TABS;
   private destroyed = false;
@@ -71,14 +73,23 @@ export class detailsController implements OnInit, OnDestroy {
     if (outcome === 'back') this.goBack(true);
   }
 
+  /** A tab is no step back: switching records nothing on the back stack. */
   protected openTab(state: string): void {
-    if (!this.destroyed && state !== this.activeTab) void this.$state.go(state, {}, { location: 'replace' });
+    if (!this.destroyed && state !== this.activeTab) void this.history.goWithoutRecord(state, {}, { location: 'replace' });
   }
 
-  /** Back to the folder screen, two states above the open tab. */
+  /**
+   * Back to the folder screen, two states above the open tab, recording nothing: when the folder is
+   * the newest entry of the back stack (the row that opened the screen), that entry is taken.
+   */
   goBack(deferred = false): void {
     if (this.destroyed) return;
-    const go = () => void this.$state.go(STATES.folder, { folder: this.params['folder'] ?? null });
+    const go = () => {
+      const folder = this.params['folder'] ?? null;
+      const newest = this.history.getBackState();
+      if (newest?.state.name === STATES.folder && newest.params['folder'] === folder) void this.history.goBack();
+      else void this.history.goWithoutRecord(STATES.folder, { folder });
+    };
     if (deferred) setTimeout(go, 0);
     else go();
   }
