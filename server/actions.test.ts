@@ -47,7 +47,12 @@ describe('sign, review and reject', () => {
     expect((await folder('status=Signed&role=Signer', SIGNER))[0]).toBe(epak.record.ePakId);
     expect(await counts(SIGNER)).toMatchObject({ inbox: signerBefore.inbox - 1, signed: signerBefore.signed + 1 });
     expect(await counts(SENDER)).toMatchObject({ pending: senderBefore.pending - 1, completed: senderBefore.completed + 1 });
-    expect(Object.values(epak.record.ePakActivity).at(-1)).toMatchObject({ action: 'Signed', actorFirstName: 'Sid', comments: 'ok' });
+    const signer = app.state.data.users.find((u) => u.email === SIGNER)!;
+    expect(Object.values(epak.record.ePakActivity).at(-1)).toMatchObject({
+      action: 'Signed',
+      actorFirstName: 'Sid',
+      comments: `Signed with comments:\nok\nUser UUID : ${signer.uuid}\nDocument UUID : ${epak.record.documentInfos[0]!.id}`,
+    });
   });
 
   it('keep an ePak in the Inbox until each of its documents is signed, and refuse a document twice', async () => {

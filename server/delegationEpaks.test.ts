@@ -65,7 +65,7 @@ describe('the delegation ePaks of the signer', () => {
     expect(res.json()).toMatchObject({ code: 1, data: { ePakId, delegateTo: DEMO_COLLEAGUES.raj.email } });
     expect(recipientFolder(stored(ePakId), user(SIGNER))).toBe('delegated');
     expect((await inbox(DEMO_COLLEAGUES.raj.email))[0]?.ePakId).toBe(ePakId);
-    expect(Object.values(stored(ePakId).record.ePakActivity).at(-1)).toMatchObject({ action: 'Delegated', comments: 'Back on Monday' });
+    expect(Object.values(stored(ePakId).record.ePakActivity).at(-1)).toMatchObject({ action: 'Delegated', comments: 'Delegated to Raj Mehta (raj.mehta@demo.test)\nBack on Monday' });
   });
 
   it.each([

@@ -60,7 +60,11 @@ describe('document PDFs', () => {
 describe('generated document PDFs', () => {
   /** A seeded ePak whose first document the signer has signed. */
   const signedDocument = () =>
-    app.state.data.epaks.find((e) => e.record.documentInfos[0]!.signerActivites.some((a) => a.signerStatus === 'Signed') && app.state.data.documentFiles[e.record.documentInfos[0]!.id])!.record.documentInfos[0]!;
+    app.state.data.epaks.find((e) => {
+      const file = app.state.data.documentFiles[e.record.documentInfos[0]!.id];
+      // a folder-list document with form fields (tagged documents frame their tags instead)
+      return e.record.documentInfos[0]!.signerActivites.some((a) => a.signerStatus === 'Signed') && file?.kind === 'generated' && !file.tagFrames;
+    })!.record.documentInfos[0]!;
   const flatUrl = (uri: string) => `/pelorin${uri.replace('/pdfs/', '/flatpdfs/FlatDoc/')}`;
 
   it('are real PDFs of several pages with form fields; the flat copy has the fields flattened', async () => {

@@ -9,6 +9,7 @@ import { POLICY_DISPLAY_NAMES, type PolicyType } from './seedConfiguration.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type DocumentRecord, type SignerStatus, type StoredEpak } from './seedEpaks.js';
 import { senderSigningAt, senderSigningEpak } from './seedSenderSigningEpaks.js';
 import { TAGGED_EPAK_COUNT, taggedEpak, taggedPeople } from './seedTaggedEpaks.js';
+import { detailsAt, detailsEpak } from './seedDetailsEpaks.js';
 
 /**
  * How a document's bytes are made: generated (Letter pages unless `sizes` says otherwise; with
@@ -378,12 +379,15 @@ export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: Us
     for (let i = 0; i < count; i++, n++) {
       const t = folder === 'inbox' && user === 'signer' ? taggedAt(i, count) : undefined;
       const s = folder === 'inbox' && user === 'sender' ? senderSigningAt(i, count) : undefined;
+      const d = detailsAt(folder, user, i, count);
       const tagged =
         t !== undefined
           ? taggedEpak(t, tenant, people, { epak: seedId('e', t + 1, '8002'), document: (j) => seedId('d', (t + 1) * 4 + j, '8002') }, SEED_START + n * HOUR)
           : s !== undefined
             ? senderSigningEpak(s, tenant, people, SEED_START + n * HOUR)
-            : undefined;
+            : d !== undefined
+              ? detailsEpak(d, tenant, people, SEED_START + n * HOUR)
+              : undefined;
       if (tagged) {
         epaks.push(tagged.epak);
         Object.assign(documentFiles, tagged.files);

@@ -4,6 +4,7 @@ import type { User } from '../seed.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type DocumentRecord, type EpakRecord, type SignerStatus, type StoredEpak, type WorkflowStateRecord } from '../seedEpaks.js';
 import type { SigningPolicy } from '../seedConfiguration.js';
 import { userByEmail, type ServerState } from '../state.js';
+import { activityComments, type ActivityCommentParts } from '../activityComments.js';
 import { requireUser, signedInUser } from './auth.js';
 import { canSee } from './epaks.js';
 import { failure, ok } from './envelope.js';
@@ -63,7 +64,7 @@ function setEpakStatus(record: EpakRecord, status: string): void {
   for (const document of record.documentInfos) if (document.status !== 'Skipped') document.status = status;
 }
 
-function addActivity(record: EpakRecord, user: User, action: string, now: number, extra: { docTitle?: string; comments?: string; reason?: string } = {}): void {
+function addActivity(record: EpakRecord, user: User, action: string, now: number, extra: { docTitle?: string; reason?: string } & ActivityCommentParts = {}): void {
   const next = Math.max(0, ...Object.keys(record.ePakActivity).map(Number).filter(Number.isFinite)) + 1;
   record.ePakActivity[String(next)] = {
     action,
@@ -72,7 +73,7 @@ function addActivity(record: EpakRecord, user: User, action: string, now: number
     actorMiddleName: user.middleName,
     actorLastName: user.lastName,
     docTitle: extra.docTitle ?? '',
-    comments: extra.comments ?? '',
+    comments: activityComments(action, user, extra),
     reason: extra.reason ?? '',
   };
 }
@@ -139,7 +140,7 @@ export function applySignature(epak: StoredEpak, document: DocumentRecord, user:
   }
   const comments = typeof body['comments'] === 'string' ? body['comments'] : '';
   const reason = typeof body['reason'] === 'string' ? body['reason'] : '';
-  addActivity(record, user, action, now, { docTitle: document.title, comments, reason });
+  addActivity(record, user, action, now, { docTitle: document.title, comments, reason, documentId: document.id });
   record.epakInfo.modifiedOn = now;
 
   if (action === 'Rejected') {
@@ -178,7 +179,7 @@ export function applyDelegation(epak: StoredEpak, user: User, delegateTo: User, 
       if (tag['userUuid'] === user.uuid && tag['wfsOrderId'] === state.workflowStateOrderId) Object.assign(tag, { userUuid: delegateTo.uuid, userEmail: delegateTo.email });
     }
   }
-  addActivity(record, user, 'Delegated', now, { comments: message });
+  addActivity(record, user, 'Delegated', now, { comments: message, delegateTo });
   record.epakInfo.modifiedOn = now;
 }
 

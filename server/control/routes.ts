@@ -25,6 +25,9 @@ class NotInState extends Error {
 
 type Body = Record<string, unknown>;
 
+/** An API version as alive answers it: numbers joined by points. */
+const API_VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+
 function objectBody(body: unknown, allowed: readonly string[]): Body {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new BadControlRequest('Body must be a JSON object');
@@ -189,6 +192,14 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   control.post('/profile-override', async (request) => {
     control.state.control.profileOverride = parseProfileOverrideBody(request.body);
     return { fields: control.state.control.profileOverride };
+  });
+
+  // what alive answers until the next reset: "3.9" gives the app's older activity layout
+  control.post('/api-version', async (request) => {
+    const version = optionalString(objectBody(request.body, ['version']), 'version');
+    if (version === undefined || !API_VERSION.test(version)) throw new BadControlRequest('"version" must be a version such as "3.9" or "3.12"');
+    control.state.data.apiVersion = version;
+    return { version };
   });
 
   control.post('/auth-code', async (request) => {
