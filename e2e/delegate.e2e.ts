@@ -1,42 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { expect, folderCounts, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, folderCounts, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { INBOX, SIGNER, appErrors, cachedInboxCount, cachedInboxIds, footer, openFromInbox, openFromMenu, queuedRecords, row, successPopup } from './viewerSupport';
 
-const SIGNER = 'signer@demo.test';
 const RAJ = 'raj.mehta@demo.test';
 const ANA = 'ana.ortiz@demo.test';
-const INBOX = '/app/login/main/home/inbox';
 // the signer alone; both favourites may take it
 const QUICK_SIGN = { subject: 'Courier contract handover', ePakId: '5eed0e00-0000-4000-8002-000000000008' };
 // Ana, a favourite, signs after the signer
 const ANA_LATER = { subject: 'Site inspection report', ePakId: '5eed0e00-0000-4000-8002-000000000009' };
-const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
-const COUNTS_KEY = 'zorapi/v1/statistics?scope=user&type=summary';
 // screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
 const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 const pastPasscode = { passcode: 'set', isPasscodeReqd: 0 };
-const row = (page: Page, subject: string) => page.getByTestId('epak-row').filter({ hasText: subject });
-const viewer = (page: Page) => page.getByTestId('viewer-screen');
-const footer = (page: Page) => viewer(page).getByTestId('viewer-footer');
 const delegateDialog = (page: Page) => page.locator('ion-modal', { has: page.getByTestId('delegate-dialog') });
 const suggestions = (page: Page) => delegateDialog(page).getByTestId('delegate-suggestion');
-const successPopup = (page: Page, text: string) => page.locator(`ion-alert.zor-alert-success img[alt="${text}"]`);
-const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-async function openFromInbox(page: Page, subject: string): Promise<void> {
-  await page.goto(INBOX);
-  await page.getByTestId('epak-row').first().waitFor();
-  // only the rows near the view are in the page
-  for (let i = 0; i < 40 && (await row(page, subject).count()) === 0; i++) {
-    await page.getByTestId('folder-screen').locator('.ion-content-scroll-host').evaluate((list) => list.scrollBy(0, 500));
-    await page.waitForTimeout(50);
-  }
-  await row(page, subject).click();
-  await expect(viewer(page).getByTestId('viewer-title')).toHaveText(subject);
-  await expect(viewer(page).getByTestId('viewer-document')).toHaveAttribute('data-pages-drawn', /^[1-9]/);
-  await expect(footer(page)).toHaveAttribute('data-mode', 'default');
-}
 
 /** Delegate in the footer, then the address typed as the user types it. */
 async function startDelegation(page: Page, typed: string): Promise<void> {
@@ -51,14 +29,6 @@ async function typeAddress(page: Page, typed: string): Promise<void> {
 
 const suggested = (page: Page) => suggestions(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-email')));
 
-async function cached<T>(page: Page, key: string): Promise<T> {
-  const latest = (await latestRevisions(page, 'ZOR3.db')).get(key);
-  if (!latest || latest._deleted) throw new Error(`${key} is not cached`);
-  return latest['value'] as T;
-}
-const cachedInboxIds = async (page: Page) => (await cached<{ ePakId: string }[]>(page, INBOX_LIST_KEY)).map((epak) => epak.ePakId);
-const cachedInboxCount = async (page: Page) => (await cached<{ documentFolderInfo: { inbox: number } }[]>(page, COUNTS_KEY))[0]!.documentFolderInfo.inbox;
-const queuedRecords = async (page: Page) => [...(await latestRevisions(page, 'zorqueue.db')).values()].filter((doc) => !doc._deleted).length;
 const delegateCalls = async (standIn: StandIn) => (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/delegate')).length;
 
 /** The ePaks in a user's Inbox as the stand-in lists them. */
@@ -67,12 +37,6 @@ async function inboxOf(page: Page, session: Session): Promise<string[]> {
     headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
   });
   return ((await res.json()).data as { ePakId: string }[]).map((epak) => epak.ePakId);
-}
-
-async function openFromMenu(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('nav-menu').first().click();
-  await page.getByTestId(testId).click();
-  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
 }
 
 /** A second phone, signed in as the delegate, sees the ePak in their own Inbox. */

@@ -1,78 +1,20 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, latestRevisions, rawDocuments, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, folderCounts, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { INBOX_LIST_KEY, PASSWORD, SIGNER, appErrors, cached, cachedInboxCount, dialog, everyDatabase, footer, listed, openFromInbox, openFromMenu, queuedRecords, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
-const SIGNER = 'signer@demo.test';
-const PASSWORD = 'Signer#2026';
 const SENDER = 'sender@demo.test';
-const INBOX = '/app/login/main/home/inbox';
 const QUICK_SIGN = 'Purchase terms and annex';
 const E_SIGNATURE = 'Vendor registration e-signature';
 const SAFE_MOBILE = 'Safe Mobile consent';
-const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
-const COUNTS_KEY = 'zorapi/v1/statistics?scope=user&type=summary';
 // screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
 const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 const bundle = (lang: string) => JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
 const en = bundle('en');
 
-const signedInPastPasscode = (page: Page) => signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
-const row = (page: Page, subject: string) => page.getByTestId('epak-row').filter({ hasText: subject });
-const viewer = (page: Page) => page.getByTestId('viewer-screen');
-const footer = (page: Page) => viewer(page).getByTestId('viewer-footer');
-/** The shown dialog whose content carries `testId`. */
-const dialog = (page: Page, testId: string) => page.locator('ion-modal', { has: page.getByTestId(testId) });
-const successPopup = (page: Page, text: string) => page.locator(`ion-alert.zor-alert-success img[alt="${text}"]`);
-const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-async function openFromInbox(page: Page, subject: string): Promise<void> {
-  await page.goto(INBOX);
-  await page.getByTestId('epak-row').first().waitFor();
-  // only the rows near the view are in the page
-  for (let i = 0; i < 40 && (await row(page, subject).count()) === 0; i++) {
-    await page.getByTestId('folder-screen').locator('.ion-content-scroll-host').evaluate((list) => list.scrollBy(0, 500));
-    await page.waitForTimeout(50);
-  }
-  await row(page, subject).click();
-  await expect(viewer(page).getByTestId('viewer-title')).toHaveText(subject);
-  await expect(viewer(page).getByTestId('viewer-document')).toHaveAttribute('data-pages-drawn', /^[1-9]/);
-  await expect(footer(page)).toHaveAttribute('data-mode', 'default');
-}
-
-async function openFromMenu(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('nav-menu').first().click();
-  await page.getByTestId(testId).click();
-  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
-}
-
-async function queuedRecords(page: Page): Promise<number> {
-  return [...(await latestRevisions(page, 'zorqueue.db')).values()].filter((doc) => !doc._deleted).length;
-}
-
-/** Every PouchDB database of the app, as IndexedDB holds it, as one text. */
-async function everyDatabase(page: Page): Promise<string> {
-  const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''));
-  const texts = await Promise.all(names.filter((name) => name.startsWith('_pouch_')).map((name) => rawDocuments(page, name.slice('_pouch_'.length))));
-  return texts.join('\n');
-}
-
-async function cached<T>(page: Page, key: string): Promise<T> {
-  const latest = (await latestRevisions(page, 'ZOR3.db')).get(key);
-  if (!latest || latest._deleted) throw new Error(`${key} is not cached`);
-  return latest['value'] as T;
-}
 
 const cachedInboxSubjects = async (page: Page) => (await cached<{ epakInfo: { subject: string } }[]>(page, INBOX_LIST_KEY)).map((epak) => epak.epakInfo.subject);
-const cachedInboxCount = async (page: Page) => (await cached<{ documentFolderInfo: { inbox: number } }[]>(page, COUNTS_KEY))[0]!.documentFolderInfo.inbox;
-
-/** The ePaks the stand-in lists for a user in a folder of a role. */
-async function listed(page: Page, session: Session, role: string, status: string): Promise<string[]> {
-  const res = await page.request.get(`/pelorin/zorapi/v1/epaks/detail?role=${role}&status=${status}&pg=1&pgsize=100`, {
-    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
-  });
-  return ((await res.json()).data as { epakInfo: { subject: string } }[]).map((epak) => epak.epakInfo.subject);
-}
 
 /** A session of another user, for asking the stand-in only (the page stays the signer's). */
 async function sessionOf(page: Page, email: string): Promise<Session> {

@@ -1,40 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, latestRevisions, rawDocuments, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, folderCounts, test, unreachableAnswerExpired, type StandIn } from './fixtures';
+import { PASSWORD, SIGNER, activeDocument, appErrors, cachedInboxCount, cachedInboxIds, dialog, everyDatabase, footer, listed, openFromInbox, openFromMenu, queuedRecords, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
-const SIGNER = 'signer@demo.test';
-const PASSWORD = 'Signer#2026';
-const INBOX = '/app/login/main/home/inbox';
 const QUICK_SIGN = 'Purchase terms and annex';
 const E_SIGNATURE = 'Vendor registration e-signature';
 const REVIEW = 'Security policy review';
-const INBOX_LIST_KEY = 'zorapi/v1/epaks/detail?role=Signer&sort=DESC&sortColumn=modifiedOn&status=Pending';
-const COUNTS_KEY = 'zorapi/v1/statistics?scope=user&type=summary';
 
-const signedInPastPasscode = (page: Page) => signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
-const row = (page: Page, subject: string) => page.getByTestId('epak-row').filter({ hasText: subject });
-const viewer = (page: Page) => page.getByTestId('viewer-screen');
-const footer = (page: Page) => viewer(page).getByTestId('viewer-footer');
-const activeDocument = (page: Page) => viewer(page).locator('.sw-slide-active');
-/** The shown dialog whose content carries `testId`. */
-const dialog = (page: Page, testId: string) => page.locator('ion-modal', { has: page.getByTestId(testId) });
-/** The success pop-up: the tick, whose text is the image's. */
-const successPopup = (page: Page, text: string) => page.locator(`ion-alert.zor-alert-success img[alt="${text}"]`);
-/** What the page logged beside the browser's own notes on requests the offline stand-in dropped. */
-const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-async function openFromInbox(page: Page, subject: string): Promise<void> {
-  await page.goto(INBOX);
-  await page.getByTestId('epak-row').first().waitFor();
-  // only the rows near the view are in the page
-  for (let i = 0; i < 40 && (await row(page, subject).count()) === 0; i++) {
-    await page.getByTestId('folder-screen').locator('.ion-content-scroll-host').evaluate((list) => list.scrollBy(0, 500));
-    await page.waitForTimeout(50);
-  }
-  await row(page, subject).click();
-  await expect(viewer(page).getByTestId('viewer-title')).toHaveText(subject);
-  await expect(viewer(page).getByTestId('viewer-document')).toHaveAttribute('data-pages-drawn', /^[1-9]/);
-  await expect(footer(page)).toHaveAttribute('data-mode', 'default');
-}
 
 /** Sign, then a tap on each empty signature tag, which takes the user's saved signature. */
 async function signTags(page: Page): Promise<void> {
@@ -47,12 +18,6 @@ async function signTags(page: Page): Promise<void> {
     await boxes.first().scrollIntoViewIfNeeded();
     await boxes.first().click();
   }
-}
-
-async function openFromMenu(page: Page, testId: string): Promise<void> {
-  await page.getByTestId('nav-menu').first().click();
-  await page.getByTestId(testId).click();
-  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
 }
 
 /** The vendor form's fields filled (the cost centre is saved as it loses focus), then its signature. */
@@ -79,35 +44,6 @@ async function fillEsign(page: Page, fields: { comment?: string; userName: strin
   if ((await consent.getAttribute('aria-checked')) !== 'true' && !(await consent.evaluate((box) => (box as HTMLIonCheckboxElement).checked))) await consent.click();
 }
 
-/** Every PouchDB database of the app, as IndexedDB holds it, as one text. */
-async function everyDatabase(page: Page): Promise<string> {
-  const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''));
-  const texts = await Promise.all(names.filter((name) => name.startsWith('_pouch_')).map((name) => rawDocuments(page, name.slice('_pouch_'.length))));
-  return texts.join('\n');
-}
-
-/** How many records the Outbox holds: each record's latest revision, unless that one deletes it. */
-async function queuedRecords(page: Page): Promise<number> {
-  return [...(await latestRevisions(page, 'zorqueue.db')).values()].filter((doc) => !doc._deleted).length;
-}
-
-/** The latest revision of a cached entry, as the device stores it. */
-async function cached<T>(page: Page, key: string): Promise<T> {
-  const latest = (await latestRevisions(page, 'ZOR3.db')).get(key);
-  if (!latest || latest._deleted) throw new Error(`${key} is not cached`);
-  return latest['value'] as T;
-}
-
-const cachedInboxIds = async (page: Page) => (await cached<{ ePakId: string }[]>(page, INBOX_LIST_KEY)).map((epak) => epak.ePakId);
-const cachedInboxCount = async (page: Page) => (await cached<{ documentFolderInfo: { inbox: number } }[]>(page, COUNTS_KEY))[0]!.documentFolderInfo.inbox;
-
-/** The ePaks the stand-in lists for the user in a folder. */
-async function listed(page: Page, session: Session, status: string): Promise<string[]> {
-  const res = await page.request.get(`/pelorin/zorapi/v1/epaks/detail?role=Signer&status=${status}&pg=1&pgsize=100`, {
-    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
-  });
-  return ((await res.json()).data as { epakInfo: { subject: string } }[]).map((epak) => epak.epakInfo.subject);
-}
 
 /** The "sign" calls the stand-in has answered. */
 async function signCalls(standIn: StandIn): Promise<number> {
@@ -137,7 +73,7 @@ test.describe('signing in the viewer', () => {
     expect(await cachedInboxIds(page)).not.toContain(ePakId);
     expect(await cachedInboxCount(page)).toBe(countBefore - 1);
     await expect(row(page, QUICK_SIGN)).toHaveCount(0);
-    expect(await listed(page, session, 'Signed')).toContain(QUICK_SIGN);
+    expect(await listed(page, session, 'Signer', 'Signed')).toContain(QUICK_SIGN);
     expect((await folderCounts(page, session))['inbox']).toBe(countBefore - 1);
     expect(await signCalls(standIn)).toBe(2);
     expect(appErrors(pageErrors)).toEqual([]);
@@ -193,7 +129,7 @@ test.describe('signing in the viewer', () => {
     await openFromMenu(page, 'menu-dashboard');
     await expect.poll(() => queuedRecords(page), { timeout: 15_000 }).toBe(0);
     expect(await signCalls(standIn)).toBe(1);
-    expect(await listed(page, session, 'Signed')).toContain(E_SIGNATURE);
+    expect(await listed(page, session, 'Signer', 'Signed')).toContain(E_SIGNATURE);
     expect((await folderCounts(page, session))['inbox']).toBe(countBefore - 1);
     expect(await everyDatabase(page)).not.toContain(PASSWORD);
     expect(appErrors(pageErrors)).toEqual([]);
