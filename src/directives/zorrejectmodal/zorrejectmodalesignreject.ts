@@ -3,15 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { zorConstant } from '../../common/constants/zorConstant';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { zorLoader } from '../zorLoader/zorLoader';
 import { SignCommentField } from '../zorsignmodal/SignCommentField';
+import { SignCredentialFields } from '../zorsignmodal/SignCredentialFields';
 import { RejectReasonField } from './RejectReasonField';
 import { ESIGN_REJECT_RULES, REJECT_COMMENT_MAX, rejectForm, type RejectDialogScope, type RejectField } from './rejectDialogForm';
 
@@ -23,7 +21,7 @@ export const ESIGN_REJECT_TEMPLATE = zorConstant.MODALTEMPLATES.ESIGNATURE.REJEC
  */
 @Component({
   selector: 'zor-reject-modal-esign',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonInput, IonInputPasswordToggle, IonNote, SignCommentField, RejectReasonField, zorLoader, I18nPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, SignCommentField, SignCredentialFields, RejectReasonField, zorLoader, I18nPipe],
   templateUrl: './zorrejectmodalesignreject.html',
   styleUrl: '../../theme/signDialog.scss',
 })
@@ -34,14 +32,6 @@ export class zorrejectmodalesignreject {
 
   protected errorOf(field: RejectField): string {
     return this.scope.reset ? '' : this.form.errorOf(field);
-  }
-
-  protected setUserName(value: string | null | undefined): void {
-    this.scope.reject.username = value ?? '';
-  }
-
-  protected setPassword(value: string | null | undefined): void {
-    this.scope.reject.password = value ?? '';
   }
 
   protected focused(): void {

@@ -3,9 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { zorConstant } from '../../common/constants/zorConstant';
@@ -13,6 +10,7 @@ import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { zorLoader } from '../zorLoader/zorLoader';
 import { SignCommentField } from './SignCommentField';
 import { SignConsentBox } from './SignConsentBox';
+import { SignCredentialFields } from './SignCredentialFields';
 import { SIGN_COMMENT_MAX, SignDialogForm, signFormErrors, type SignDialogScope, type SignFormRules } from './signDialogForm';
 
 export const ESIGN_DIALOG_TEMPLATE = zorConstant.MODALTEMPLATES.ESIGNATURE.SIGN;
@@ -30,13 +28,11 @@ const ESIGN_RULES: SignFormRules = { commentMax: SIGN_COMMENT_MAX, credentials: 
     IonToolbar,
     IonTitle,
     IonContent,
-    IonInput,
-    IonInputPasswordToggle,
-    IonNote,
     IonFooter,
     IonButton,
     SignCommentField,
     SignConsentBox,
+    SignCredentialFields,
     zorLoader,
     I18nPipe,
   ],
@@ -47,14 +43,6 @@ export class zorsignmodalesign {
   @Input({ required: true }) scope!: SignDialogScope;
   protected readonly maxComment = SIGN_COMMENT_MAX;
   readonly form = new SignDialogForm(() => signFormErrors(this.scope, ESIGN_RULES));
-
-  protected setUserName(value: string | null | undefined): void {
-    this.scope.sign.userName = value ?? '';
-  }
-
-  protected setPassword(value: string | null | undefined): void {
-    this.scope.sign.password = value ?? '';
-  }
 
   protected apply(event: Event): void {
     this.form.markSubmitted();
