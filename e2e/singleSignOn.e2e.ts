@@ -1,8 +1,17 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import en from '../src/bundles/zor_mobile_common_en.json';
 import { APP_SETTINGS } from '../src/common/constants/appSettings';
 import { expect, test, type Session } from './fixtures';
 import { appErrors, dialog, everyDatabase, footer, openFromInbox, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
+
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
+
+/** A picture of the screen at phone size, to look at. */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/sso-${name}.png` });
+}
 
 const RAJ = { email: 'raj.mehta@demo.test', password: 'Colleague#2026' };
 const SSO_EPAK = 'Lab protocol e-signature';
@@ -49,6 +58,7 @@ test.describe('single sign-on in the in-app browser', () => {
     // the address bar shows where the page is, never the query with the client's secret
     await expect(page.getByTestId('in-app-browser-location')).toHaveText(/\/pelorin\/saml\/endpoint$/);
     await expect(page.getByTestId('in-app-browser-close')).toHaveText('Back');
+    await shot(page, 'sign-in-layer');
 
     // a page of another host that looks like the redirect: ignored, the browser stays
     await page.evaluate(() => window.zorDevice!.inAppBrowser!.loadStart('https://elsewhere.example/pelorin/ipadredirection?username=raj&code=stolen'));
@@ -59,6 +69,7 @@ test.describe('single sign-on in the in-app browser', () => {
     await page.evaluate(() => window.zorDevice!.inAppBrowser!.loadError(location.origin + '/pelorin/saml/endpoint', 'net::ERR_CONNECTION_RESET'));
     await expect(toast(page)).toContainText(en.internalLoginFailed + APP_SETTINGS.supportEmail);
     await expect(layer(page)).toHaveCount(0);
+    await shot(page, 'sign-in-notice');
 
     await page.getByTestId('login-sso').click();
     await browserPage(page).locator('input[name="username"]').fill(RAJ.email);
@@ -78,6 +89,7 @@ test.describe('single sign-on in the in-app browser', () => {
     await openFromInbox(page, SSO_EPAK);
 
     await startSigning(page);
+    await shot(page, 'reauth-layer');
     await browserPage(page).getByRole('button', { name: 'Deny' }).click();
     await expect(toast(page)).toContainText(en.unauthorizedAccess);
     await expect(page).toHaveURL(/\/inbox$/);
@@ -96,6 +108,8 @@ test.describe('single sign-on in the in-app browser', () => {
     const sign = dialog(page, 'sso-sign-dialog');
     await expect(sign).toBeVisible();
     await sign.getByTestId('consent-checkbox').click();
+    await page.waitForTimeout(500);
+    await shot(page, 'sign-dialog');
     await sign.getByTestId('sign-submit').click();
     await expect(successPopup(page, 'Document signed')).toBeAttached();
     await expect(page).toHaveURL(/\/inbox$/);
