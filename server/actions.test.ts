@@ -89,13 +89,14 @@ describe('sign, review and reject', () => {
     const epak = lease();
     const [state] = epak.record.workflowInfo.workflowStates;
     state!.action = 'REVIEW';
-    const raj = app.state.data.users.find((u) => u.email === DEMO_COLLEAGUES.raj.email)!;
-    epak.record.workflowInfo.workflowStates.push({ id: '2', workflowStateOrderId: 2, action: 'SIGN', minUserOnState: 0, signersInfo: [{ ...state!.signersInfo[0]!, signerId: raj.uuid, signerEmail: raj.email }] });
-    for (const d of epak.record.documentInfos) d.signerActivites.push({ signerUuid: raj.uuid, workflowStateId: '2', workflowStateOrderId: 2, signerStatus: 'Registered' });
+    // a colleague with no ePak of the seed
+    const tom = app.state.data.users.find((u) => u.email === DEMO_COLLEAGUES.tom.email)!;
+    epak.record.workflowInfo.workflowStates.push({ id: '2', workflowStateOrderId: 2, action: 'SIGN', minUserOnState: 0, signersInfo: [{ ...state!.signersInfo[0]!, signerId: tom.uuid, signerEmail: tom.email }] });
+    for (const d of epak.record.documentInfos) d.signerActivites.push({ signerUuid: tom.uuid, workflowStateId: '2', workflowStateOrderId: 2, signerStatus: 'Registered' });
     await sign(epak, 0, 'Reviewed');
     expect(epak.record.workflowInfo.currentWorkflowStateOrderId).toBe(2);
     expect(epak.record.epakInfo).toMatchObject({ currentWorkflowStateId: '2', currentWorkflowStateAction: 'SIGN' });
-    expect(await folder('status=Pending&role=Signer', raj.email)).toEqual([epak.record.ePakId]);
+    expect(await folder('status=Pending&role=Signer', tom.email)).toEqual([epak.record.ePakId]);
   });
 
   it.each([
@@ -119,9 +120,9 @@ describe('delegate and delete', () => {
 
   it('hand the ePak to the delegate: Delegated for the signer, the delegate\'s Inbox', async () => {
     const epak = lease();
-    expect((await delegate(epak, DEMO_COLLEAGUES.raj.email)).json()).toMatchObject({ code: 1 });
+    expect((await delegate(epak, DEMO_COLLEAGUES.tom.email)).json()).toMatchObject({ code: 1 });
     expect(await folder('status=Delegated&role=Signer', SIGNER)).toContain(epak.record.ePakId);
-    expect(await folder('status=Pending&role=Signer', DEMO_COLLEAGUES.raj.email)).toEqual([epak.record.ePakId]);
+    expect(await folder('status=Pending&role=Signer', DEMO_COLLEAGUES.tom.email)).toEqual([epak.record.ePakId]);
     expect((await delegate(epak, DEMO_COLLEAGUES.li.email)).json()).toMatchObject({ code: -28 });
   });
 

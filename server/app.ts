@@ -6,7 +6,8 @@ import { installHarness } from './control/harness.js';
 import { controlRoutes } from './control/routes.js';
 import { fileRoutes } from './files.js';
 import { minimalLogging } from './logging.js';
-import { API_BASE, CONTROL_BASE, FILES_BASE } from './paths.js';
+import { API_BASE, CONTEXT_PATH, CONTROL_BASE, FILES_BASE } from './paths.js';
+import { samlRoutes } from './samlPages.js';
 import { registerSpa } from './spa.js';
 import { ServerState } from './state.js';
 
@@ -41,6 +42,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   await app.register(apiRoutes, { prefix: API_BASE });
   await app.register(authenticationRoutes, { prefix: LOGIN_FORM_BASE });
   await app.register(fileRoutes, { prefix: FILES_BASE });
+  await app.register(samlRoutes, { prefix: CONTEXT_PATH });
   await registerSpa(app, opts.appDir ?? DEFAULT_APP_DIR);
 
   return app;

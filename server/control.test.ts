@@ -472,3 +472,25 @@ describe('fixture PDFs', () => {
     expect(res.body).toBe('No such fixture\n');
   });
 });
+
+describe('configuration', () => {
+  it('merges public flags and settings, which the public and private configuration then answer', async () => {
+    const res = await control('POST', '/configuration', { configuration: { hasLandingPage: 'true' }, settings: { uisAuthorizeURL: 'https://idp.example/a' } });
+    expect(res.statusCode).toBe(200);
+    expect((await app.inject({ url: '/pelorin/zorapi/public/configuration' })).json().data.configuration).toEqual({ hasLandingPage: 'true', signUpAllowed: 'true' });
+    expect(app.state.data.tenantConfiguration.settings).toMatchObject({ uisAuthorizeURL: 'https://idp.example/a' });
+  });
+
+  it.each([
+    ['an unknown flag', { configuration: { other: 'true' } }],
+    ['a flag that is no "true" or "false"', { configuration: { hasLandingPage: 'yes' } }],
+    ['a setting that is no text', { settings: { x: 1 } }],
+    ['a prototype key', JSON.parse('{"settings": {"__proto__": "x"}}') as unknown],
+    ['another field', { flags: {} }],
+    ['a good flag beside a bad setting', { configuration: { hasLandingPage: 'true' }, settings: { x: 1 } }],
+  ])('refuses %s with 400 and changes nothing', async (_case, body) => {
+    const before = JSON.stringify([app.state.data.configuration, app.state.data.tenantConfiguration.settings]);
+    expect((await control('POST', '/configuration', body as InjectOptions['payload'])).statusCode).toBe(400);
+    expect(JSON.stringify([app.state.data.configuration, app.state.data.tenantConfiguration.settings])).toBe(before);
+  });
+});

@@ -111,7 +111,7 @@ describe('folder lists', () => {
 
   it('need a session and show another user nothing of others', async () => {
     expect((await app.inject({ url: `${LIST}?status=Pending&role=Signer` })).statusCode).toBe(401);
-    expect(await ids('status=Pending&role=Signer', DEMO_COLLEAGUES.raj.email)).toEqual([]);
+    expect(await ids('status=Pending&role=Signer', DEMO_COLLEAGUES.tom.email)).toEqual([]);
   });
 });
 

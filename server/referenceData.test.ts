@@ -34,7 +34,7 @@ describe('reference lists', () => {
     expect(policies[0]?.data).toEqual({
       name: 'ESIGNATURE',
       description: 'E-Signature',
-      settings: { twoFactorAuth: 'false', internalUsersOnly: 'false', verifiedUsersOnly: 'false', emailAttachmentType: 'PDF' },
+      settings: { twoFactorAuth: 'false', internalUsersOnly: 'false', verifiedUsersOnly: 'false', emailAttachmentType: 'PDF', ssoAuth: 'true' },
     });
   });
 

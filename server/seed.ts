@@ -195,6 +195,7 @@ export function createSeedState(): SeedState {
     users,
     sessions: {},
     authCodes: {},
+    signAuthTokens: {},
     failedLogins: {},
     oauthClient: { ...DEFAULT_OAUTH_CLIENT },
     tokenLifetimes: { accessTokenSeconds: 3600, authCodeSeconds: 60 },

@@ -107,7 +107,7 @@ export function demoConfiguration(): TenantConfiguration {
     },
     // Mixed-case statuses are how the service writes some of them.
     signingPolicies: [
-      policy(1, 'ESIGNATURE', 'ENABLED', { emailAttachmentType: 'PDF' }),
+      policy(1, 'ESIGNATURE', 'ENABLED', { emailAttachmentType: 'PDF', ssoAuth: 'true' }),
       policy(2, 'QUICKSIGN', 'ENABLED'),
       policy(3, 'SAFEMOBILE', 'Enabled', { verifiedUsersOnly: 'true' }),
       policy(4, 'HYBRID', 'DISABLED'),

@@ -10,6 +10,7 @@ import { ACTION_STATE_IDS, signerOf, type Action, type ActivityRecord, type Docu
 import { senderSigningAt, senderSigningEpak } from './seedSenderSigningEpaks.js';
 import { TAGGED_EPAK_COUNT, taggedEpak, taggedPeople } from './seedTaggedEpaks.js';
 import { detailsAt, detailsEpak } from './seedDetailsEpaks.js';
+import { SSO_EPAKS, rajOf, ssoEpakAt } from './seedSsoEpaks.js';
 
 /**
  * How a document's bytes are made: generated (Letter pages unless `sizes` says otherwise; with
@@ -395,6 +396,16 @@ export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: Us
       }
       const plain = planFor(folder, user === 'signer' ? signer : sender, users, n);
       const k = folder === 'inbox' && user === 'signer' ? specialAt(i, count) : undefined;
+      if (ssoEpakAt(folder, user, i, count)) {
+        // still the signer's, and now Raj Mehta's too: the folder counts stay
+        const sso = SSO_EPAKS.rajESignature;
+        const signers = [...(plain.states[0]?.signers ?? []), { user: rajOf(users), status: 'Registered' as const }];
+        const plan: Plan = { ...plain, subject: sso.subject, policy: 'ESIGNATURE', documents: 1, states: [{ action: 'SIGN', signers }] };
+        const made = makeEpak(tenant, plan, n, { epak: sso.ePakId, document: () => sso.documentId }, SEED_START + n * HOUR);
+        epaks.push(made.epak);
+        Object.assign(documentFiles, made.files);
+        continue;
+      }
       const plan = k === undefined ? plain : specialPlan(plain, k, signer);
       const ids =
         k === undefined

@@ -29,7 +29,8 @@ describe('folder counts', () => {
   it.each([
     ['the signer', DEMO_USERS.signer.email, { inbox: 48, pending: 3, reviewed: 3, signed: 10, rejected: 5, delegated: 2, completed: 1 }],
     ['the sender', DEMO_USERS.sender.email, { inbox: 3, pending: 56, signed: 1, deleted: 2, archived: 2, completed: 5, stopped: 5, expired: 2 }],
-    ['a colleague with no ePaks', DEMO_COLLEAGUES.raj.email, {}],
+    ['a colleague with no ePaks', DEMO_COLLEAGUES.tom.email, {}],
+    ['Raj Mehta, with the ePak he signs under single sign-on', DEMO_COLLEAGUES.raj.email, { inbox: 1 }],
   ])('of %s come from the seed, as a list whose first element holds documentFolderInfo', async (_case, email, expected) => {
     const res = await statistics('scope=user&type=summary', email);
     expect(res.statusCode).toBe(200);

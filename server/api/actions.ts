@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { takeSignAuthToken } from '../samlPages.js';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { User } from '../seed.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type DocumentRecord, type EpakRecord, type SignerStatus, type StoredEpak, type WorkflowStateRecord } from '../seedEpaks.js';
@@ -214,6 +215,10 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       const epak = visible(request.params.ePakId, user);
       const document = epak.record.documentInfos.find((d) => d.id === request.params.documentId);
       if (!document) throw new Refusal(404, 0, 'Document not found');
+      // an internal user's e-signature under a policy that asks for single sign-on needs its signing token
+      const policy = policyOf(app.state, epak.record.workflowInfo.signingPolicy);
+      const needsToken = user.type === 'internal' && policy?.type === 'ESIGNATURE' && policy.settings['ssoAuth'] === 'true';
+      if (needsToken && !takeSignAuthToken(app.state, body['signAuthParams'], user, epak.record.ePakId, document.id)) throw new Refusal(200, -1, 'Unauthorized');
       const signed = applySignature(epak, document, user, body);
       // the flat copy shows the signature as saved now, whatever the user saves later
       const saved = app.state.data.signatures[String(user.id)];

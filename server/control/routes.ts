@@ -202,6 +202,31 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
     return { version };
   });
 
+  // public flags (texts "true"/"false") and tenant settings (texts) laid over the seed's until the next reset
+  control.post('/configuration', async (request) => {
+    const fields = objectBody(request.body, ['configuration', 'settings']);
+    const textsOf = (name: string, allowed?: readonly string[]): Record<string, string> => {
+      const value = fields[name];
+      if (value === undefined) return {};
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadControlRequest(`"${name}" must be an object`);
+      const entries = Object.entries(value as Record<string, unknown>);
+      for (const [key, text] of entries) {
+        if (key === '__proto__' || key === 'constructor' || key === 'prototype') throw new BadControlRequest(`"${name}.${key}" is not a setting`);
+        if (typeof text !== 'string') throw new BadControlRequest(`"${name}.${key}" must be a text`);
+        if (allowed && !allowed.includes(key)) throw new BadControlRequest(`Unknown flag "${key}"; allowed: ${allowed.join(', ')}`);
+        if (allowed && text !== 'true' && text !== 'false') throw new BadControlRequest(`"${name}.${key}" must be "true" or "false"`);
+      }
+      return Object.fromEntries(entries) as Record<string, string>;
+    };
+    const data = control.state.data;
+    // both checked before either changes
+    const flags = textsOf('configuration', Object.keys(data.configuration));
+    const settings = textsOf('settings');
+    Object.assign(data.configuration, flags);
+    Object.assign(data.tenantConfiguration.settings, settings);
+    return { configuration: data.configuration, settings: data.tenantConfiguration.settings };
+  });
+
   control.post('/auth-code', async (request) => {
     const user = knownUser(control.state, parseEmailBody(request.body));
     return { code: issueAuthCode(control.state, user.id) };

@@ -168,7 +168,7 @@ describe('a request that is neither stored nor sent', () => {
     expect([t.screen.viewMode, t.screen.isLoading, t.screen.lockSwipe, t.screen.selectedDocument?.id]).toEqual(['default', false, false, 'd1']);
     expect(t.screen.selectedTags[0]!.value).toBeNull();
     expect(statusIn(t.screen.model?.data, 'd1')).toBe('Registered');
-    expect(['eSignData', 'ssoSignAuthToken', 'ssoAuthTS'].filter((key) => t.stores.has(key))).toEqual([]);
+    expect([t.stores.has('eSignData'), t.sso.holds()]).toEqual([false, false]);
     // the user may start again
     t.screen.signAction();
     await tick(1000);
@@ -196,8 +196,7 @@ describe('a request that is neither stored nor sent', () => {
     epak.epakInfo.signingPolicy = 'E-Signature';
     const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true, epak });
     t.sso.openSSOAuthFrame.mockImplementationOnce(async () => {
-      t.stores.set('ssoSignAuthToken', 'tok');
-      t.stores.set('ssoAuthTS', '1');
+      t.sso.grant('tok', '1');
       return undefined;
     });
     const server = t.ajax.getAjax.getMockImplementation()!;

@@ -15,6 +15,7 @@ import { zorAjax } from '../services/zorAjax';
 import { zorData } from '../services/zorData';
 import { zorEpaksFacade } from '../services/zorEpaksFacade';
 import { zorModalManager } from '../services/zorModalManager';
+import { SSO_PENDING_KEY, ssoSigningFactory } from '../services/ssoSigningFactory';
 import type { ViewerDialogName } from './ViewerDialogs';
 import type { ViewerScreenState } from './ViewerScreenState';
 import { deliveryOf, dialogKeyOf } from './signPolicies';
@@ -48,8 +49,8 @@ export interface SignFlowScreen extends ViewerScreenState {
   showToast(key: string): void;
 }
 
-/** Persistent store keys of the single-sign-on road. */
-export const SSO_KEYS = { eSignData: 'eSignData', token: 'ssoSignAuthToken', ts: 'ssoAuthTS' } as const;
+/** The persistent store key of the single-sign-on road: the ePak and action waiting for the re-authentication. */
+export const SSO_KEYS = { eSignData: SSO_PENDING_KEY } as const;
 
 /** How long the success pop-up stays. */
 export const ACTION_POPUP_MS = 500;
@@ -65,6 +66,7 @@ export class ViewerActionCore {
   private readonly stores = inject(KeyValueStores);
   private readonly modals = inject(zorModalManager);
   private readonly log = inject(Logger);
+  private readonly sso = inject(ssoSigningFactory);
   /** An action is under way: from a dialog's submit until the next document shows or it failed. */
   acting = false;
 
@@ -109,7 +111,7 @@ export class ViewerActionCore {
     if (!model?.data || !model.savedEpak || !document) return this.fail(null);
     screen.isLoading = true;
     screen.lockSwipe = true;
-    const auth = this.takeSsoAuthorisation(model.data.ePakId);
+    const auth = this.takeSsoAuthorisation(model.data.ePakId, document.id);
     if (auth === 'refused') {
       screen.showToast('unauthorizedAccess');
       this.acting = false;
@@ -174,10 +176,10 @@ export class ViewerActionCore {
     this.reselect();
   }
 
-  /** The single-sign-on state in the store goes: the pending ePak, the token and its time stamp. */
+  /** The single-sign-on state goes: the pending ePak in the store, the signing authorisation in memory. */
   dropSsoState(): void {
-    const persistent = this.stores.persistent;
-    for (const key of Object.values(SSO_KEYS)) persistent.remove(key);
+    this.stores.persistent.remove(SSO_KEYS.eSignData);
+    this.sso.drop();
   }
 
   /** The next document has opened (or the viewer left): the action is over. */
@@ -186,21 +188,17 @@ export class ViewerActionCore {
   }
 
   /**
-   * After a re-authentication for this ePak its token goes with the request (once), or the request
-   * is refused when the token is missing. A pending ePak of another ePak is dropped and not used.
+   * After a re-authentication for this ePak its authorisation for this document goes with the
+   * request (taken once), or the request is refused when there is none. A pending ePak of another
+   * ePak is dropped and not used.
    */
-  private takeSsoAuthorisation(ePakId: string): SignAuthParams | 'refused' | null {
+  private takeSsoAuthorisation(ePakId: string, documentId: string): SignAuthParams | 'refused' | null {
     const persistent = this.stores.persistent;
     const pending = persistent.get<{ data?: { ePakId?: unknown } }>(SSO_KEYS.eSignData);
     const pendingId = isRecord(pending) && isRecord(pending.data) ? pending.data.ePakId : undefined;
     persistent.remove(SSO_KEYS.eSignData);
     if (typeof pendingId !== 'string' || pendingId === '' || pendingId !== ePakId) return null;
-    const token = persistent.get<string>(SSO_KEYS.token);
-    const ts = persistent.get<string | number>(SSO_KEYS.ts);
-    persistent.remove(SSO_KEYS.token);
-    persistent.remove(SSO_KEYS.ts);
-    if (typeof token !== 'string' || token === '' || ts === undefined || ts === null || ts === '') return 'refused';
-    return { signAuthToken: token, ts };
+    return this.sso.takeAuthorisation(ePakId, documentId) ?? 'refused';
   }
 
   /** One "sign" call now, never queued; true on the server's success code. */

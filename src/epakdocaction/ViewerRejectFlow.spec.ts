@@ -67,8 +67,7 @@ describe('the plain Reject button per policy', () => {
   it('single sign-on: the rejection after the re-authentication goes at once with its token, never queued', async () => {
     const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true });
     t.sso.openSSOAuthFrame.mockImplementation(async () => {
-      t.stores.set('ssoSignAuthToken', 'tok-1');
-      t.stores.set('ssoAuthTS', 42);
+      t.sso.grant('tok-1', '42');
       return undefined;
     });
     await t.screen.startRejectAction('Rejected');
@@ -80,21 +79,20 @@ describe('the plain Reject button per policy', () => {
     await untilSettled(t);
     expect(await t.queued()).toEqual([]);
     const [[, , , body]] = t.signCalls() as unknown as [[string, null, null, Record<string, unknown>]];
-    expect(body).toMatchObject({ action: 'Rejected', comments: 'wrong totals', reason: 'reject reason', signAuthParams: { signAuthToken: 'tok-1', ts: 42 } });
-    expect([t.stores.get('ssoSignAuthToken'), t.leftToInbox()]).toEqual([undefined, true]);
+    expect(body).toMatchObject({ action: 'Rejected', comments: 'wrong totals', reason: 'reject reason', signAuthParams: { signAuthToken: 'tok-1', ts: '42' } });
+    expect([t.sso.holds(), t.leftToInbox()]).toEqual([false, true]);
   });
 
   it('single sign-on: Cancel in the reject dialog keeps the text, drops the pending rejection, and Sign works after it', async () => {
     const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true });
     t.sso.openSSOAuthFrame.mockImplementation(async () => {
-      t.stores.set('ssoSignAuthToken', 'tok-1');
-      t.stores.set('ssoAuthTS', 42);
+      t.sso.grant('tok-1', '42');
       return undefined;
     });
     await t.screen.startRejectAction('Rejected');
     t.screen.reject.comment = 'half typed';
     t.screen.cancelReject();
-    expect([t.screen.reject.comment, t.screen.userAction, t.stores.get('ssoSignAuthToken')]).toEqual(['half typed', null, undefined]);
+    expect([t.screen.reject.comment, t.screen.userAction, t.sso.holds()]).toEqual(['half typed', null, false]);
     t.screen.signAction();
     await tick(10);
     // the sign road re-authenticates again and opens its own dialog

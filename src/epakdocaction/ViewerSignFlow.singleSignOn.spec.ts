@@ -16,7 +16,7 @@ describe('single sign-on before an e-signature', () => {
   const TOKEN = 'sso-token-1';
   const TS = '1767225600';
 
-  /** The in-app browser: re-authenticates (storing the token and its time stamp unless told not to), or ends otherwise. */
+  /** The in-app browser: re-authenticates (granting the token and its time stamp unless told not to), or ends otherwise. */
   function browser(t: SignFixture, outcome: 'reauthenticated' | 'noToken' | 'closed' | 'failed') {
     const pendingWhileOpen: unknown[] = [];
     t.sso.openSSOAuthFrame.mockImplementationOnce(async () => {
@@ -24,15 +24,15 @@ describe('single sign-on before an e-signature', () => {
       if (outcome === 'failed') throw new Error('the sign-in page failed');
       if (outcome === 'closed') return 'resetData';
       if (outcome === 'reauthenticated') {
-        t.stores.set('ssoSignAuthToken', TOKEN);
-        t.stores.set('ssoAuthTS', TS);
+        t.sso.grant(TOKEN, TS);
       }
       return undefined;
     });
     return pendingWhileOpen;
   }
 
-  const ssoKeys = (t: SignFixture) => ['eSignData', 'ssoSignAuthToken', 'ssoAuthTS'].filter((key) => t.stores.has(key));
+  /** What is left of the re-authentication: the pending ePak in the store, an authorisation held. */
+  const ssoKeys = (t: SignFixture) => [...(t.stores.has('eSignData') ? ['eSignData'] : []), ...(t.sso.holds() ? ['authorisation'] : [])];
 
   it('re-authenticated: the dialog opens and the request goes at once with the token, once; the next needs its own', async () => {
     const t = await setupSign({ key: 'ESIGNATURE_SSO', online: true });

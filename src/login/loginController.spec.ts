@@ -9,7 +9,9 @@ import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { LocalizedResources, localeManager } from '../libs/companion/localeManager';
-import { DEVICE } from '../platform/platformFactory';
+import { DEVICE, IN_APP_BROWSER } from '../platform/platformFactory';
+import { APP_SETTINGS } from '../common/constants/appSettings';
+import { FakeInAppBrowser } from '../testing/fakeInAppBrowser';
 import type { SecureStorageHandle } from '../platform/secureStorage';
 import { DataWipe } from '../services/DataWipe';
 import { httpExecutor } from '../services/httpExecutor';
@@ -53,6 +55,7 @@ async function open(options: Options = {}) {
     decrypt: vi.fn(async (_relogin: boolean, _user: string): Promise<unknown> => ({})),
     deleteFingerprint: vi.fn(async (_user: string) => undefined),
     log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
+    browser: new FakeInAppBrowser(),
   };
   TestBed.configureTestingModule({
     imports: [loginController],
@@ -75,6 +78,7 @@ async function open(options: Options = {}) {
       { provide: zorModalManager, useValue: { showAlert: fakes.showAlert } },
       { provide: ToastService, useValue: { show: fakes.toast } },
       { provide: Logger, useValue: fakes.log },
+      { provide: IN_APP_BROWSER, useValue: fakes.browser },
     ],
   });
   const secure: SecureStorageHandle = { get: async () => null, set: async () => undefined, remove: async () => undefined };
@@ -402,5 +406,40 @@ describe('loginController: fingerprint sign-in', () => {
     await post(opened.fixture, { goTo: 'fingerprint', presentUser: 'sam@demo.test' }, location.origin);
     expect(opened.fakes.handle).toHaveBeenCalledWith('LOCKED', null);
     expect(opened.fakes.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('loginController: "Login via SSO"', () => {
+  const sso = { hasLandingPage: 'true' };
+  const tap = async (el: HTMLElement) => {
+    el.querySelector<HTMLElement>('[data-testid="login-sso"]')!.click();
+    await vi.advanceTimersByTimeAsync(1);
+  };
+
+  it('the redirect\'s code: the data-wipe rule for its user, then the exchange and the start', async () => {
+    const { el, fakes, globals } = await open({ configuration: sso });
+    const order: string[] = [];
+    fakes.apply.mockImplementation((user) => (order.push(`wipe ${user}`), false));
+    fakes.exchangeCode.mockImplementation(async () => (order.push(`exchange ${globals.oauthCode}`), true));
+    await tap(el);
+    expect(fakes.browser.last.url.startsWith(SERVER_ROOT + '/saml/endpoint?response_type=code&client_id=ZOR_TABLET_APP&client_secret=glowfern&ts=')).toBe(true);
+    fakes.browser.last.fire('loadstart', SERVER_ROOT + '/ipadredirection?username=raj%40zor.test&code=c0de');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['wipe raj@zor.test', 'exchange c0de']);
+    expect(fakes.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure shows the notice with the support address; a closed browser and a missing browser do nothing', async () => {
+    const { el, fakes } = await open({ configuration: sso });
+    await tap(el);
+    fakes.browser.last.fire('loadstart', SERVER_ROOT + '/ipadredirection?username=raj&code=');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.toast.mock.calls).toEqual([[en.internalLoginFailed + APP_SETTINGS.supportEmail]]);
+    await tap(el);
+    fakes.browser.last.fire('exit');
+    fakes.browser.isAvailable = false;
+    await tap(el);
+    expect([fakes.browser.opened.length, fakes.toast.mock.calls.length, fakes.exchangeCode.mock.calls.length]).toEqual([2, 1, 0]);
+    expect(fakes.log.error).toHaveBeenCalledWith('Single sign-on needs the in-app browser, which is not available');
   });
 });

@@ -39,6 +39,8 @@ import { LoginFailures } from './LoginFailures';
 import { PostLoginStart, userInfoOfFailure } from './PostLoginStart';
 import type { LoginFrameMessage } from './types';
 import { ScreenTimers } from '../common/screenTimers';
+import { APP_SETTINGS } from '../common/constants/appSettings';
+import { internalLoginFactory } from './internalLoginFactory';
 
 /** The application's own login page, shipped with the app. */
 export const LOGIN_PAGE = 'mobilelogin/mobilelogin.html';
@@ -102,6 +104,7 @@ export class loginController implements OnInit, OnDestroy {
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
   private readonly log = inject(Logger);
+  private readonly sso = inject(internalLoginFactory);
 
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('loginFrame');
 
@@ -149,6 +152,7 @@ export class loginController implements OnInit, OnDestroy {
     window.removeEventListener('message', this.onMessage);
     ZORApp.messageEventListenerAdded = false;
     this.timers.clear();
+    this.sso.closeOpen();
   }
 
   protected goToSettings(): void {
@@ -159,9 +163,29 @@ export class loginController implements OnInit, OnDestroy {
     void this.$state.go(STATES.faq);
   }
 
-  /** Single sign-on runs in the in-app browser, which this build does not have yet. */
-  protected goToSamlLogin(): void {
-    this.log.error('Single sign-on needs the in-app browser, which is not available');
+  /** "Login via SSO": the server's SAML endpoint in the in-app browser, up to the code exchange. */
+  protected async goToSamlLogin(): Promise<void> {
+    if (!this.sso.available()) {
+      this.log.error('Single sign-on needs the in-app browser, which is not available');
+      return;
+    }
+    let code: string | null;
+    try {
+      code = await this.sso.adfsLogin(CONSTANTS.CLIENT_TABLET_ID, CONSTANTS.CLIENT_SECRET, CONSTANTS.RESPONSE_TYPE, BASE_URL.value + '/saml/endpoint');
+    } catch {
+      if (!this.destroyed) void this.toasts.show(this.locale.instance.text('internalLoginFailed') + APP_SETTINGS.supportEmail);
+      return;
+    }
+    if (code === null || this.destroyed || this.signingIn) return;
+    this.signingIn = true;
+    this.isLoading.set(true);
+    this.message.set(this.locale.instance.text('signingIn'));
+    // the same data-wipe rule as every sign-in, before the exchange
+    this.wipe.apply(this.globals.instance.username ?? '');
+    this.record.username = this.stores.persistent.getPlain('username');
+    if (!(await this.signIn.exchangeCode())) return;
+    this.isInitialising.set(true);
+    await this.signIn.start();
   }
 
   /** Refuses select-all and copy. */

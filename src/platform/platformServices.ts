@@ -7,6 +7,7 @@ import { BrowserPdfObjectDisplay, PdfObjectDisplay } from './pdfObjectDisplay';
 import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
 import { BrowserScanner, scannerFor, type Scanner } from './scanner';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
+import { FrameInAppBrowser, NativeInAppBrowser, type InAppBrowser } from './inAppBrowser';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
 import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
 
@@ -29,6 +30,7 @@ export interface PlatformServices {
   fingerprint: FingerprintPlugins;
   pdfObjectDisplay: PdfObjectDisplay;
   scanner: Scanner;
+  inAppBrowser: InAppBrowser;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -44,6 +46,7 @@ export function realPlatformServices(): PlatformServices {
         fingerprint: new NativeFingerprint(),
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: scannerFor(Capacitor.getPlatform()),
+        inAppBrowser: new NativeInAppBrowser(),
       }
     : {
         device: new BrowserDevice(),
@@ -55,6 +58,7 @@ export function realPlatformServices(): PlatformServices {
         fingerprint: new BrowserFingerprint(),
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: new BrowserScanner(),
+        inAppBrowser: new FrameInAppBrowser(),
       };
 }
 
@@ -74,5 +78,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     FINGERPRINT: new InjectionToken<FingerprintPlugins>('fingerprint', { providedIn: 'root', factory: () => get().fingerprint }),
     PDF_OBJECT_DISPLAY: new InjectionToken<PdfObjectDisplay>('pdfObjectDisplay', { providedIn: 'root', factory: () => get().pdfObjectDisplay }),
     SCANNER: new InjectionToken<Scanner>('scanner', { providedIn: 'root', factory: () => get().scanner }),
+    IN_APP_BROWSER: new InjectionToken<InAppBrowser>('inAppBrowser', { providedIn: 'root', factory: () => get().inAppBrowser }),
   };
 }

@@ -9,6 +9,7 @@ import {
   IosFingerprint,
 } from './fingerprint';
 import { BrowserKeyboard } from './keyboard';
+import { simulatedInAppBrowser, type InAppBrowserControl } from './simulatedInAppBrowser';
 import type { PdfObjectDisplay } from './pdfObjectDisplay';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
@@ -35,6 +36,8 @@ export interface SimulatedDeviceConfig {
   fingerprint?: { sensor?: boolean; enrolled?: boolean; outcome?: FingerprintOutcome };
   /** The native scanner and signature pad (Android's service, or iOS's camera plug-in): absent by default. */
   scanner?: SimulatedScannerConfig;
+  /** The in-app browser: present by default. */
+  inAppBrowser?: { available?: boolean };
 }
 
 /** What a native screen answers when it closes: a file, the user's cancel, or a failure. */
@@ -79,6 +82,8 @@ export interface SimulatedDeviceControl {
   /** Closes the open native screen with this outcome (the configured one by default). */
   closeScanner(outcome?: ScannerOutcome): void;
   setScannerOutcome(outcome: ScannerOutcome): void;
+  /** The in-app browser's events, played as a phone's browser reports them. */
+  inAppBrowser?: InAppBrowserControl;
 }
 
 declare global {
@@ -298,7 +303,10 @@ function simulatedScanner(device: SimulatedDevice, config: SimulatedDeviceConfig
 export function simulatedPlatformServices(): PlatformServices {
   const config = window.zorDeviceConfig ?? {};
   const device = new SimulatedDevice(config);
+  const inAppBrowser = simulatedInAppBrowser(config.inAppBrowser);
+  if (window.zorDevice) window.zorDevice.inAppBrowser = inAppBrowser.control;
   return {
+    inAppBrowser: inAppBrowser.browser,
     device,
     scanner: simulatedScanner(device, config),
     rootCheck: new SimulatedRootCheck(config),

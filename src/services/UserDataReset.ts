@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { zorGlobals } from '../common/zorGlobals';
 import { KeptDocumentContents } from '../libs/companion/facades/KeptDocumentContents';
 import { LoggedInUserManager } from '../libs/internal';
+import { ssoSigningFactory } from './ssoSigningFactory';
 import { zorEpakComposeModel } from './zorEpakComposeModel';
 import { zorEpakDetailsModel } from './zorEpakDetailsModel';
 import { zorEpaksFacade } from './zorEpaksFacade';
@@ -24,6 +25,7 @@ export class UserDataReset {
   private readonly composeModel = inject(zorEpakComposeModel);
   private readonly detailsModel = inject(zorEpakDetailsModel);
   private readonly holders = inject(USER_DATA_HOLDERS, { optional: true }) ?? [];
+  private readonly sso = inject(ssoSigningFactory);
 
   clearUserData(): void {
     this.epaks.forgetLists();
@@ -33,6 +35,8 @@ export class UserDataReset {
     LoggedInUserManager.instance.forgetUser();
     this.composeModel.destroy();
     this.detailsModel.destroy();
+    // a signing authorisation never outlives its user
+    this.sso.drop();
     for (const drop of this.holders) drop();
   }
 }

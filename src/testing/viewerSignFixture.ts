@@ -109,7 +109,23 @@ export async function setupSign(options: SignSetupOptions = {}) {
     }),
   };
   const sync = { exec: vi.fn(async (): Promise<unknown> => (online ? ['exec:complete', 'exec:complete'] : 'exec:incomplete:offline')) };
-  const sso = { openSSOAuthFrame: vi.fn(async (_ePakId: string, _documentId: string, _userId: string): Promise<unknown> => undefined) };
+  // the re-authentication: what it grants is held for the ePak and document it was opened for
+  let granted: { ePakId: string; documentId: string; signAuthToken: string; ts: string } | null = null;
+  const sso = {
+    openSSOAuthFrame: vi.fn(async (_ePakId: string, _documentId: string, _userId: string): Promise<unknown> => undefined),
+    takeAuthorisation: vi.fn((ePakId: string, documentId: string) => {
+      const held = granted;
+      granted = null;
+      return held && held.ePakId === ePakId && held.documentId === documentId ? { signAuthToken: held.signAuthToken, ts: held.ts } : null;
+    }),
+    drop: vi.fn(() => void (granted = null)),
+    /** Inside an `openSSOAuthFrame` mock: the re-authentication gave this token and time stamp. */
+    grant(signAuthToken: string, ts: string): void {
+      const [ePakId, documentId] = sso.openSSOAuthFrame.mock.lastCall ?? ['', ''];
+      granted = { ePakId, documentId, signAuthToken, ts };
+    },
+    holds: (): boolean => granted !== null,
+  };
   const tagUpdates = { updateTagFieldData: vi.fn(async (_tag: TagRecord, _ePakId: string, _documentId: string) => reply({ code: 1, data: {} })) };
   const epaks = {
     getEpaksByFolder: vi.fn(async () => ({ data: [epak] })),

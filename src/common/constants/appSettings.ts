@@ -21,6 +21,8 @@ export interface AppSettings {
    * new request; an explicit retry (pull-to-refresh) asks anew.
    */
   readonly unreachableReuseMs: number;
+  /** The address the single-sign-on failure notice asks users to write to. */
+  readonly supportEmail: string;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -32,4 +34,5 @@ export const APP_SETTINGS: AppSettings = {
   aliveTimeoutMs: 15_000,
   pdfLoadTimeoutMs: 20_000,
   unreachableReuseMs: 1_000,
+  supportEmail: 'support@pelorin.example',
 };
