@@ -173,8 +173,8 @@ describe('the viewer opening', () => {
     const screen = await t.start();
     expect(t.epaks.getEpaksByFolder).toHaveBeenCalledWith(expect.objectContaining({ pg: 1, role: 'Signer', status: 'Pending', sort: 'DESC', sortColumn: 'modifiedOn' }));
     expect(screen.selectedDocument?.id).toBe('d2');
-    // the sign action starts by itself: the tags form covers the pages for the walk
-    expect(screen.viewMode).toBe('signActionStarted');
+    // the sign action starts by itself, in a later turn: the tags form covers the pages for the walk
+    await vi.waitFor(() => expect(screen.viewMode).toBe('signActionStarted'));
     expect(screen.showTags).toBe(true);
   });
 
