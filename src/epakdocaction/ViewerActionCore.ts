@@ -67,6 +67,8 @@ export class ViewerActionCore {
   private readonly log = inject(Logger);
   /** An action is under way: from a dialog's submit until the next document shows or it failed. */
   acting = false;
+  /** Gives (once) the identity-service token the pending action was authorised with. */
+  uisToken: (() => string | null) | null = null;
 
   constructor(private readonly screen: SignFlowScreen) {}
 
@@ -97,6 +99,7 @@ export class ViewerActionCore {
       epak: model.data,
       document,
       doneTags: screen.doneTags,
+      uisAccessToken: this.uisToken?.() ?? null,
     });
     await this.submitAction(request);
   }

@@ -18,7 +18,8 @@ const QUICK_REJECT = 'directives/zorrejectmodal/zorrejectmodalquickreject';
 describe('the plain Reject button per policy', () => {
   it.each([
     // key, online, toast after the check, the re-authentication runs
-    ['SAFEMOBILE', true, 'featureUnavailable', false],
+    // the identity service's authorisation starts instead (its own tests follow it)
+    ['SAFEMOBILE', true, null, false],
     ['AADHAAR', true, 'featureUnavailable', false],
     ['ESIGNATURE_SSO', true, null, true],
     ['SAFEMOBILE', false, 'offineRejection', false],

@@ -4,6 +4,7 @@ import { KeptDocumentContents } from '../libs/companion/facades/KeptDocumentCont
 import { LoggedInUserManager } from '../libs/internal';
 import { zorEpakComposeModel } from './zorEpakComposeModel';
 import { zorEpakDetailsModel } from './zorEpakDetailsModel';
+import { uisSession } from './uisSession';
 import { zorEpaksFacade } from './zorEpaksFacade';
 
 /**
@@ -24,6 +25,7 @@ export class UserDataReset {
   private readonly composeModel = inject(zorEpakComposeModel);
   private readonly detailsModel = inject(zorEpakDetailsModel);
   private readonly holders = inject(USER_DATA_HOLDERS, { optional: true }) ?? [];
+  private readonly uis = inject(uisSession);
 
   clearUserData(): void {
     this.epaks.forgetLists();
@@ -33,6 +35,8 @@ export class UserDataReset {
     LoggedInUserManager.instance.forgetUser();
     this.composeModel.destroy();
     this.detailsModel.destroy();
+    // an identity-service token is never reused by another sign-in
+    this.uis.end();
     for (const drop of this.holders) drop();
   }
 }

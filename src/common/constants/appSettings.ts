@@ -21,6 +21,11 @@ export interface AppSettings {
    * new request; an explicit retry (pull-to-refresh) asks anew.
    */
   readonly unreachableReuseMs: number;
+  /**
+   * Whether outside identity pages (the identity service's frame and probe) may be plain http.
+   * Off in every shipped build; only the browser-test build turns it on for the local stand-in.
+   */
+  readonly allowHttpIdentityPages: boolean;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -32,4 +37,5 @@ export const APP_SETTINGS: AppSettings = {
   aliveTimeoutMs: 15_000,
   pdfLoadTimeoutMs: 20_000,
   unreachableReuseMs: 1_000,
+  allowHttpIdentityPages: false,
 };
