@@ -9,6 +9,7 @@ import { minimalLogging } from './logging.js';
 import { API_BASE, CONTROL_BASE, FILES_BASE } from './paths.js';
 import { registerSpa } from './spa.js';
 import { ServerState } from './state.js';
+import { UIS_BASE, uisRoutes } from './uis.js';
 
 /** Where `npm run build` puts the app, relative to this file rather than the cwd. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist/app/browser', import.meta.url));
@@ -41,6 +42,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   await app.register(apiRoutes, { prefix: API_BASE });
   await app.register(authenticationRoutes, { prefix: LOGIN_FORM_BASE });
   await app.register(fileRoutes, { prefix: FILES_BASE });
+  await app.register(uisRoutes, { prefix: UIS_BASE });
   await registerSpa(app, opts.appDir ?? DEFAULT_APP_DIR);
 
   return app;
