@@ -1,4 +1,4 @@
-import { APP_SETTINGS as E2E_SETTINGS } from '../common/constants/appSettings.e2e';
+import { ALLOW_HTTP_IDENTITY_PAGES as E2E_ALLOWS_HTTP } from '../common/constants/identityPageScheme.e2e';
 import { APP_SETTINGS } from '../common/constants/appSettings';
 import { identityPageAddress } from './identityPageAddress';
 
@@ -22,9 +22,8 @@ describe('identityPageAddress', () => {
     expect(identityPageAddress(address, allowHttp)?.href ?? null).toBe(taken === null ? null : new URL(taken).href);
   });
 
-  it('only the browser-test build admits http; its settings are otherwise the shipped ones', () => {
-    expect(APP_SETTINGS.allowHttpIdentityPages).toBe(false);
-    expect(E2E_SETTINGS).toEqual({ ...APP_SETTINGS, allowHttpIdentityPages: true });
+  it('only the browser-test build admits http', () => {
+    expect([APP_SETTINGS.allowHttpIdentityPages, E2E_ALLOWS_HTTP]).toEqual([false, true]);
     expect(identityPageAddress('http://uis.example.test/authorize')).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { ALLOW_HTTP_IDENTITY_PAGES } from './identityPageScheme';
+
 // Deployment settings: a deployment replaces these values (server address, OAuth client) before it
 // builds; the shipped values suit the local stand-in server.
 
@@ -37,5 +39,5 @@ export const APP_SETTINGS: AppSettings = {
   aliveTimeoutMs: 15_000,
   pdfLoadTimeoutMs: 20_000,
   unreachableReuseMs: 1_000,
-  allowHttpIdentityPages: false,
+  allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
 };
