@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { I18nPipe } from '../../libs/companion/filters/i18n';
 
 /**
  * An outside page over the whole screen: a bar titled "SAFE" with a close button above a frame of
@@ -16,7 +17,7 @@ import { close } from 'ionicons/icons';
  */
 @Component({
   selector: 'zor-frame-viewer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, I18nPipe],
   templateUrl: './zorFrameViewer.html',
   styleUrl: './zorFrameViewer.scss',
 })
