@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, submitLogin, test, type StandIn } from './fixtures';
-import { PASSWORD, SIGNER, appErrors, dialog, footer, openFromInbox, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
+import { PASSWORD, SIGNER, appErrors, dialog, everyDatabase, footer, openFromInbox, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const SAFE_MOBILE = 'Safe Mobile consent';
 const frame = (page: Page) => page.getByTestId('uis-frame');
@@ -159,6 +159,31 @@ test.describe('SAFEMOBILE through the identity service frame', () => {
     expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     await sign(page);
     await expect(frame(page)).toBeVisible();
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('a rejection through the frame carries the token; no database or store keeps it', async ({ page, standIn, pageErrors }) => {
+    const issued: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/uis/answer')) return;
+      const token = ((await response.json()) as { uisaccesstoken?: string }).uisaccesstoken;
+      if (token) issued.push(token);
+    });
+    await signedInPastPasscode(page);
+    await openFromInbox(page, SAFE_MOBILE);
+    await footer(page).getByTestId('viewer-reject').click();
+    await authorise(page);
+    const reject = dialog(page, 'quickreject-dialog');
+    await expect(reject).toBeVisible();
+    await expect(frame(page)).toHaveCount(0);
+    await reject.getByTestId('reject-submit').click();
+    await expect(successPopup(page, 'Document rejected')).toBeAttached();
+    await expect(page).toHaveURL(/\/inbox$/);
+    expect(await signCalls(standIn)).toEqual([expect.objectContaining({ action: 'Rejected', secrets: ['uisAccessToken'] })]);
+
+    expect(issued).toHaveLength(1);
+    const kept = [await everyDatabase(page), await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))].join('\n');
+    expect(kept).not.toContain(issued[0]);
     expect(appErrors(pageErrors)).toEqual([]);
   });
 });
