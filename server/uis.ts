@@ -79,7 +79,7 @@ function authorizePage(appOrigin: string): string {
   const target = JSON.stringify(appOrigin);
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>UIS</title><style>${PAGE_STYLE}</style></head>
 <body><h1>Identity check</h1><p>Authorise this signature?</p>
-<button id="authorise" type="button">Authorise</button><button id="deny" type="button">Deny</button><p id="state"></p>
+<button id="authorise" type="button" disabled>Authorise</button><button id="deny" type="button" disabled>Deny</button><p id="state"></p>
 <script>
 const post = (message) => { parent.postMessage(JSON.stringify(message), ${target}); document.getElementById('state').textContent = 'Sent'; };
 document.getElementById('authorise').onclick = async () => {
@@ -89,6 +89,8 @@ document.getElementById('authorise').onclick = async () => {
   post(message);
 };
 document.getElementById('deny').onclick = () => post({ uiserror: JSON.stringify({ fault: { detail: { errorcode: 'access_denied' } } }) });
+// the buttons work once their handlers are in place
+for (const id of ['authorise', 'deny']) document.getElementById(id).disabled = false;
 </script></body></html>`;
 }
 
