@@ -191,6 +191,19 @@ describe('the identity service frame before a SAFEMOBILE signature', () => {
     expectLogged(LogLevel.error, 'no usable page or probe address');
   });
 
+  it('the passcode screen hides a showing frame and abandons its authorisation; without a frame the loader is left alone', async () => {
+    const t = await setup();
+    t.screen.isLoading = true;
+    t.uis.hideForPasscode();
+    expect(t.screen.isLoading).toBe(true);
+    t.screen.isLoading = false;
+    await t.signThroughFrame();
+    t.uis.hideForPasscode();
+    t.post(t.token('late'));
+    await tick(8000);
+    expect([t.uis.showSafeSignFrame, t.screen.isLoading, t.screen.userAction, t.shown(), t.alerts()]).toEqual([false, false, null, [], []]);
+  });
+
   it('the user closes the frame: the screen resets, no alert, nothing sent', async () => {
     const t = await setup();
     await t.signThroughFrame();

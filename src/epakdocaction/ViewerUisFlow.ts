@@ -179,9 +179,21 @@ export class ViewerUisFlow {
     return token;
   }
 
+  /**
+   * The passcode screen covers the viewer: a showing frame goes and its authorisation is abandoned
+   * (the screen's own rule drops a signature in progress); without a frame nothing changes.
+   */
+  hideForPasscode(): void {
+    if (!this.showSafeSignFrame) return;
+    this.hideSafeSignPanel();
+    this.action = null;
+    this.screen.userAction = null;
+  }
+
   /** The viewer goes: the frame and its listener go; the session itself is kept. */
   destroy(): void {
-    this.hideSafeSignPanel();
+    if (this.showSafeSignFrame) this.hideSafeSignPanel();
+    window.removeEventListener('message', this.listener);
     this.token = null;
   }
 

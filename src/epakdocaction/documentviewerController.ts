@@ -426,7 +426,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   /** The passcode screen covers the viewer: a signature in progress is dropped, the model is kept. */
   private keepForPasscode(): void {
     if (this.action === 'SIGN') this.reset();
-    this.flow.uis.hideSafeSignPanel();
+    this.flow.uis.hideForPasscode();
     this.flags.persistData = true;
   }
 
