@@ -10,6 +10,7 @@ import { API_BASE, CONTEXT_PATH, CONTROL_BASE, FILES_BASE } from './paths.js';
 import { samlRoutes } from './samlPages.js';
 import { registerSpa } from './spa.js';
 import { ServerState } from './state.js';
+import { UIS_BASE, uisRoutes } from './uis.js';
 
 /** Where `npm run build` puts the app, relative to this file rather than the cwd. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist/app/browser', import.meta.url));
@@ -43,6 +44,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   await app.register(authenticationRoutes, { prefix: LOGIN_FORM_BASE });
   await app.register(fileRoutes, { prefix: FILES_BASE });
   await app.register(samlRoutes, { prefix: CONTEXT_PATH });
+  await app.register(uisRoutes, { prefix: UIS_BASE });
   await registerSpa(app, opts.appDir ?? DEFAULT_APP_DIR);
 
   return app;

@@ -87,7 +87,7 @@ const policy = (id: number, type: PolicyType, status: string, settings: Record<s
 export function demoConfiguration(): TenantConfiguration {
   return {
     settings: {
-      // The identity service's pages and single sign-on are not part of the stand-in yet.
+      // The identity service's pages are given per asking host (uis.ts); single sign-on is not part of the stand-in yet.
       uisAuthorizeURL: '',
       uisSecQuestionURL: '',
       zorSAMLEndPointURL: '',

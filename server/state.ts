@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { initialUis, type UisSwitches } from './uis.js';
 import { createSeedState, type AuthCode, type SeedState, type Session, type User } from './seed.js';
 
 /** A canned answer that replaces the next `remaining` matching API calls. */
@@ -55,13 +56,15 @@ export interface ControlState {
   profileOverride: Record<string, unknown> | null;
   /** Document id to how its file (and its flat copy) is served broken. */
   brokenFiles: Record<string, BrokenFile>;
+  /** The identity service's answers and the tokens it issued. */
+  uis: UisSwitches;
 }
 
 /** Oldest entries are dropped past this, so a long-running dev server doesn't grow without bound. */
 export const REQUEST_LOG_LIMIT = 5000;
 
 function initialControl(): ControlState {
-  return { offline: false, offlineAfter: null, failRules: [], requests: [], profileOverride: null, brokenFiles: {} };
+  return { offline: false, offlineAfter: null, failRules: [], requests: [], profileOverride: null, brokenFiles: {}, uis: initialUis() };
 }
 
 /**

@@ -5,6 +5,7 @@ import type { User } from '../seed.js';
 import { ACTION_STATE_IDS, signerOf, type Action, type DocumentRecord, type EpakRecord, type SignerStatus, type StoredEpak, type WorkflowStateRecord } from '../seedEpaks.js';
 import type { SigningPolicy } from '../seedConfiguration.js';
 import { userByEmail, type ServerState } from '../state.js';
+import { isLiveUisToken } from '../uis.js';
 import { activityComments, type ActivityCommentParts } from '../activityComments.js';
 import { requireUser, signedInUser } from './auth.js';
 import { canSee } from './epaks.js';
@@ -219,6 +220,10 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       const policy = policyOf(app.state, epak.record.workflowInfo.signingPolicy);
       const needsToken = user.type === 'internal' && policy?.type === 'ESIGNATURE' && policy.settings['ssoAuth'] === 'true';
       if (needsToken && !takeSignAuthToken(app.state, body['signAuthParams'], user, epak.record.ePakId, document.id)) throw new Refusal(200, -1, 'Unauthorized');
+      // a SAFEMOBILE signature or rejection is made with the identity service's live token
+      if (epak.record.workflowInfo.signingPolicy === 'SAFEMOBILE' && body['action'] !== 'Reviewed' && !isLiveUisToken(app.state, body['uisAccessToken'])) {
+        throw new Refusal(200, -1, 'The identity service did not authorise this action');
+      }
       const signed = applySignature(epak, document, user, body);
       // the flat copy shows the signature as saved now, whatever the user saves later
       const saved = app.state.data.signatures[String(user.id)];

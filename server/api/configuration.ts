@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { privateConfigurationOf } from '../seedConfiguration.js';
+import { uisAddresses } from '../uis.js';
 import { requireUser } from './auth.js';
 import { ok } from './envelope.js';
 import { InvalidInput, singleItem, withValidInput, type Query } from './queryItems.js';
@@ -10,7 +11,13 @@ const CONFIG_TYPE = /^[A-Z_]{1,64}$/;
 export const configurationRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireUser);
 
-  app.get('/configuration', async () => ok(privateConfigurationOf(app.state.data.tenantConfiguration)));
+  // the identity service's pages are on the asking host's other loopback name, unless set otherwise
+  app.get('/configuration', async (request) => {
+    const answer = privateConfigurationOf(app.state.data.tenantConfiguration);
+    const pages = uisAddresses(request.headers.host);
+    for (const [key, address] of Object.entries(pages)) if (!answer.configuration[key]) answer.configuration[key] = address;
+    return ok(answer);
+  });
 
   // The settings of one configuration type; a type the tenant has nothing for answers an empty list.
   app.get('/config', async (request, reply) =>

@@ -69,6 +69,8 @@ export class ViewerActionCore {
   private readonly sso = inject(ssoSigningFactory);
   /** An action is under way: from a dialog's submit until the next document shows or it failed. */
   acting = false;
+  /** Gives (once) the identity-service token the pending action was authorised with. */
+  uisToken: (() => string | null) | null = null;
 
   constructor(private readonly screen: SignFlowScreen) {}
 
@@ -99,6 +101,7 @@ export class ViewerActionCore {
       epak: model.data,
       document,
       doneTags: screen.doneTags,
+      uisAccessToken: this.uisToken?.() ?? null,
     });
     await this.submitAction(request);
   }

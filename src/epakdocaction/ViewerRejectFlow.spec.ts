@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { EpakRecord } from '../services/epakTypes';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { form, setupSign, tick, untilSettled } from '../testing/viewerSignFixture';
+import { expectLogged } from '../testing/logCapture';
 import type { SignDialogKey } from './signPolicies';
 
 beforeEach(() => {
@@ -18,7 +19,8 @@ const QUICK_REJECT = 'directives/zorrejectmodal/zorrejectmodalquickreject';
 describe('the plain Reject button per policy', () => {
   it.each([
     // key, online, toast after the check, the re-authentication runs
-    ['SAFEMOBILE', true, 'featureUnavailable', false],
+    // the identity service's authorisation starts instead (its own tests follow it)
+    ['SAFEMOBILE', true, null, false],
     ['AADHAAR', true, 'featureUnavailable', false],
     ['ESIGNATURE_SSO', true, null, true],
     ['SAFEMOBILE', false, 'offineRejection', false],
@@ -46,6 +48,8 @@ describe('the plain Reject button per policy', () => {
     }
     expect(await t.queued()).toEqual([]);
     expect(t.signCalls()).toEqual([]);
+    // this test's tenant configures no identity service
+    if (key === 'SAFEMOBILE' && online) expectLogged('error', 'no usable page or probe address');
   });
 
   it.each(['QUICKSIGN', 'ESIGNATURE'] as const)('%s has no plain start: the reject element serves it, no check runs', async (key) => {

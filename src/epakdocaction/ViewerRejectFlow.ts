@@ -46,6 +46,10 @@ export class ViewerRejectFlow {
       await this.flow.openSsoReauth();
       return;
     }
+    if (step === 'uisAuthorisation') {
+      this.flow.uis.openSafeSignPanel(CONSTANTS.DOCUMENT_STATUS.REJECT);
+      return;
+    }
     this.log.warn(`Rejecting under ${key} is not offered on the phone`);
     this.screen.showToast('featureUnavailable');
   }
@@ -67,6 +71,7 @@ export class ViewerRejectFlow {
     if (this.flow.core.acting) return;
     this.screen.userAction = null;
     this.flow.core.dropSsoState();
+    this.flow.uis.takeToken();
   }
 
   /** Every rejection, from the reject element or the viewer's dialog, goes through the action core. */

@@ -21,6 +21,7 @@ import type { SignAction } from './signRequest';
 import { saveTagOnBlur } from './tagBlurSave';
 import { WALK_START, goToNextTag, goToPreviousTag, walkTags } from './tagWalk';
 import { ViewerActionCore, SSO_KEYS, type ActionForm, type SignFlowScreen } from './ViewerActionCore';
+import { ViewerUisFlow } from './ViewerUisFlow';
 
 export type { ActionForm, SignFlowScreen } from './ViewerActionCore';
 
@@ -45,6 +46,8 @@ export class ViewerSignFlow {
   private readonly events = inject(EventBus);
   private readonly log = inject(Logger);
   readonly core: ViewerActionCore;
+  /** The identity service's authorisation of SAFEMOBILE actions. */
+  readonly uis: ViewerUisFlow;
   /** A Sign tap is under way: the zoom being reset or the policy's check waiting for its answer. */
   private starting = false;
   /** The walks started; a first step meant for an earlier walk is dropped. */
@@ -57,6 +60,7 @@ export class ViewerSignFlow {
     private readonly timers: ScreenTimers,
   ) {
     this.core = new ViewerActionCore(screen);
+    this.uis = new ViewerUisFlow(screen, this.core);
   }
 
   /** The dialog key of the open ePak, or null under a policy without dialogs. */
@@ -135,6 +139,9 @@ export class ViewerSignFlow {
         this.screen.userAction = CONSTANTS.DOCUMENT_STATUS.SIGN;
         void this.openSsoReauth();
         return;
+      case 'uisAuthorisation':
+        this.uis.openSafeSignPanel();
+        return;
       case 'featureUnavailable':
         this.screen.showToast('featureUnavailable');
         this.screen.reset();
@@ -192,6 +199,8 @@ export class ViewerSignFlow {
     void this.screen.closeModal(dialog);
     this.checks++;
     this.core.acting = false;
+    // an authorisation given for this action is not kept for another
+    this.uis.takeToken();
     this.timers.later(() => {
       this.screen.isLoading = false;
       this.core.dropSsoState();

@@ -17,6 +17,7 @@ import { Logger } from '../common/logger/Logger';
 import { ScreenTimers } from '../common/screenTimers';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorDocViewer } from '../directives/zorDocViewer/zorDocViewer';
+import { zorFrameViewer } from '../directives/zorFrameViewer/zorFrameViewer';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import type { RejectFormState } from '../directives/zorrejectmodal/rejectDialogForm';
 import { zorRejectModal } from '../directives/zorrejectmodal/zorRejectModal';
@@ -57,7 +58,7 @@ import { chooseDocument, clearCompositeSignature, currentAction, evaluateViewMod
  */
 @Component({
   selector: 'zor-document-viewer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, zorDocViewer, zorLoader, zorSwiper, zorInfoSlider, zorRejectModal, I18nPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, zorDocViewer, zorLoader, zorSwiper, zorInfoSlider, zorRejectModal, zorFrameViewer, I18nPipe],
   host: { class: 'ion-page', 'data-testid': 'viewer-screen' },
   templateUrl: './epakdocactiondocviewer.html',
   styleUrl: './epakdocactiondocviewer.scss',
@@ -85,7 +86,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly log = inject(Logger);
   private readonly dialogs = new ViewerDialogs(this.modals, this.log);
   private readonly timers = new ScreenTimers();
-  private readonly flow = new ViewerSignFlow(this, this.timers);
+  readonly flow = new ViewerSignFlow(this, this.timers);
   private readonly rejects = new ViewerRejectFlow(this, this.flow);
   private readonly delegation = new ViewerDelegateFlow(this, this.flow.core);
   private readonly signature = new ViewerSignature(this);
@@ -142,6 +143,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     this.timers.clear();
     this.setUrl('');
     this.flow.core.dropSsoState();
+    this.flow.uis.destroy();
     void this.dialogs.removeAll();
     for (const shown of this.shownToasts.splice(0)) void shown.then((handle) => this.toasts.dismiss(handle), () => undefined);
   }
@@ -424,6 +426,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   /** The passcode screen covers the viewer: a signature in progress is dropped, the model is kept. */
   private keepForPasscode(): void {
     if (this.action === 'SIGN') this.reset();
+    this.flow.uis.hideForPasscode();
     this.flags.persistData = true;
   }
 

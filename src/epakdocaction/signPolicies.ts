@@ -13,17 +13,18 @@ export type CheckFailure = { kind: 'alert'; title: 'errorMsg'; key: string } | {
 export type BeginSignCheck = { kind: 'none' } | { kind: 'alive'; onFailure: CheckFailure };
 
 /**
- * The step of `submitData`: the policy's sign dialog, the single-sign-on re-authentication, or, for
- * the UIS and Aadhaar flows that the phone does not offer yet, "featureUnavailable" and `reset()`.
+ * The step of `submitData`: the policy's sign dialog, the single-sign-on re-authentication, the
+ * identity service's authorisation, or, for the Aadhaar flow that the phone does not offer yet,
+ * "featureUnavailable" and `reset()`.
  */
-export type SubmitStep = 'signModal' | 'ssoReauth' | 'featureUnavailable';
+export type SubmitStep = 'signModal' | 'ssoReauth' | 'uisAuthorisation' | 'featureUnavailable';
 
 /**
  * The plain Reject button's step once the server answered: none where the footer shows the reject
- * element instead, the single-sign-on re-authentication, or, for the UIS and Aadhaar flows that the
- * phone does not offer yet, "featureUnavailable".
+ * element instead, the single-sign-on re-authentication, the identity service's authorisation, or,
+ * for the Aadhaar flow that the phone does not offer yet, "featureUnavailable".
  */
-export type RejectStep = 'rejectElement' | 'ssoReauth' | 'featureUnavailable';
+export type RejectStep = 'rejectElement' | 'ssoReauth' | 'uisAuthorisation' | 'featureUnavailable';
 
 /** "queue": the Outbox and its replay; "direct": one "sign" call now, never queued. */
 export type Delivery = 'queue' | 'direct';
@@ -48,11 +49,11 @@ export const SIGN_POLICIES: Readonly<Record<SignDialogKey, SignPolicy>> = Object
     reject: 'ssoReauth',
     delivery: 'direct',
   },
-  // the request carries the UIS token
+  // the identity service authorises the action in its frame; the request carries its token
   SAFEMOBILE: {
     check: { kind: 'alive', onFailure: { kind: 'alert', title: 'errorMsg', key: 'policyNotAvailableOffline' } },
-    submit: 'featureUnavailable',
-    reject: 'featureUnavailable',
+    submit: 'uisAuthorisation',
+    reject: 'uisAuthorisation',
     delivery: 'direct',
   },
   // after a passed check the screen sets `aadhaarAction` to the text of "signBtn"

@@ -7,6 +7,7 @@ import { LoggedInUserManager, type HttpReply } from '../libs/internal';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import type { EpakRecord } from './epakTypes';
 import { httpExecutor } from './httpExecutor';
+import { uisSession } from './uisSession';
 import { USER_DATA_HOLDERS, UserDataReset } from './UserDataReset';
 import { zorAjax } from './zorAjax';
 import { zorEpakComposeModel } from './zorEpakComposeModel';
@@ -94,5 +95,13 @@ describe('UserDataReset', () => {
     ajax.getAjax.mockRejectedValue(OFFLINE);
     expect(await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' })).toEqual({ data: [], unavailable: true });
     expect(globals.folderInfo.inbox.pageSize).toBe(EPAK_LIST_PAGE_STEP);
+  });
+
+  it("ends A's identity-service session: B never reuses A's token", () => {
+    const { reset } = setUp();
+    const session = TestBed.inject(uisSession);
+    session.start({ uisaccesstoken: 'token-of-A', uistokenexpiresin: 300 });
+    reset.clearUserData();
+    expect([session.isUisSessionActive, session.accessToken]).toEqual([false, null]);
   });
 });

@@ -5,6 +5,7 @@ import { LoggedInUserManager } from '../libs/internal';
 import { ssoSigningFactory } from './ssoSigningFactory';
 import { zorEpakComposeModel } from './zorEpakComposeModel';
 import { zorEpakDetailsModel } from './zorEpakDetailsModel';
+import { uisSession } from './uisSession';
 import { zorEpaksFacade } from './zorEpaksFacade';
 
 /**
@@ -26,6 +27,7 @@ export class UserDataReset {
   private readonly detailsModel = inject(zorEpakDetailsModel);
   private readonly holders = inject(USER_DATA_HOLDERS, { optional: true }) ?? [];
   private readonly sso = inject(ssoSigningFactory);
+  private readonly uis = inject(uisSession);
 
   clearUserData(): void {
     this.epaks.forgetLists();
@@ -37,6 +39,8 @@ export class UserDataReset {
     this.detailsModel.destroy();
     // a signing authorisation never outlives its user
     this.sso.drop();
+    // an identity-service token is never reused by another sign-in
+    this.uis.end();
     for (const drop of this.holders) drop();
   }
 }

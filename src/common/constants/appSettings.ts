@@ -1,3 +1,5 @@
+import { ALLOW_HTTP_IDENTITY_PAGES } from './identityPageScheme';
+
 // Deployment settings: a deployment replaces these values (server address, OAuth client) before it
 // builds; the shipped values suit the local stand-in server.
 
@@ -23,6 +25,11 @@ export interface AppSettings {
   readonly unreachableReuseMs: number;
   /** The address the single-sign-on failure notice asks users to write to. */
   readonly supportEmail: string;
+  /**
+   * Whether outside identity pages (the identity service's frame and probe) may be plain http.
+   * Off in every shipped build; only the browser-test build turns it on for the local stand-in.
+   */
+  readonly allowHttpIdentityPages: boolean;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -35,4 +42,5 @@ export const APP_SETTINGS: AppSettings = {
   pdfLoadTimeoutMs: 20_000,
   unreachableReuseMs: 1_000,
   supportEmail: 'support@pelorin.example',
+  allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
 };
