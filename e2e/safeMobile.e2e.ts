@@ -29,7 +29,13 @@ async function sign(page: Page): Promise<void> {
 
 async function authorise(page: Page): Promise<void> {
   await expect(frame(page)).toBeVisible();
-  await framePage(page).getByRole('button', { name: 'Authorise' }).click();
+  const button = framePage(page).getByRole('button', { name: 'Authorise' });
+  const state = framePage(page).locator('#state');
+  // the page in its frame of another origin now and then misses a tap made right after it loaded
+  await expect(async () => {
+    if ((await state.textContent({ timeout: 1000 }).catch(() => '')) === '') await button.click({ timeout: 1000 });
+    await expect(frame(page)).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
 }
 
 async function cancelDialog(page: Page): Promise<void> {

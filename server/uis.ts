@@ -83,10 +83,15 @@ function authorizePage(appOrigin: string): string {
 <script>
 const post = (message) => { parent.postMessage(JSON.stringify(message), ${target}); document.getElementById('state').textContent = 'Sent'; };
 document.getElementById('authorise').onclick = async () => {
-  const reply = await fetch('${UIS_BASE}/answer', { method: 'POST' });
-  const message = await reply.json();
-  if (message.relay) { location.href = message.relay; return; }
-  post(message);
+  document.getElementById('state').textContent = 'Asking';
+  try {
+    const reply = await fetch('${UIS_BASE}/answer', { method: 'POST', cache: 'no-store' });
+    const message = await reply.json();
+    if (message.relay) { location.href = message.relay; return; }
+    post(message);
+  } catch (failure) {
+    document.getElementById('state').textContent = 'Failed: ' + failure;
+  }
 };
 document.getElementById('deny').onclick = () => post({ uiserror: JSON.stringify({ fault: { detail: { errorcode: 'access_denied' } } }) });
 // the buttons work once their handlers are in place
