@@ -19,7 +19,6 @@ describe('the plain Reject button per policy', () => {
   it.each([
     // key, online, toast after the check, the re-authentication runs
     ['SAFEMOBILE', true, 'featureUnavailable', false],
-    ['AADHAAR', true, 'featureUnavailable', false],
     ['ESIGNATURE_SSO', true, null, true],
     ['SAFEMOBILE', false, 'offineRejection', false],
     ['AADHAAR', false, 'offineRejection', false],

@@ -128,7 +128,7 @@ describe('signing offline under each dialog key', () => {
 });
 
 describe('signing under the policies the phone does not sign with yet', () => {
-  it.each<SignDialogKey>(['SAFEMOBILE', 'AADHAAR'])('%s online: the walk runs, then "featureUnavailable" and the sign start is undone', async (key) => {
+  it.each<SignDialogKey>(['SAFEMOBILE'])('%s online: the walk runs, then "featureUnavailable" and the sign start is undone', async (key) => {
     const t = await setupSign({ key, online: true });
     t.screen.signAction();
     await Promise.resolve();

@@ -13,17 +13,18 @@ export type CheckFailure = { kind: 'alert'; title: 'errorMsg'; key: string } | {
 export type BeginSignCheck = { kind: 'none' } | { kind: 'alive'; onFailure: CheckFailure };
 
 /**
- * The step of `submitData`: the policy's sign dialog, the single-sign-on re-authentication, or, for
- * the UIS and Aadhaar flows that the phone does not offer yet, "featureUnavailable" and `reset()`.
+ * The step of `submitData`: the policy's sign dialog (the Aadhaar dialog under AADHAAR), the
+ * single-sign-on re-authentication, or, for the UIS flow that the phone does not offer yet,
+ * "featureUnavailable" and `reset()`.
  */
 export type SubmitStep = 'signModal' | 'ssoReauth' | 'featureUnavailable';
 
 /**
  * The plain Reject button's step once the server answered: none where the footer shows the reject
- * element instead, the single-sign-on re-authentication, or, for the UIS and Aadhaar flows that the
- * phone does not offer yet, "featureUnavailable".
+ * element instead, the single-sign-on re-authentication, the Aadhaar dialog, or, for the UIS flow
+ * that the phone does not offer yet, "featureUnavailable".
  */
-export type RejectStep = 'rejectElement' | 'ssoReauth' | 'featureUnavailable';
+export type RejectStep = 'rejectElement' | 'ssoReauth' | 'aadhaarModal' | 'featureUnavailable';
 
 /** "queue": the Outbox and its replay; "direct": one "sign" call now, never queued. */
 export type Delivery = 'queue' | 'direct';
@@ -55,11 +56,12 @@ export const SIGN_POLICIES: Readonly<Record<SignDialogKey, SignPolicy>> = Object
     reject: 'featureUnavailable',
     delivery: 'direct',
   },
-  // after a passed check the screen sets `aadhaarAction` to the text of "signBtn"
+  // after a passed check the screen sets `aadhaarAction` to the text of "signBtn"; the request
+  // carries the number and the one-time code
   AADHAAR: {
     check: { kind: 'alive', onFailure: { kind: 'toast', key: 'policyNotAvailableOffline', delayMs: TOAST_DELAY_MS } },
-    submit: 'featureUnavailable',
-    reject: 'featureUnavailable',
+    submit: 'signModal',
+    reject: 'aadhaarModal',
     delivery: 'direct',
   },
 });
