@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
 import { appErrors, dialog, everyDatabase, footer, listed, openFromInbox, queuedRecords, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
@@ -7,7 +7,10 @@ const AADHAAR = 'Aadhaar eSign declaration';
 const NUMBER = '234567890123';
 const ASHA = { email: 'asha.rao@demo.test', number: '345678901234', subject: 'Aadhaar consent form' };
 
-const en = JSON.parse(readFileSync('src/bundles/zor_mobile_common_en.json', 'utf8')) as Record<string, string>;
+const bundle = (lang: string) => JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
+const en = bundle('en');
+// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 const aadhaarDialog = (page: Page) => dialog(page, 'aadhaar-dialog');
 
 /** The code the stand-in last sent for the number, as the holder's phone shows it. */
@@ -129,15 +132,49 @@ test.describe('Aadhaar signing', () => {
     const number = aadhaarDialog(page).getByTestId('aadhaar-number');
     await expect(number).toHaveValue('3456-7890-1234');
     await expect(number).toBeDisabled();
-    await page.screenshot({ path: 'test-results/shots/aadhaar-number-en.png' });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/aadhaar-number-en.png` });
     await aadhaarDialog(page).getByTestId('aadhaar-send').click();
     await expect(aadhaarDialog(page).getByTestId('aadhaar-otp')).toBeVisible();
     expect(await sentCode(page, ASHA.number)).toMatch(/^[0-9]{6}$/);
-    await page.screenshot({ path: 'test-results/shots/aadhaar-code-en.png' });
+    await page.screenshot({ path: `${SHOTS}/aadhaar-code-en.png` });
     await aadhaarDialog(page).getByTestId('aadhaar-cancel').click();
     await expect(aadhaarDialog(page)).toBeHidden();
     await expect(footer(page)).toHaveAttribute('data-mode', 'default');
     expect(await everythingKept(page, standIn, logged)).not.toContain(ASHA.number);
     expect(appErrors(pageErrors)).toEqual([]);
   });
+});
+
+test.describe('the Aadhaar dialog in each language', () => {
+  for (const [locale, lang] of [
+    ['hi-IN', 'hi'],
+    ['zh-CN', 'zh'],
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`both views; no consent: "tnCRqdMsg" and nothing sent, ${lang}`, async ({ page, standIn }) => {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.setViewportSize({ width: 390, height: 844 });
+        await standIn.profileOverride({ locale: lang });
+        await signedInPastPasscode(page, ASHA.email);
+        const texts = bundle(lang);
+        await openFromInbox(page, ASHA.subject);
+        await footer(page).getByTestId('viewer-reject').click();
+        const box = aadhaarDialog(page);
+        await expect(box.locator('ion-title')).toHaveText(texts['aadhaarModalTitle']!);
+        await expect(box.getByTestId('aadhaar-send')).toHaveText(texts['sendOTPBtn']!);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SHOTS}/aadhaar-number-${lang}.png` });
+        await box.getByTestId('aadhaar-send').click();
+        await box.getByTestId('aadhaar-otp').fill(await sentCode(page, ASHA.number));
+        await box.getByTestId('comment-input').locator('textarea').fill(lang === 'zh' ? '日期有误' : 'तारीख गलत है');
+        await box.getByTestId('aadhaar-submit').click();
+        await expect(box.getByTestId('consent-error')).toHaveText(texts['tnCRqdMsg']!);
+        await page.screenshot({ path: `${SHOTS}/aadhaar-code-${lang}.png` });
+        const signs = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/sign'));
+        expect(signs).toHaveLength(0);
+      });
+    });
+  }
 });
