@@ -53,6 +53,8 @@ describe('an Aadhaar signature', () => {
     // the request object is emptied of them once sent; the call itself carried them
     expect(t.ajax.getAjax.mock.calls.some(([call, , , sent]) => call === 'sign' && JSON.stringify(sent).includes(CODE))).toBe(false);
     expect(await t.queued()).toEqual([]);
+    // the Outbox is replayed once the action is taken
+    expect(t.sync.exec).toHaveBeenCalledTimes(1);
     expect(t.modals.hideModal.mock.calls.map(([dialog]) => dialog.template)).toContain(AADHAAR_DIALOG);
     expect(t.screen.selectedDocument?.id).toBe('d2');
 

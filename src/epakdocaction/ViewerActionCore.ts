@@ -141,6 +141,8 @@ export class ViewerActionCore {
       if (!sent) return aadhaar ? this.failAadhaar() : this.fail('The action could not be sent');
       if (aadhaar) void screen.closeModal('signModal');
       this.markWorkingCopy(request, document.id);
+      // what waits in the Outbox goes with it while the server answers
+      if (aadhaar) await this.replay();
       replayed = true;
     } else {
       try {

@@ -136,7 +136,11 @@ describe('the Aadhaar dialog', () => {
       await t.toView2();
       const model = t.dialog.model;
       t.fixture.destroy();
-      expect([model.resendTimer, model.aadhaarSignDM.aadharNum, vi.getTimerCount()]).toEqual([null, '', 0]);
+      expect([model.resendTimer, model.aadhaarSignDM.aadharNum]).toEqual([null, '']);
+      // a countdown still running would count this down
+      model.resendLinkActivateTimeRemaining = 10;
+      vi.advanceTimersByTime(2000);
+      expect(model.resendLinkActivateTimeRemaining).toBe(10);
       model.isWaiting = true;
       t.events.broadcast('aadhaar:actionFailed');
       expect(model.isWaiting).toBe(true);
