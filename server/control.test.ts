@@ -337,7 +337,7 @@ describe('reset', () => {
     ]);
     expect((await control('GET', '/state')).json()).toMatchObject({
       apiVersion: '3.12',
-      counts: { tenants: 1, users: createSeedState().users.length, epaks: createSeedState().epaks.length },
+      counts: { tenants: 2, users: createSeedState().users.length, epaks: createSeedState().epaks.length },
       offline: false,
       failRules: [],
       requestCount: 1,

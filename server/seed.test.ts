@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './passwords.js';
 import { COLLEAGUE_PASSWORD, createSeedState, DEMO_COLLEAGUES, DEMO_USERS } from './seed.js';
 import { DEMO_LOGIN_USERS } from './seedLoginUsers.js';
+import { DEMO_AADHAAR_SENDER, DEMO_AADHAAR_USER } from './seedAadhaar.js';
 
 function seededUser(email: string) {
   const user = createSeedState().users.find((u) => u.email === email);
@@ -10,9 +11,10 @@ function seededUser(email: string) {
 }
 
 describe('seed', () => {
-  it('has one tenant, the two demo users with their roles, then the colleagues as signers', () => {
-    const { tenants, users } = createSeedState();
-    expect(tenants).toHaveLength(1);
+  it('has the demo tenant with the two demo users with their roles, then the colleagues as signers, and the Aadhaar tenant', () => {
+    const { tenants, users: all } = createSeedState();
+    expect(tenants.map((t) => t.id)).toEqual([1, 2]);
+    const users = all.filter((u) => u.tenantId === tenants[0]?.id);
     expect(users.map((u) => [u.email, u.role])).toEqual([
       [DEMO_USERS.sender.email, 'sender'],
       [DEMO_USERS.signer.email, 'signer'],
@@ -20,11 +22,13 @@ describe('seed', () => {
       ...Object.values(DEMO_LOGIN_USERS).map((u) => [u.email, 'signer']),
     ]);
     expect(users.map((u) => u.status)).toEqual([...Array(users.length - 2).fill('ACTIVE'), 'RESET_PASSWORD', 'LOCKED']);
-    for (const user of users) {
-      expect(user).toMatchObject({ tenantId: tenants[0]?.id });
-    }
+    expect(all.filter((u) => u.tenantId === tenants[1]?.id).map((u) => [u.email, u.role, u.status])).toEqual([
+      [DEMO_AADHAAR_USER.email, 'signer', 'ACTIVE'],
+      [DEMO_AADHAAR_SENDER.email, 'sender', 'ACTIVE'],
+    ]);
+    expect(all).toHaveLength(users.length + 2);
     expect(users.slice(0, 2).map((u) => u.type)).toEqual(['external', 'external']);
-    expect(new Set(users.map((u) => u.uuid)).size).toBe(users.length);
+    expect(new Set(all.map((u) => u.uuid)).size).toBe(all.length);
     expect(verifyPassword(users[2]!, COLLEAGUE_PASSWORD)).toBe(true);
   });
 

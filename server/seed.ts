@@ -8,6 +8,7 @@ import { demoConfiguration } from './seedConfiguration.js';
 import { demoProfiles } from './seedProfiles.js';
 import { demoReferenceData } from './seedReferenceData.js';
 import { loginTestUsers } from './seedLoginUsers.js';
+import { AADHAAR_TENANT, aadhaarUsers, demoAadhaar } from './seedAadhaar.js';
 
 export type UserRole = 'sender' | 'signer';
 
@@ -183,15 +184,17 @@ export function createSeedState(): SeedState {
     demoUser(4, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e14', colleague(DEMO_COLLEAGUES.raj)),
     demoUser(5, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e15', colleague(DEMO_COLLEAGUES.li)),
     demoUser(6, '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e16', colleague(DEMO_COLLEAGUES.tom)),
+    ...aadhaarUsers(demoUser),
     ...loginTestUsers(demoUser),
   ];
   const [sender, signer] = users as [User, User, ...User[]];
   const { epaks, documentContents } = demoEpaks(DEMO_TENANT, sender, signer);
   const lists = demoEpakLists(DEMO_TENANT, users, sender, signer);
+  const aadhaar = demoAadhaar(users, signer);
   return {
     apiVersion: '3.12',
     configuration: { hasLandingPage: 'false', signUpAllowed: 'true' },
-    tenants: [{ ...DEMO_TENANT }],
+    tenants: [{ ...DEMO_TENANT }, { ...AADHAAR_TENANT }],
     users,
     sessions: {},
     authCodes: {},
@@ -200,16 +203,19 @@ export function createSeedState(): SeedState {
     oauthClient: { ...DEFAULT_OAUTH_CLIENT },
     tokenLifetimes: { accessTokenSeconds: 3600, authCodeSeconds: 60 },
     // the lease stays first: tests and screens reach it as epaks[0]
-    epaks: [...epaks, ...lists.epaks],
+    epaks: [...epaks, ...lists.epaks, ...aadhaar.made.map((m) => m.epak)],
     documentContents,
     comments: demoComments(epaks[0]!, sender),
-    documentFiles: lists.documentFiles,
+    documentFiles: { ...lists.documentFiles, ...Object.assign({}, ...aadhaar.made.map((m) => m.files)) },
     documentEdits: {},
     workflows: demoWorkflows(DEMO_TENANT, sender, signer, users[2]!),
     signatures: demoSignatures(signer),
     signatureStamps: {},
     tenantConfiguration: demoConfiguration(),
     referenceData: demoReferenceData(),
-    profiles: demoProfiles(users),
+    profiles: demoProfiles(users, aadhaar.logins),
+    aadhaarNumbers: aadhaar.numbers,
+    aadhaarLogins: aadhaar.logins,
+    aadhaarOtps: {},
   };
 }

@@ -134,7 +134,8 @@ function planFor(folder: EpakFolder, user: User, users: readonly User[], n: numb
   const base = { subject, policy, documents, current: 1, status: 'Pending' };
   if ((RECIPIENT_FOLDERS as readonly string[]).includes(folder)) {
     const owner = partner(users, [user], 'sender');
-    const third = partner(users, [user, owner], 'signer');
+    // only the folders whose ePaks have a second recipient need one
+    const third = (): User => partner(users, [user, owner], 'signer');
     const sign = (status: SignerStatus): PlannedState[] => [{ action: 'SIGN', signers: [{ user, status }] }];
     switch (folder) {
       case 'inbox':
@@ -143,7 +144,7 @@ function planFor(folder: EpakFolder, user: User, users: readonly User[], n: numb
       case 'signed':
         return n % 2 === 0
           ? { ...base, owner, status: 'Completed', states: sign('Signed') }
-          : { ...base, owner, states: [{ action: 'SIGN', signers: [{ user, status: 'Signed' }, { user: third, status: 'Registered' }] }] };
+          : { ...base, owner, states: [{ action: 'SIGN', signers: [{ user, status: 'Signed' }, { user: third(), status: 'Registered' }] }] };
       case 'reviewed':
         return {
           ...base,
@@ -151,13 +152,13 @@ function planFor(folder: EpakFolder, user: User, users: readonly User[], n: numb
           current: 2,
           states: [
             { action: 'REVIEW', signers: [{ user, status: 'Reviewed' }] },
-            { action: 'SIGN', signers: [{ user: third, status: 'Registered' }] },
+            { action: 'SIGN', signers: [{ user: third(), status: 'Registered' }] },
           ],
         };
       case 'rejected':
         return { ...base, owner, status: 'Rejected', states: sign('Rejected') };
       default:
-        return { ...base, owner, states: [{ action: 'SIGN', signers: [{ user, status: 'Delegated' }, { user: third, status: 'Registered' }] }] };
+        return { ...base, owner, states: [{ action: 'SIGN', signers: [{ user, status: 'Delegated' }, { user: third(), status: 'Registered' }] }] };
     }
   }
   const other = partner(users, [user], 'signer');
@@ -422,10 +423,17 @@ export function demoEpakLists(tenant: Tenant, users: readonly User[], sender: Us
 }
 
 /** `count` new plain ePaks of the folder for the user, newer than anything before. */
-export function generateEpaks(tenant: Tenant, users: readonly User[], user: User, folder: EpakFolder, count: number, now = Date.now()): MadeEpak[] {
+/** What a made ePak may take other than its folder's plan: its policy, the subject and who sent it. */
+export interface EpakOverrides {
+  policy?: PolicyType;
+  subject?: string;
+  owner?: User;
+}
+
+export function generateEpaks(tenant: Tenant, users: readonly User[], user: User, folder: EpakFolder, count: number, now = Date.now(), overrides: EpakOverrides = {}): MadeEpak[] {
   const made: MadeEpak[] = [];
   for (let i = 0; i < count; i++) {
-    const plan = planFor(folder, user, users, i, false);
+    const plan = { ...planFor(folder, user, users, i, false), ...overrides };
     const ids = randomUUID();
     made.push(makeEpak(tenant, plan, i, { epak: ids, document: () => randomUUID() }, now - i * 1000));
   }

@@ -85,9 +85,9 @@ function profileOf(user: User, fields: Partial<StoredProfile> = {}): StoredProfi
   };
 }
 
-export function demoProfiles(users: readonly User[]): Record<string, StoredProfile> {
+export function demoProfiles(users: readonly User[], aadhaarLogins: readonly number[] = []): Record<string, StoredProfile> {
   const profiles: Record<string, StoredProfile> = {};
-  for (const user of users) profiles[String(user.id)] = profileOf(user);
+  for (const user of users) profiles[String(user.id)] = profileOf(user, aadhaarLogins.includes(user.id) ? { userLoginType: 'aadhaar' } : {});
   const [sender, signer] = users;
   if (sender) {
     profiles[String(sender.id)] = profileOf(sender, { title: 'Office manager', department: 'Facilities', city: 'Pune', phone: '9876543210', dateFormat: 'dd/MM/yyyy', timeZone: '+05:30' });

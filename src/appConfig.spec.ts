@@ -2,7 +2,7 @@ import type { Type } from '@angular/core';
 import { appConfig } from './appConfig';
 import { zorConstant } from './common/constants/zorConstant';
 import { MODAL_TEMPLATE_PATHS } from './common/constants/modalTemplates';
-import { NotAvailableDialog } from './directives/notAvailable/NotAvailableDialog';
+import { aadhaarSignController } from './epakdocaction/aadhaarSignController';
 import { zorrejectmodalesignreject } from './directives/zorrejectmodal/zorrejectmodalesignreject';
 import { zorrejectmodalquickreject } from './directives/zorrejectmodal/zorrejectmodalquickreject';
 import { zorDigitalSignModal } from './directives/zorsignmodal/zorDigitalSignModal';
@@ -38,8 +38,9 @@ describe('the dialogs the app registers by template path', () => {
       [MODALTEMPLATES.ESIGNATURE_SSO.REJECT, zorrejectmodalquickreject],
       [MODALTEMPLATES.ESIGNATURE.REJECT, zorrejectmodalesignreject],
       [MODAL_TEMPLATE_PATHS.delegateModal, epakdocactiondelegatemodal],
-      // not built yet: they say so
-      [MODALTEMPLATES.AADHAAR.SIGN, NotAvailableDialog],
+      // one dialog for the Aadhaar signature and rejection
+      [MODALTEMPLATES.AADHAAR.SIGN, aadhaarSignController],
+      [MODALTEMPLATES.AADHAAR.REJECT, aadhaarSignController],
     ];
     for (const [path, component] of expected) expect([path, loaded.get(path)]).toEqual([path, component]);
   });

@@ -52,6 +52,11 @@ const ACTION_DIALOGS: ModalTemplate[] = [
     load: () => import('./directives/zorrejectmodal/zorrejectmodalesignreject').then((m) => m.zorrejectmodalesignreject),
   },
   {
+    // the Aadhaar dialog serves both the signature and the rejection
+    template: zorConstant.MODALTEMPLATES.AADHAAR.SIGN,
+    load: () => import('./epakdocaction/aadhaarSignController').then((m) => m.aadhaarSignController),
+  },
+  {
     template: MODAL_TEMPLATE_PATHS.reviewModal,
     load: () => import('./epakdocaction/epakdocactionreviewmodal').then((m) => m.epakdocactionreviewmodal),
   },
@@ -62,8 +67,8 @@ const ACTION_DIALOGS: ModalTemplate[] = [
 ];
 
 /**
- * The dialogs of the document actions that are not in this build yet (Aadhaar):
- * each stands as a placeholder that says so.
+ * The dialogs of the document actions that are not in this build yet: each stands as a
+ * placeholder that says so.
  */
 function placeholderDialogs(built: readonly ModalTemplate[]): ModalTemplate[] {
   const paths = new Set<string>([MODAL_TEMPLATE_PATHS.reviewModal, MODAL_TEMPLATE_PATHS.delegateModal]);

@@ -7,6 +7,7 @@ import type { SigningPolicy } from '../seedConfiguration.js';
 import { userByEmail, type ServerState } from '../state.js';
 import { isLiveUisToken } from '../uis.js';
 import { activityComments, type ActivityCommentParts } from '../activityComments.js';
+import { AADHAAR_AUTH_FAILED, checkAadhaarOtp, spendAadhaarOtp } from './aadhaar.js';
 import { requireUser, signedInUser } from './auth.js';
 import { canSee } from './epaks.js';
 import { failure, ok } from './envelope.js';
@@ -224,7 +225,13 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       if (epak.record.workflowInfo.signingPolicy === 'SAFEMOBILE' && body['action'] !== 'Reviewed' && !isLiveUisToken(app.state, body['uisAccessToken'])) {
         throw new Refusal(200, -1, 'The identity service did not authorise this action');
       }
+      // an Aadhaar signature or rejection needs the number and a live code sent for it; neither is kept
+      const aadhaar = epak.record.workflowInfo.signingPolicy === 'AADHAAR' && body['action'] !== 'Reviewed';
+      if (aadhaar && !checkAadhaarOtp(app.state.data, user, body['userName'], body['password'])) {
+        throw new Refusal(200, AADHAAR_AUTH_FAILED.code, AADHAAR_AUTH_FAILED.message);
+      }
       const signed = applySignature(epak, document, user, body);
+      if (aadhaar) spendAadhaarOtp(app.state.data, body['userName'] as string);
       // the flat copy shows the signature as saved now, whatever the user saves later
       const saved = app.state.data.signatures[String(user.id)];
       if (saved && signed.length > 0) {

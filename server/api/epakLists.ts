@@ -3,6 +3,7 @@ import { CONTEXT_PATH } from '../paths.js';
 import type { User } from '../seed.js';
 import type { EpakRecord, StoredEpak } from '../seedEpaks.js';
 import { folderFor, generateEpaks } from '../seedEpakLists.js';
+import { POLICY_TYPES, type PolicyType } from '../seedConfiguration.js';
 import { userByEmail } from '../state.js';
 import { requireUser, signedInUser } from './auth.js';
 import { ok } from './envelope.js';
@@ -88,25 +89,26 @@ class BadControlBody extends Error {
 
 export const MAX_ADDED_EPAKS = 1000;
 
-/** Parses `{email, count, status?}` of the control call that adds ePaks. */
-export function parseAddEpaksBody(body: unknown): { email: string; count: number; status?: string } {
+/** Parses `{email, count, status?, policy?}` of the control call that adds ePaks. */
+export function parseAddEpaksBody(body: unknown): { email: string; count: number; status?: string; policy?: PolicyType } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadControlBody('Body must be a JSON object');
   const fields = body as Record<string, unknown>;
-  const unknown = Object.keys(fields).filter((key) => !['email', 'count', 'status'].includes(key));
-  if (unknown.length > 0) throw new BadControlBody(`Unknown field(s): ${unknown.join(', ')}; allowed: email, count, status`);
-  const { email, count, status } = fields;
+  const unknown = Object.keys(fields).filter((key) => !['email', 'count', 'status', 'policy'].includes(key));
+  if (unknown.length > 0) throw new BadControlBody(`Unknown field(s): ${unknown.join(', ')}; allowed: email, count, status, policy`);
+  const { email, count, status, policy } = fields;
+  if (policy !== undefined && !(POLICY_TYPES as readonly unknown[]).includes(policy)) throw new BadControlBody(`"policy" must be one of ${POLICY_TYPES.join(', ')}`);
   if (typeof email !== 'string' || !email) throw new BadControlBody('"email" must be a user\'s e-mail address');
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_ADDED_EPAKS) {
     throw new BadControlBody(`"count" must be an integer from 1 to ${MAX_ADDED_EPAKS}`);
   }
   if (status !== undefined && typeof status !== 'string') throw new BadControlBody('"status" must be a folder key or an ePak status');
-  return status === undefined ? { email, count } : { email, count, status };
+  return { email, count, ...(status === undefined ? {} : { status }), ...(policy === undefined ? {} : { policy: policy as PolicyType }) };
 }
 
 /** Control call (benchmarks, browser tests): POST /epaks adds ePaks to one folder of a user. */
 export const epakListControlRoutes: FastifyPluginAsync = async (control) => {
   control.post('/epaks', async (request) => {
-    const { email, count, status } = parseAddEpaksBody(request.body);
+    const { email, count, status, policy } = parseAddEpaksBody(request.body);
     const state = control.state;
     const user = userByEmail(state, email);
     if (!user) throw new BadControlBody(`No user with e-mail "${email}"`, 404);
@@ -114,7 +116,7 @@ export const epakListControlRoutes: FastifyPluginAsync = async (control) => {
     if (!folder) throw new BadControlBody(`"status" must be a folder key or an ePak status, not "${status}"`);
     const tenant = state.data.tenants.find((t) => t.id === user.tenantId);
     if (!tenant) throw new BadControlBody('The user has no tenant', 500);
-    const made = generateEpaks(tenant, state.data.users, user, folder, count);
+    const made = generateEpaks(tenant, state.data.users, user, folder, count, Date.now(), policy ? { policy } : {});
     for (const { epak, files } of made) {
       state.data.epaks.push(epak);
       Object.assign(state.data.documentFiles, files);

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { aadhaarRoutes } from './aadhaar.js';
 import { actionRoutes } from './actions.js';
 import { authenticateRoutes } from './authenticate.js';
 import { commentRoutes } from './comments.js';
@@ -58,6 +59,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(epakRoutes, { prefix: '/v2' });
   await api.register(epakListRoutes, { prefix: '/v1' });
   await api.register(actionRoutes, { prefix: '/v1' });
+  await api.register(aadhaarRoutes, { prefix: '/v1' });
   await api.register(commentRoutes, { prefix: '/v1' });
   await api.register(tagRoutes, { prefix: '/v1' });
   await api.register(workflowRoutes, { prefix: '/v1' });

@@ -89,7 +89,8 @@ export function profileInfoOf(data: SeedState, user: User) {
   return {
     ...structuredClone(profile),
     id: user.id,
-    userName: user.email,
+    // who signs in with Aadhaar is named by the number
+    userName: (data.aadhaarLogins.includes(user.id) ? data.aadhaarNumbers[String(user.id)] : undefined) ?? user.email,
     email: user.email,
     firstName: user.firstName,
     // The service has no middle name as null, not as an empty text.

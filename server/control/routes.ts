@@ -246,6 +246,15 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
     return { accessToken, refreshToken, tenantId: user.tenantId, userId: user.id, userUuid: user.uuid };
   });
 
+  // the code last sent for a number, as the holder's phone would show it
+  control.post('/aadhaar-otp', async (request) => {
+    const number = optionalString(objectBody(request.body, ['aadhaarNumber']), 'aadhaarNumber');
+    const otps = control.state.data.aadhaarOtps;
+    const otp = number !== undefined && Object.hasOwn(otps, number) ? otps[number] : undefined;
+    if (!otp) throw new NotInState('No code was sent for that number');
+    return { otp: otp.code, expiresAt: otp.expiresAt };
+  });
+
   await control.register(epakListControlRoutes);
   await control.register(fixturePdfRoutes);
   await control.register(uisControlRoutes);

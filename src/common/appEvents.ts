@@ -31,6 +31,12 @@ export interface AppEvents {
   'signature:configure': [names?: { firstName: string; middleName: string; lastName: string }];
   /** Scroll the document view to the box of the drawn tag with this uuid. */
   'scroll:tag': [target: { uuid: string }];
+  /** The Aadhaar dialog's submit: the number, the one-time code and the comment, for one request. */
+  'sign:aadhaar': [data: { model: { aadharNum: string; otp: string; signComment: string } }];
+  /** The Aadhaar dialog was cancelled. */
+  'closeModal:aadhaar': [];
+  /** The Aadhaar action was refused or could not be sent; the dialog stays for another try. */
+  'aadhaar:actionFailed': [];
 }
 
 export type AppEventName = keyof AppEvents;

@@ -70,6 +70,9 @@ describe('EventBus types', () => {
       | 'signature:updated'
       | 'signature:configure'
       | 'scroll:tag'
+      | 'sign:aadhaar'
+      | 'closeModal:aadhaar'
+      | 'aadhaar:actionFailed'
     >();
   });
 

@@ -4,6 +4,7 @@
 
 import { inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { EventBus } from '../common/eventBus';
 import { Logger } from '../common/logger/Logger';
 import { isRecord } from '../common/values';
 import { deepCopy } from '../libs/internal/deepCopy';
@@ -57,6 +58,9 @@ export const ACTION_POPUP_MS = 500;
 
 const SUCCESS = 1;
 
+/** A refused Aadhaar action tells so this long after the answer. */
+export const AADHAAR_FAILURE_DELAY_MS = 1000;
+
 export class ViewerActionCore {
   private readonly data = inject(zorData);
   private readonly sync = inject(syncData);
@@ -67,6 +71,12 @@ export class ViewerActionCore {
   private readonly modals = inject(zorModalManager);
   private readonly log = inject(Logger);
   private readonly sso = inject(ssoSigningFactory);
+  private readonly events = inject(EventBus);
+  /**
+   * The Aadhaar number and one-time code of the pending Aadhaar action: taken by the one request
+   * they unlock when it is built, so that nothing later (a review, a retry) carries them.
+   */
+  aadhaarCredentials: { number: string; otp: string } | null = null;
   /** An action is under way: from a dialog's submit until the next document shows or it failed. */
   acting = false;
   /** Gives (once) the identity-service token the pending action was authorised with. */
@@ -88,6 +98,8 @@ export class ViewerActionCore {
     } else if (screen.signingPolicy !== CONSTANTS.POLICY_TYPE.AADHAAR) {
       void screen.closeModal('signModal');
     }
+    const aadhaar = this.aadhaarCredentials;
+    this.aadhaarCredentials = null;
     const model = screen.model;
     const document = screen.selectedDocument;
     if (!model?.data || !document) {
@@ -95,6 +107,7 @@ export class ViewerActionCore {
       return;
     }
     const request = buildSignRequest({
+      aadhaar,
       action,
       comment,
       reason,
@@ -127,8 +140,14 @@ export class ViewerActionCore {
     let replayed: boolean;
     if (direct) {
       const sent = await this.sendAtOnce(request, document.id, model.data.ePakId);
-      if (!sent) return this.fail('The action could not be sent');
+      const aadhaar = screen.signingPolicy === CONSTANTS.POLICY_TYPE.AADHAAR;
+      // the body goes with the call: the number and the code are not kept beyond it
+      request.userName = request.password = null;
+      if (!sent) return aadhaar ? this.failAadhaar() : this.fail('The action could not be sent');
+      if (aadhaar) void screen.closeModal('signModal');
       this.markWorkingCopy(request, document.id);
+      // what waits in the Outbox goes with it while the server answers
+      if (aadhaar) await this.replay();
       replayed = true;
     } else {
       try {
@@ -270,6 +289,21 @@ export class ViewerActionCore {
     screen.isLoading = false;
     screen.reset();
     void this.modals.showAlert('errorMsg', 'actionSendFailed');
+  }
+
+  /**
+   * An Aadhaar action refused (a wrong or spent code) or not sent: the loaders end and the dialog
+   * stays with what was typed, for another try or Cancel.
+   */
+  private failAadhaar(): void {
+    const screen = this.screen;
+    this.acting = false;
+    screen.isLoading = false;
+    screen.lockSwipe = false;
+    setTimeout(() => {
+      if (!screen.destroyed) screen.showToast('aadhaarAuthFailed');
+      this.events.broadcast('aadhaar:actionFailed');
+    }, AADHAAR_FAILURE_DELAY_MS);
   }
 
   /** The selected document of the new working copy. */

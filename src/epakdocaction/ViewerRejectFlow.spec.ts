@@ -21,7 +21,6 @@ describe('the plain Reject button per policy', () => {
     // key, online, toast after the check, the re-authentication runs
     // the identity service's authorisation starts instead (its own tests follow it)
     ['SAFEMOBILE', true, null, false],
-    ['AADHAAR', true, 'featureUnavailable', false],
     ['ESIGNATURE_SSO', true, null, true],
     ['SAFEMOBILE', false, 'offineRejection', false],
     ['AADHAAR', false, 'offineRejection', false],

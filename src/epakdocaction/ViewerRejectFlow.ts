@@ -4,6 +4,7 @@
 import { inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { Logger } from '../common/logger/Logger';
+import { localeManager } from '../libs/companion/localeManager';
 import type { RejectFormState } from '../directives/zorrejectmodal/rejectDialogForm';
 import { zorSessionFactory } from '../services/zorSessionFactory';
 import { runRejectStart } from './signPolicies';
@@ -17,6 +18,7 @@ import type { ViewerSignFlow } from './ViewerSignFlow';
 export class ViewerRejectFlow {
   private readonly session = inject(zorSessionFactory);
   private readonly log = inject(Logger);
+  private readonly locale = inject(localeManager);
   /** A plain Reject tap waits for the alive check. */
   private starting = false;
 
@@ -48,6 +50,13 @@ export class ViewerRejectFlow {
     }
     if (step === 'uisAuthorisation') {
       this.flow.uis.openSafeSignPanel(CONSTANTS.DOCUMENT_STATUS.REJECT);
+      return;
+    }
+    if (step === 'aadhaarModal') {
+      // the viewer's first dialog is the Aadhaar one under this policy, for either action
+      this.screen.userAction = CONSTANTS.DOCUMENT_STATUS.REJECT;
+      this.screen.aadhaarAction = this.locale.instance.text('rejectBtn');
+      await this.screen.openModal('signModal').catch((failure: unknown) => this.log.error('Unable to open the Aadhaar dialog ::', failure));
       return;
     }
     this.log.warn(`Rejecting under ${key} is not offered on the phone`);

@@ -127,24 +127,6 @@ describe('signing offline under each dialog key', () => {
   });
 });
 
-describe('signing under the policies the phone does not sign with yet', () => {
-  it.each<SignDialogKey>(['AADHAAR'])('%s online: the walk runs, then "featureUnavailable" and the sign start is undone', async (key) => {
-    const t = await setupSign({ key, online: true });
-    t.screen.signAction();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect([t.screen.viewMode, t.screen.aadhaarAction]).toEqual(['signActionStarted', key === 'AADHAAR' ? t.text('signBtn') : null]);
-
-    await tick(0);
-
-    expect(t.toastTexts()).toEqual([t.text('featureUnavailable')]);
-    expect([t.screen.viewMode, t.screen.showTags, t.screen.userAction]).toEqual(['default', false, null]);
-    expect(t.modals.showModal).not.toHaveBeenCalled();
-    expect(t.signCalls()).toEqual([]);
-    expect(await t.queued()).toEqual([]);
-  });
-});
-
 describe('the walk', () => {
   /** The user's fillable tags on the first document, in reading order. */
   const walkEpak = () =>

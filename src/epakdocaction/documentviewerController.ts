@@ -45,6 +45,7 @@ import { ViewerScreenState } from './ViewerScreenState';
 import { ViewerSignature } from './ViewerSignature';
 import { ViewerSignFlow, type ActionForm } from './ViewerSignFlow';
 import { ViewerDelegateFlow } from './ViewerDelegateFlow';
+import { ViewerAadhaarFlow } from './ViewerAadhaarFlow';
 import type { UserSummary } from '../libs/companion/types';
 import type { SignAction } from './signRequest';
 import { dialogKeyOf } from './signPolicies';
@@ -90,6 +91,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
   private readonly rejects = new ViewerRejectFlow(this, this.flow);
   private readonly delegation = new ViewerDelegateFlow(this, this.flow.core);
   private readonly signature = new ViewerSignature(this);
+  private readonly aadhaar = new ViewerAadhaarFlow(this, this.flow);
   private readonly unsubscribe: (() => void)[] = [];
   private readonly shownToasts: Promise<ToastHandle>[] = [];
   private params: ViewerParams = viewerParams({});
@@ -126,6 +128,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     const user = this.users.instance.userInfo;
     this.signer = { uuid: user.uuid, firstName: user.firstName, middleName: user.middleName, lastName: user.lastName, type: user.type };
     this.unsubscribe.push(
+      ...this.aadhaar.listen(),
       this.events.on('signature:configure', () => this.signature.configure()),
       // before the views change, while this screen still stands
       this.transitions.onSuccess(

@@ -13,18 +13,18 @@ export type CheckFailure = { kind: 'alert'; title: 'errorMsg'; key: string } | {
 export type BeginSignCheck = { kind: 'none' } | { kind: 'alive'; onFailure: CheckFailure };
 
 /**
- * The step of `submitData`: the policy's sign dialog, the single-sign-on re-authentication, the
- * identity service's authorisation, or, for the Aadhaar flow that the phone does not offer yet,
+ * The step of `submitData`: the policy's sign dialog (the Aadhaar dialog under AADHAAR), the
+ * single-sign-on re-authentication, or the identity service's authorisation.
  * "featureUnavailable" and `reset()`.
  */
 export type SubmitStep = 'signModal' | 'ssoReauth' | 'uisAuthorisation' | 'featureUnavailable';
 
 /**
  * The plain Reject button's step once the server answered: none where the footer shows the reject
- * element instead, the single-sign-on re-authentication, the identity service's authorisation, or,
- * for the Aadhaar flow that the phone does not offer yet, "featureUnavailable".
+ * element instead, the single-sign-on re-authentication, the identity service's authorisation or the
+ * Aadhaar dialog ("featureUnavailable" stays for a policy without its flow).
  */
-export type RejectStep = 'rejectElement' | 'ssoReauth' | 'uisAuthorisation' | 'featureUnavailable';
+export type RejectStep = 'rejectElement' | 'ssoReauth' | 'uisAuthorisation' | 'aadhaarModal' | 'featureUnavailable';
 
 /** "queue": the Outbox and its replay; "direct": one "sign" call now, never queued. */
 export type Delivery = 'queue' | 'direct';
@@ -56,11 +56,12 @@ export const SIGN_POLICIES: Readonly<Record<SignDialogKey, SignPolicy>> = Object
     reject: 'uisAuthorisation',
     delivery: 'direct',
   },
-  // after a passed check the screen sets `aadhaarAction` to the text of "signBtn"
+  // after a passed check the screen sets `aadhaarAction` to the text of "signBtn"; the request
+  // carries the number and the one-time code
   AADHAAR: {
     check: { kind: 'alive', onFailure: { kind: 'toast', key: 'policyNotAvailableOffline', delayMs: TOAST_DELAY_MS } },
-    submit: 'featureUnavailable',
-    reject: 'featureUnavailable',
+    submit: 'signModal',
+    reject: 'aadhaarModal',
     delivery: 'direct',
   },
 });

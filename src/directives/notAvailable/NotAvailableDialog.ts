@@ -6,7 +6,7 @@ import { zorModalManager, type ShownModal } from '../../services/zorModalManager
 
 /**
  * Placeholder for a dialog that is not in this build yet: it says so, and Cancel hides it. It stands
- * under the template paths of the reject, delegate and Aadhaar dialogs until they are built.
+ * under the template path of any document-action dialog until it is built.
  */
 @Component({
   selector: 'zor-not-available-dialog',

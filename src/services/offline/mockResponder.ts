@@ -7,6 +7,7 @@ import { Logger } from '../../common/logger/Logger';
 import { numericStatusOf } from '../../common/values';
 import { AsyncBackend, type AsyncHandle } from './AsyncBackend';
 import { cacheKey } from './cacheKey';
+import { cacheableData } from './cacheRedaction';
 
 /** The public configuration, which the login screen reads before anyone is signed in. */
 export const PUBLIC_CONFIGURATION_URL = /\/zorapi\/public\/configuration/i;
@@ -76,7 +77,7 @@ export class mockResponder {
     } catch {
       return this.cacheAnswer(key);
     }
-    await this.store(key, dataOf(reply.body));
+    await this.store(key, cacheableData(dataOf(reply.body)));
     return reply.body;
   }
 
