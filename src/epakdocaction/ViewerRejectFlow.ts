@@ -4,6 +4,7 @@
 import { inject } from '@angular/core';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { Logger } from '../common/logger/Logger';
+import { ReasonsFacade } from '../libs/companion/libraryFacades';
 import { localeManager } from '../libs/companion/localeManager';
 import type { RejectFormState } from '../directives/zorrejectmodal/rejectDialogForm';
 import { zorSessionFactory } from '../services/zorSessionFactory';
@@ -19,6 +20,7 @@ export class ViewerRejectFlow {
   private readonly session = inject(zorSessionFactory);
   private readonly log = inject(Logger);
   private readonly locale = inject(localeManager);
+  private readonly reasonsFacade = inject(ReasonsFacade);
   /** A plain Reject tap waits for the alive check. */
   private starting = false;
 
@@ -26,6 +28,12 @@ export class ViewerRejectFlow {
     private readonly screen: SignFlowScreen,
     private readonly flow: ViewerSignFlow,
   ) {}
+
+  /** The tenant's enabled reject reasons, the first one chosen. */
+  async loadReasons(): Promise<void> {
+    this.screen.reasons = await this.reasonsFacade.getData({ reasonType: 'reject', reasonStatus: 'ENABLED' });
+    this.screen.reject.reason = this.screen.reasons[0]?.reason ?? '';
+  }
 
   /** The plain Reject button (SAFEMOBILE, AADHAAR, e-signature under single sign-on). */
   async startRejectAction(action: string): Promise<void> {

@@ -156,7 +156,7 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     this.model = this.models.get();
     this.isLoading = true;
     this.tagScrollState = { prev: -1, current: 0, next: 0 };
-    void this.loadRejectReasons();
+    void this.rejects.loadReasons();
     void this.signature.load();
     const model = this.model;
     if (!model) return this.leaveToInbox();
@@ -431,11 +431,6 @@ export class documentviewerController extends ViewerScreenState implements OnIni
     if (this.action === 'SIGN') this.reset();
     this.flow.uis.hideForPasscode();
     this.flags.persistData = true;
-  }
-
-  private async loadRejectReasons(): Promise<void> {
-    this.reasons = await this.reasonsFacade.getData({ reasonType: 'reject', reasonStatus: 'ENABLED' });
-    this.reject.reason = this.reasons[0]?.reason ?? '';
   }
 
   showToast(key: string): void {
