@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
-import { appErrors, dialog, everyDatabase, footer, listed, openFromInbox, queuedRecords, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
+import { appErrors, dialog, everyDatabase, footer, listed, openFromInbox, queuedRecords, signTags, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const AADHAAR = 'Aadhaar eSign declaration';
 const NUMBER = '234567890123';
@@ -18,19 +18,6 @@ async function sentCode(page: Page, aadhaarNumber = NUMBER): Promise<string> {
   const res = await page.request.post('/__control/aadhaar-otp', { data: { aadhaarNumber } });
   expect(res.ok()).toBeTruthy();
   return ((await res.json()) as { otp: string }).otp;
-}
-
-/** Sign, then a tap on each empty signature tag; the walk then opens the policy's dialog. */
-async function signTags(page: Page): Promise<void> {
-  await footer(page).getByTestId('viewer-sign').click();
-  await expect(footer(page)).toHaveAttribute('data-mode', 'signActionStarted');
-  const boxes = viewer(page).locator('zor-tag-signature-field input');
-  await expect(boxes.first()).toBeVisible();
-  const count = await boxes.count();
-  for (let i = 0; i < count; i++) {
-    await boxes.first().scrollIntoViewIfNeeded();
-    await boxes.first().click();
-  }
 }
 
 /** View 1: the number typed (letters among the digits are refused), then the code asked for. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, submitLogin, test, type StandIn } from './fixtures';
-import { PASSWORD, SIGNER, appErrors, dialog, everyDatabase, footer, openFromInbox, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
+import { PASSWORD, SIGNER, appErrors, dialog, everyDatabase, footer, openFromInbox, row, signTags, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const SAFE_MOBILE = 'Safe Mobile consent';
 const frame = (page: Page) => page.getByTestId('uis-frame');
@@ -12,19 +12,6 @@ async function uis(standIn: StandIn, page: Page, body: object): Promise<void> {
   void standIn;
   const res = await page.request.post('/__control/uis', { data: body });
   expect(res.ok()).toBeTruthy();
-}
-
-/** Sign, then a tap on each empty signature tag (the saved signature): the frame (or, reused, the dialog) follows. */
-async function sign(page: Page): Promise<void> {
-  await footer(page).getByTestId('viewer-sign').click();
-  await expect(footer(page)).toHaveAttribute('data-mode', 'signActionStarted');
-  const boxes = viewer(page).locator('zor-tag-signature-field input');
-  await expect(boxes.first()).toBeVisible();
-  const count = await boxes.count();
-  for (let i = 0; i < count; i++) {
-    await boxes.first().scrollIntoViewIfNeeded();
-    await boxes.first().click();
-  }
 }
 
 async function authorise(page: Page): Promise<void> {
@@ -66,7 +53,7 @@ test.describe('SAFEMOBILE through the identity service frame', () => {
     await openFromInbox(page, SAFE_MOBILE);
 
     // the frame shows the page of the other origin; a token posted by the app's own window is not taken
-    await sign(page);
+    await signTags(page);
     await expect(frame(page)).toBeVisible();
     await expect(framePage(page).getByRole('button', { name: 'Deny' })).toBeVisible();
     await page.evaluate(() => window.postMessage(JSON.stringify({ uisaccesstoken: 'forged', uistokenexpiresin: 300 }), '*'));
@@ -82,19 +69,19 @@ test.describe('SAFEMOBILE through the identity service frame', () => {
 
     // the page's token opens the dialog; with reuse the next Sign skips the frame
     await uis(standIn, page, { answer: 'token', lifetime: 300 });
-    await sign(page);
+    await signTags(page);
     await authorise(page);
     await expect(dialog(page, 'digital-sign-dialog')).toBeVisible();
     await expect(frame(page)).toHaveCount(0);
     await cancelDialog(page);
-    await sign(page);
+    await signTags(page);
     await expect(dialog(page, 'digital-sign-dialog')).toBeVisible();
     await expect(frame(page)).toHaveCount(0);
     await cancelDialog(page);
 
     // 300 s less two minutes later the session has ended: the frame returns
     await page.clock.fastForward(180_000);
-    await sign(page);
+    await signTags(page);
     await expect(frame(page)).toBeVisible();
     // Deny: access_denied
     await framePage(page).getByRole('button', { name: 'Deny' }).click();
@@ -104,13 +91,13 @@ test.describe('SAFEMOBILE through the identity service frame', () => {
 
     // a dropped probe: the frame closes with the alert
     await uis(standIn, page, { probe: 'drop' });
-    await sign(page);
+    await signTags(page);
     await closeAlert(page, 'The identity service cannot be reached right now.');
     await expect(frame(page)).toHaveCount(0);
     await uis(standIn, page, { probe: 'answer' });
 
     // authorised again, then signed: the request carries the token and is taken
-    await sign(page);
+    await signTags(page);
     await authorise(page);
     const digital = dialog(page, 'digital-sign-dialog');
     await expect(digital).toBeVisible();
@@ -131,7 +118,7 @@ test.describe('SAFEMOBILE through the identity service frame', () => {
     await uis(standIn, page, { reuse: true, answer: 'token', lifetime: 3600 });
     await signedInPastPasscode(page);
     await openFromInbox(page, SAFE_MOBILE);
-    await sign(page);
+    await signTags(page);
     await authorise(page);
     await cancelDialog(page);
 
@@ -163,7 +150,7 @@ test.describe('SAFEMOBILE through the identity service frame', () => {
     await row(page, SAFE_MOBILE).click();
     await expect(footer(page)).toHaveAttribute('data-mode', 'default');
     expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
-    await sign(page);
+    await signTags(page);
     await expect(frame(page)).toBeVisible();
     expect(appErrors(pageErrors)).toEqual([]);
   });

@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, folderCounts, test, unreachableAnswerExpired, type StandIn } from './fixtures';
-import { PASSWORD, SIGNER, activeDocument, appErrors, cachedInboxCount, cachedInboxIds, dialog, everyDatabase, footer, listed, openFromInbox, openFromMenu, queuedRecords, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
+import { PASSWORD, SIGNER, activeDocument, appErrors, cachedInboxCount, cachedInboxIds, dialog, everyDatabase, footer, listed, openFromInbox, openFromMenu, queuedRecords, row, signTags, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const QUICK_SIGN = 'Purchase terms and annex';
 const E_SIGNATURE = 'Vendor registration e-signature';
 const REVIEW = 'Security policy review';
 
-
-/** Sign, then a tap on each empty signature tag, which takes the user's saved signature. */
-async function signTags(page: Page): Promise<void> {
-  await footer(page).getByTestId('viewer-sign').click();
-  await expect(footer(page)).toHaveAttribute('data-mode', 'signActionStarted');
-  const boxes = viewer(page).locator('zor-tag-signature-field input');
-  await expect(boxes.first()).toBeVisible();
-  const count = await boxes.count();
-  for (let i = 0; i < count; i++) {
-    await boxes.first().scrollIntoViewIfNeeded();
-    await boxes.first().click();
-  }
-}
 
 /** The vendor form's fields filled (the cost centre is saved as it loses focus), then its signature. */
 async function fillVendorForm(page: Page): Promise<void> {

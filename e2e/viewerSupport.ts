@@ -37,6 +37,19 @@ export async function openFromInbox(page: Page, subject: string): Promise<void> 
   await expect(footer(page)).toHaveAttribute('data-mode', 'default');
 }
 
+/** Sign, then a tap on each empty signature tag, which takes the user's saved signature. */
+export async function signTags(page: Page): Promise<void> {
+  await footer(page).getByTestId('viewer-sign').click();
+  await expect(footer(page)).toHaveAttribute('data-mode', 'signActionStarted');
+  const boxes = viewer(page).locator('zor-tag-signature-field input');
+  await expect(boxes.first()).toBeVisible();
+  const count = await boxes.count();
+  for (let i = 0; i < count; i++) {
+    await boxes.first().scrollIntoViewIfNeeded();
+    await boxes.first().click();
+  }
+}
+
 export async function openFromMenu(page: Page, testId: string): Promise<void> {
   await page.getByTestId('nav-menu').first().click();
   await page.getByTestId(testId).click();

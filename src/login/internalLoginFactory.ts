@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BASE_URL } from '../common/constants/BASE_URL';
 import { Logger } from '../common/logger/Logger';
 import { appGlobals } from '../libs/companion/appGlobals';
-import type { InAppBrowserEvent, InAppBrowserHandle } from '../platform/inAppBrowser';
+import { listenToBrowser, type InAppBrowserEvent, type InAppBrowserHandle } from '../platform/inAppBrowser';
 import { IN_APP_BROWSER } from '../platform/platformFactory';
 import { ssoRedirectItems } from '../services/ssoRedirect';
 
@@ -81,20 +81,9 @@ export class internalLoginFactory {
           reject(new InternalLoginFailure('The page could not load'));
         });
       const onExit = (): void => finish(() => resolve(null));
-      const call: OpenCall = {
-        handle,
-        detach: () => {
-          handle.off('loadstart', onStart);
-          handle.off('loadstop', onStop);
-          handle.off('loaderror', onError);
-          handle.off('exit', onExit);
-        },
-      };
+      const call: OpenCall = { handle, detach: () => undefined };
       this.open = call;
-      handle.on('loadstart', onStart);
-      handle.on('loadstop', onStop);
-      handle.on('loaderror', onError);
-      handle.on('exit', onExit);
+      call.detach = listenToBrowser(handle, { loadstart: onStart, loadstop: onStop, loaderror: onError, exit: onExit });
     });
   }
 

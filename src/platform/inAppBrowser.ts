@@ -21,6 +21,15 @@ export interface InAppBrowserHandle {
   close(): void;
 }
 
+/** Listens to every event of a browser; gives what stops listening. */
+export function listenToBrowser(handle: InAppBrowserHandle, listeners: Readonly<Record<InAppBrowserEventType, InAppBrowserListener>>): () => void {
+  const types = Object.keys(listeners) as InAppBrowserEventType[];
+  for (const type of types) handle.on(type, listeners[type]);
+  return () => {
+    for (const type of types) handle.off(type, listeners[type]);
+  };
+}
+
 export interface InAppBrowser {
   available(): boolean;
   /** Opens `url` with a target ("_blank") and options ("location=yes,closebuttoncaption=Back"). */

@@ -3,7 +3,7 @@ import { BASE_URL } from '../common/constants/BASE_URL';
 import { Logger } from '../common/logger/Logger';
 import { isRecord } from '../common/values';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
-import type { InAppBrowserEvent, InAppBrowserHandle } from '../platform/inAppBrowser';
+import { listenToBrowser, type InAppBrowserEvent, type InAppBrowserHandle } from '../platform/inAppBrowser';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { IN_APP_BROWSER } from '../platform/platformFactory';
 import { ssoRedirectItems } from './ssoRedirect';
@@ -94,20 +94,9 @@ export class ssoSigningFactory {
           reject(new Error(SSO_SIGNING_NOTICE));
         });
       const onExit = (): void => finish(() => resolve(SSO_RESET_DATA));
-      const call: OpenCall = {
-        handle,
-        detach: () => {
-          handle.off('loadstart', onStart);
-          handle.off('loadstop', onStop);
-          handle.off('loaderror', onError);
-          handle.off('exit', onExit);
-        },
-      };
+      const call: OpenCall = { handle, detach: () => undefined };
       this.open = call;
-      handle.on('loadstart', onStart);
-      handle.on('loadstop', onStop);
-      handle.on('loaderror', onError);
-      handle.on('exit', onExit);
+      call.detach = listenToBrowser(handle, { loadstart: onStart, loadstop: onStop, loaderror: onError, exit: onExit });
     });
   }
 
