@@ -16,11 +16,20 @@ const recipients = async (page: Page): Promise<{ action: string; recipients: str
 
 test.describe('workflow selection', () => {
   test('by its address: the Quick Workflow first, no stateless one; a tap marks the choice; back to compose details', async ({ page, standIn, pageErrors }) => {
-    void standIn;
+    await standIn.addWorkflow({ name: 'Added <i>later</i>', states: [{ action: 'SIGN', recipients: ['signer@demo.test'] }] });
+    await standIn.addWorkflow({ name: 'Added without states' });
     await pastPasscode(page);
     await page.goto(SELECT_WORKFLOW);
     await expect(page.getByTestId('select-workflow-title')).toHaveText('All Workflows');
-    await expect(choices(page).locator('.zor-workflow-name')).toHaveText(['Quick Workflow', 'Contract approval', 'Expense sign-off', 'Hybrid approval', 'Board resolution', 'Policy review']);
+    await expect(choices(page).locator('.zor-workflow-name')).toHaveText([
+      'Quick Workflow',
+      'Contract approval',
+      'Expense sign-off',
+      'Hybrid approval',
+      'Board resolution',
+      'Policy review',
+      'Added <i>later</i>',
+    ]);
     await expect(choices(page).filter({ has: page.locator('[aria-checked="true"]') })).toHaveCount(0);
 
     const contract = choices(page).filter({ hasText: 'Contract approval' });
