@@ -1,8 +1,13 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import en from '../src/bundles/zor_mobile_common_en.json';
-import { expect, signedIn, submitLogin, test } from './fixtures';
+import hi from '../src/bundles/zor_mobile_common_hi.json';
+import zh from '../src/bundles/zor_mobile_common_zh.json';
+import { expect, loginFrame, signedIn, submitLogin, test } from './fixtures';
 
 const SIGNER = { email: 'signer@demo.test', password: 'Signer#2026' };
+// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 /** The server roots under the page's loopback name (A) and the port's other one (B). */
 function servers(baseURL: string | undefined): { A: string; B: string; hostB: string } {
@@ -47,15 +52,29 @@ test.describe('registration and reset links', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a link for a server the app is not set up for changes nothing and says so', async ({ page, standIn }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('login-screen')).toBeVisible();
-    const before = await storedPair(page);
-    await openLink(page, 'https://evil.example/pelorin/app/register?link=INV-77&email=a%40b.c');
-    await expect(page.locator('ion-toast')).toContainText(en.linkHostNotAllowedMsg);
-    await expect(page).toHaveURL(/\/app\/login$/);
-    expect(await storedPair(page)).toEqual(before);
-  });
+  for (const [locale, lang, texts] of [
+    ['en-US', 'en', en],
+    ['hi-IN', 'hi', hi],
+    ['zh-CN', 'zh', zh],
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`a link for a server the app is not set up for changes nothing and says so, ${lang}`, async ({ page, standIn }) => {
+        await page.goto('/');
+        await expect(page.getByTestId('login-screen')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(loginFrame(page).locator('#j_username')).toBeVisible();
+        const before = await storedPair(page);
+        await openLink(page, 'https://evil.example/pelorin/app/register?link=INV-77&email=a%40b.c');
+        await expect(page.locator('ion-toast')).toContainText(texts.linkHostNotAllowedMsg);
+        await expect(page).toHaveURL(/\/app\/login$/);
+        expect(await storedPair(page)).toEqual(before);
+        mkdirSync(SHOTS, { recursive: true });
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SHOTS}/link-refused-${lang}.png` });
+      });
+    });
+  }
 
   test('signed in, neither a launch link nor a later one changes the server; the lock screen says why at the next resume', async ({ page, standIn, baseURL }) => {
     const { B } = servers(baseURL);

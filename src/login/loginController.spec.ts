@@ -193,6 +193,13 @@ describe('loginController: opening', () => {
     expect(window.showFingerprint).toBe(false);
   });
 
+  it('while the server address has changed since the last sign-in offers no fingerprint sign-in, nor starts one', async () => {
+    localStorage.setItem('zor-urlObject', JSON.stringify({ previous: 'https://old.example/pelorin', current: SERVER_ROOT }));
+    const { fakes } = await open({ webView: true, showFingerprintDialog: true, record: { fingerprintToken: 't', username: 'sam@demo.test' } });
+    expect(window.showFingerprint).toBe(false);
+    expect(fakes.decrypt).not.toHaveBeenCalled();
+  });
+
   it.each([
     [true, 1],
     [null, 0],

@@ -43,6 +43,15 @@ export class ServerAddressStore {
     return isUrlObject(stored) ? { ...stored } : { previous: BASE_URL.value, current: BASE_URL.value };
   }
 
+  /**
+   * True while the server address has changed since the last sign-in with credentials (the next one
+   * wipes): the fingerprint then holds a password that belongs to another server.
+   */
+  changePending(): boolean {
+    const stored = this.stores.persistent.get<unknown>('urlObject');
+    return isUrlObject(stored) && stored.previous !== stored.current;
+  }
+
   /** Writes the pair into both copies and makes its `current` the server in use. */
   async set(pair: UrlObject): Promise<void> {
     this.stores.persistent.set('urlObject', pair);
