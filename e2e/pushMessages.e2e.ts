@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
-import { expect, test, type Session } from './fixtures';
+import { expect, submitLogin, test, type Session } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const INBOX = '/app/login/main/home/inbox';
@@ -63,7 +63,7 @@ test.describe('push messages', () => {
     await expect(page.getByTestId('details-screen')).toContainText(completed.subject);
   });
 
-  test('logout removes the registration at the server, once', async ({ page, standIn }) => {
+  test('logout removes the registration at the server, once; the next sign-in makes it again', async ({ page, standIn }) => {
     await onInbox(page);
     await expect.poll(async () => (await registry(page)).map((r) => r.token)).toEqual([DEVICE_TOKEN]);
     await page.getByTestId('nav-menu').first().click();
@@ -73,5 +73,10 @@ test.describe('push messages', () => {
     await expect.poll(() => registry(page)).toEqual([]);
     const removal = (await standIn.requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/pelorin/zorapi/v1/userdevicetoken/'));
     expect(removal).toHaveLength(1);
+
+    // in the same run: the next sign-in registers the device again
+    await submitLogin(page, { email: SIGNER, password: 'Signer#2026' });
+    await expect(page).toHaveURL(/\/app\/login\/main\//);
+    await expect.poll(async () => (await registry(page)).map((r) => [r.token, r.email])).toEqual([[DEVICE_TOKEN, SIGNER]]);
   });
 });

@@ -161,6 +161,19 @@ describe('notificationsManager: registration', () => {
     expect(logCapture().entries.filter((e) => e.text.includes('DEVICE-TOKEN'))).toEqual([]);
   });
 
+  it('a token that arrives signed out is not held: the next sign-in registers the device', async () => {
+    const f = setUp();
+    await f.manager.register();
+    Object.assign(f.record, { accessToken: '', refreshToken: '' });
+    f.token(TOKEN);
+    await noMoreCalls(f.ctrl);
+    Object.assign(f.record, { accessToken: 'A2', refreshToken: 'R2' });
+    await f.manager.register();
+    expect(f.push.register).toHaveBeenCalledTimes(2);
+    f.token(TOKEN);
+    expect((await answerNext(f.ctrl)).request.body).toEqual({ userDeviceToken: TOKEN });
+  });
+
   it('without push messaging on the device, registering does nothing', async () => {
     const f = setUp({ available: false });
     await f.manager.register();

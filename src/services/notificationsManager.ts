@@ -143,8 +143,11 @@ export class notificationsManager {
   }
 
   private tokenArrived(token: string): void {
-    this.token = token;
     this.log.info('Push token received');
+    const record = this.globals.instance.mobileData as { accessToken?: string };
+    // a renewal after logout: held, it would keep the next sign-in from registering at all
+    if (!record.accessToken) return;
+    this.token = token;
     this.ajax.getAjax('registerDeviceToken', null, null, { userDeviceToken: token }).catch(() => undefined);
   }
 
