@@ -36,7 +36,7 @@ export class StandIn {
     return this.call('POST', '/workflows', workflow) as Promise<{ id: number }>;
   }
   requests() {
-    return this.call('GET', '/requests') as Promise<{ method: string; path: string; query: Record<string, string>; headers: string[] }[]>;
+    return this.call('GET', '/requests') as Promise<{ method: string; path: string; host: string; query: Record<string, string>; headers: string[] }[]>;
   }
 }
 

@@ -188,9 +188,13 @@ describe('loginController: opening', () => {
     expect(window.showSignup).toBe(signUp);
   });
 
-  it('without secure storage offers no fingerprint sign-in, even with an enrolment', async () => {
-    await open({ persist: false, webView: true, record: { fingerprintToken: 't', username: 'sam' } });
-    expect(window.showFingerprint).toBe(false);
+  it.each([
+    ['without secure storage', false, false],
+    ['while the server address has changed since the last sign-in', true, true],
+  ])('%s offers no fingerprint sign-in, even with an enrolment, nor starts one', async (_case, persist, serverChanged) => {
+    if (serverChanged) localStorage.setItem('zor-urlObject', JSON.stringify({ previous: 'https://old.example/pelorin', current: SERVER_ROOT }));
+    const { fakes } = await open({ persist, webView: true, showFingerprintDialog: true, record: { fingerprintToken: 't', username: 'sam' } });
+    expect([window.showFingerprint, fakes.decrypt.mock.calls.length]).toEqual([false, 0]);
   });
 
   it.each([

@@ -34,6 +34,7 @@ import { ZOR_DB, zorData } from '../services/zorData';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorStorage } from '../services/zorStorage';
 import { fingerprintFactory } from '../services/fingerprintFactory';
+import { ServerAddressStore } from '../services/ServerAddressStore';
 import { acceptFrameMessage, originOf } from './loginFrameMessage';
 import { LoginFailures } from './LoginFailures';
 import { PostLoginStart, userInfoOfFailure } from './PostLoginStart';
@@ -97,6 +98,7 @@ export class loginController implements OnInit, OnDestroy {
   private readonly http = inject(httpExecutor);
   private readonly device = inject(DEVICE);
   private readonly fingerprint = inject(fingerprintFactory);
+  private readonly address = inject(ServerAddressStore);
   private readonly wipe = inject(DataWipe);
   private readonly signIn = inject(PostLoginStart);
   private readonly failures = inject(LoginFailures);
@@ -219,7 +221,8 @@ export class loginController implements OnInit, OnDestroy {
       this.discardStoredTokens();
       const record = this.record;
       // no secure storage, no kept password: then no fingerprint sign-in either
-      if (record.fingerprintToken && this.device.isWebView() && this.appState.persist) {
+      // nor while the server address has changed since the last sign-in: the password is the old server's
+      if (record.fingerprintToken && this.device.isWebView() && this.appState.persist && !this.address.changePending()) {
         this.showFingerprint = true;
         if (this.showFingerprintDialog() === true && !this.globals.instance.univLinkReceived) {
           this.log.error('Open fingerprint dialog on its own');

@@ -11,7 +11,7 @@ import type { DeviceRecord } from './storageTypes';
 import { ToastService } from './toastService';
 import { zorSessionFactory } from './zorSessionFactory';
 import { zorStorage } from './zorStorage';
-import { fingerprintFactory } from './fingerprintFactory';
+import { SERVER_CHANGE_PENDING, fingerprintFactory } from './fingerprintFactory';
 
 type Platform = 'android' | 'ios';
 
@@ -153,6 +153,16 @@ describe('fingerprintFactory', () => {
       s.profile.getLoggedInUserDetails.mockRejectedValue({ status: 500 });
       await expect(s.service.decryptFingerprint(true, 'ann')).rejects.toEqual({ status: 500 });
       expect(s.mobile['accessToken']).toBe('');
+    });
+
+    it.each([
+      ['android', { fingerprintToken: 'tok' }],
+      ['ios', { fingerprintToken: true }],
+    ] as const)('on %s, while the server address has changed since the last sign-in: no fingerprint prompt and no grant', async (platform, record) => {
+      const s = setUp(platform, record);
+      TestBed.inject(KeyValueStores).persistent.set('urlObject', { previous: 'https://a.example/pelorin', current: 'https://b.example/pelorin' });
+      await expect(s.service.decryptFingerprint(true, 'ann')).rejects.toThrow(SERVER_CHANGE_PENDING);
+      expect([s.plugins.android.decrypt, s.plugins.ios.verify, s.session.checkSession, s.session.exchangeTokenWithoutCode].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0, 0]);
     });
 
     it('success on Android sends the password grant and sets passcode true', async () => {

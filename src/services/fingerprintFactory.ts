@@ -8,6 +8,7 @@ import { localeManager } from '../libs/companion/localeManager';
 import type { ValidUserData } from '../libs/internal';
 import { FINGERPRINT, DEVICE } from '../platform/platformFactory';
 import { KeyValueStores } from '../platform/keyValueStore';
+import { ServerAddressStore } from './ServerAddressStore';
 import { SignOutExit } from './signOutExit';
 import type { DeviceRecord } from './storageTypes';
 import { ToastService } from './toastService';
@@ -20,6 +21,7 @@ export const DECRYPTION_FAILED = 'decryption failed';
 export const TOKEN_NOT_AVAILABLE = 'token not available';
 export const PASSWORD_NOT_AVAILABLE = 'password not available';
 export const PLUGIN_NOT_SUPPORTED = 'plugin not supported';
+export const SERVER_CHANGE_PENDING = 'server address changed since the last sign-in';
 export const IOS_UNLOCK_TEXT = 'Unlock ZOR';
 const MAX_ATTEMPTS = 3;
 const REFUSED_STATUSES: readonly string[] = [USER_STATUSES.DISABLED, USER_STATUSES.LOCKED, USER_STATUSES.EXPIRED];
@@ -54,6 +56,7 @@ export class fingerprintFactory {
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
   private readonly log = inject(Logger);
+  private readonly address = inject(ServerAddressStore);
 
   private get record(): LockFields {
     return this.globals.instance.mobileData as LockFields;
@@ -107,6 +110,8 @@ export class fingerprintFactory {
 
   /** With `relogin` also signs in again; fails with the user details when the account is refused. */
   async decryptFingerprint(relogin: boolean, userName: string): Promise<ValidUserData | void> {
+    // the kept password is for the server before the change: it must not reach the new one
+    if (relogin && this.address.changePending()) throw new Error(SERVER_CHANGE_PENDING);
     const password = await this.unlock(userName);
     if (!relogin) return;
     return this.relogin(password);
