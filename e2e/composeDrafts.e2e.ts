@@ -15,7 +15,7 @@ async function asSender(page: Page, answers: NonNullable<SimulatedDeviceConfig['
   await page.addInitScript((config) => (window.zorDeviceConfig = config), { platformName: 'android', scanner: { openMs: 50, answers } } satisfies SimulatedDeviceConfig);
   const session = await signedIn(page, SENDER, { passcode: '2580', isPasscodeReqd: 0 });
   await page.goto(DEMO);
-  // the compose part has read the user and the action states
+  // the compose section has read the user and the action states
   await expect(page.getByTestId('compose-status')).toHaveText('ready', { timeout: 15_000 });
   return session;
 }

@@ -28,7 +28,7 @@ declare global {
 }
 
 /**
- * The compose part of the e2e compose page: the drafts no Outbox record holds, to pick from; a signer's
+ * The compose section of the e2e compose page: the drafts no Outbox record holds, to pick from; a signer's
  * e-mail; "Compose" runs the model's steps as the compose screens do (Quick Workflow, the QUICKSIGN
  * policy, one SIGN row for that signer), queues the ePak with `save` and starts the replay. "Send"
  * starts the replay alone. Every draft still stored is listed as well.
