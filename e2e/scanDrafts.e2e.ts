@@ -134,6 +134,26 @@ test.describe('scanning into drafts', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a scan prepared ahead answers with all its pages, the source\'s pages over again past its end', async ({ page, standIn, pageErrors }) => {
+    void standIn;
+    await asSender(page, { platformName: 'android', scanner: { openMs: 1 } });
+    await page.evaluate(() => window.zorDevice!.queueScannerAnswers({ scan: { pages: 16, from: 'tracemonkey.pdf', as: 'images', fileName: 'Long.pdf' } }));
+    const sourceReads: string[] = [];
+    page.on('request', (r) => r.url().includes('/e2e-assets/') && sourceReads.push(new URL(r.url()).pathname));
+    await page.evaluate(() => window.zorDevice!.prepareScans());
+    expect(sourceReads).toEqual(['/e2e-assets/tracemonkey.pdf']);
+    await scanOnce(page);
+    const [scan] = await handedScans(page);
+    expect(scan!.pdf.getPageCount()).toBe(16);
+    // pages 15 and 16 are the first two drawn again
+    const first = pageJpegs(scan!.pdf, 0)[0]!;
+    expect(Buffer.from(pageJpegs(scan!.pdf, 14)[0]!).equals(Buffer.from(first))).toBe(true);
+    expect(Buffer.from(pageJpegs(scan!.pdf, 1)[0]!).equals(Buffer.from(first))).toBe(false);
+    // made ahead for the same settings: the screen only handed it over
+    expect(sourceReads).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('Android: no lock while the scanner is up; after a cancel a pause locks', async ({ page, standIn, pageErrors }) => {
     void standIn;
     await asSender(page, { platformName: 'android', scanner: { hold: true, answers: ['cancel'] } });
