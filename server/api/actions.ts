@@ -11,6 +11,7 @@ import { AADHAAR_AUTH_FAILED, checkAadhaarOtp, spendAadhaarOtp } from './aadhaar
 import { requireUser, signedInUser } from './auth.js';
 import { canSee } from './epaks.js';
 import { failure, ok } from './envelope.js';
+import { pdfPageCount } from './pdfPages.js';
 import { InvalidInput, oneOfItem, singleItem, withValidInput, type Query } from './queryItems.js';
 import { INVALID_INPUT } from './users.js';
 
@@ -193,6 +194,13 @@ function policyOf(state: ServerState, name: string): SigningPolicy | undefined {
 }
 
 const MAX_COMPOSE_BODY = 25 * 1024 * 1024;
+
+/** A composed document must be a PDF that pdf-lib can open, with a page at least (a damaged scan is refused). */
+async function checkPdf(base64: string): Promise<void> {
+  const bytes = Buffer.from(base64, 'base64');
+  if (!bytes.subarray(0, 5).toString('latin1').startsWith('%PDF-')) throw invalid('a document is not a PDF');
+  if ((await pdfPageCount(bytes)) < 1) throw invalid('a document cannot be read as a PDF');
+}
 /** The longest reason the delete dialog takes. */
 export const MAX_DELETE_COMMENTS = 450;
 
@@ -299,7 +307,7 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/epak', { bodyLimit: MAX_COMPOSE_BODY }, async (request, reply) =>
-    answer(reply, () => {
+    answer(reply, async () => {
       const user = signedInUser(request);
       const body = objectOf(request.body, 'body');
       const details = objectOf(body['epakDetails'], 'epakDetails');
@@ -331,11 +339,12 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       });
       const documentsIn = details['documentInfos'];
       if (!Array.isArray(documentsIn) || documentsIn.length === 0) throw invalid('the ePak needs a document');
+      // every document is checked before anything is stored
+      for (const raw of documentsIn) await checkPdf(text(objectOf(raw, 'documentInfos[]'), 'document'));
       const now = Date.now();
       const documentInfos: DocumentRecord[] = documentsIn.map((raw) => {
         const document = objectOf(raw, 'documentInfos[]');
         const base64 = text(document, 'document');
-        if (!Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1').startsWith('%PDF-')) throw invalid('a document is not a PDF');
         const id = randomUUID();
         app.state.data.documentFiles[id] = { kind: 'uploaded', base64 };
         const tags = objectOf(document['docTagsInfo'] ?? { tagDetailsList: [] }, 'docTagsInfo')['tagDetailsList'];

@@ -20,13 +20,9 @@ import {
   type WorkflowRow,
 } from './composeTypes';
 import { LocalDrafts, type DraftRef } from './localDrafts';
+import { documentAttachmentName } from './outbox/composeBody';
 import { COMPOSE_ACTION } from './storageTypes';
 import { type AttachmentInput, zorData } from './zorData';
-
-/** The name of the queued record's attachment that holds the bytes of the document at `index`. */
-export function documentAttachmentName(index: number): string {
-  return `document-${index}`;
-}
 
 /** The key of one signer's tags on one document in `signBlocksMap`; signer "-1" holds nobody's. */
 export function signBlocksKey(signerId: string | number, documentId: string | number): string {
