@@ -1,4 +1,5 @@
 import { ALLOW_HTTP_IDENTITY_PAGES } from './identityPageScheme';
+import { ALLOW_HTTP_LOOPBACK } from './httpLoopback';
 
 // Deployment settings: a deployment replaces these values (server address, OAuth client) before it
 // builds; the shipped values suit the local stand-in server.
@@ -30,6 +31,11 @@ export interface AppSettings {
    * Off in every shipped build; only the browser-test build turns it on for the local stand-in.
    */
   readonly allowHttpIdentityPages: boolean;
+  /**
+   * Whether a server address on a loopback host (127.0.0.1, localhost, ::1) may be plain http. Off in
+   * every shipped build; only the browser-test build turns it on for the local stand-in.
+   */
+  readonly allowHttpLoopback: boolean;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -43,4 +49,5 @@ export const APP_SETTINGS: AppSettings = {
   unreachableReuseMs: 1_000,
   supportEmail: 'support@pelorin.example',
   allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
+  allowHttpLoopback: ALLOW_HTTP_LOOPBACK,
 };
