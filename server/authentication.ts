@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { verifyPassword } from './passwords.js';
+import { isLoopbackPeer, loopbackOriginsOf } from './loopbackOrigins.js';
 import { CONTEXT_PATH } from './paths.js';
 import { LOGIN_ATTEMPTS } from './seedLoginUsers.js';
 import { issueAuthCode, userByEmail, type ServerState } from './state.js';
@@ -116,7 +117,13 @@ function answerPage(script: string): string {
 export function targetOriginOf(request: FastifyRequest): string {
   const own = `${request.protocol}://${request.host}`;
   const origin = request.headers.origin;
-  return typeof origin === 'string' && (origin === own || APP_ORIGINS.includes(origin)) ? origin : own;
+  // the app on this port's other loopback name, pointed at this server by a link
+  return typeof origin === 'string' && (origin === own || APP_ORIGINS.includes(origin) || isLoopbackPeer(request, origin)) ? origin : own;
+}
+
+/** This port's origins under the loopback names, when the request came by one. */
+function loopbackPeers(request: FastifyRequest): string[] {
+  return loopbackOriginsOf(request).filter((origin) => isLoopbackPeer(request, origin));
 }
 
 /** The login page's form post; the answer is a page in the login frame. */
@@ -134,7 +141,7 @@ export const authenticationRoutes: FastifyPluginAsync = async (app) => {
     return reply
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
-      .header('content-security-policy', `default-src 'none'; script-src 'sha256-${hash}'; frame-ancestors 'self' ${APP_ORIGINS.join(' ')}`)
+      .header('content-security-policy', `default-src 'none'; script-src 'sha256-${hash}'; frame-ancestors 'self' ${[...APP_ORIGINS, ...loopbackPeers(request)].join(' ')}`)
       .type('text/html; charset=utf-8')
       .send(answerPage(script));
   });

@@ -10,6 +10,8 @@ import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secu
 import { FrameInAppBrowser, NativeInAppBrowser, type InAppBrowser } from './inAppBrowser';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
 import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
+import { BrowserPushNotifications, NativePushNotifications, type PushNotifications } from './push';
+import { BrowserUniversalLinks, NativeUniversalLinks, type UniversalLinks } from './universalLinks';
 
 /** Seconds without input before the count-down, and of the count-down itself. */
 export interface IdleSettings {
@@ -31,6 +33,8 @@ export interface PlatformServices {
   pdfObjectDisplay: PdfObjectDisplay;
   scanner: Scanner;
   inAppBrowser: InAppBrowser;
+  push: PushNotifications;
+  universalLinks: UniversalLinks;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -47,6 +51,8 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: scannerFor(Capacitor.getPlatform()),
         inAppBrowser: new NativeInAppBrowser(),
+        push: new NativePushNotifications(),
+        universalLinks: new NativeUniversalLinks(),
       }
     : {
         device: new BrowserDevice(),
@@ -59,6 +65,8 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: new BrowserScanner(),
         inAppBrowser: new FrameInAppBrowser(),
+        push: new BrowserPushNotifications(),
+        universalLinks: new BrowserUniversalLinks(),
       };
 }
 
@@ -79,5 +87,7 @@ export function platformTokens(create: PlatformServicesFactory) {
     PDF_OBJECT_DISPLAY: new InjectionToken<PdfObjectDisplay>('pdfObjectDisplay', { providedIn: 'root', factory: () => get().pdfObjectDisplay }),
     SCANNER: new InjectionToken<Scanner>('scanner', { providedIn: 'root', factory: () => get().scanner }),
     IN_APP_BROWSER: new InjectionToken<InAppBrowser>('inAppBrowser', { providedIn: 'root', factory: () => get().inAppBrowser }),
+    PUSH: new InjectionToken<PushNotifications>('push', { providedIn: 'root', factory: () => get().push }),
+    UNIVERSAL_LINKS: new InjectionToken<UniversalLinks>('universalLinks', { providedIn: 'root', factory: () => get().universalLinks }),
   };
 }

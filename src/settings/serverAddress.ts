@@ -1,6 +1,5 @@
 import { APP_SETTINGS } from '../common/constants/appSettings';
-
-const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+import { isLoopbackHost } from '../services/ServerAddressStore';
 /** Paths the typed address may carry: none, or the context path itself. */
 const ALLOWED_PATHS: readonly string[] = ['', '/', APP_SETTINGS.contextPath, APP_SETTINGS.contextPath + '/'];
 
@@ -21,7 +20,7 @@ export function parseServerAddress(text: string, allowHttpLoopback = APP_SETTING
     return null;
   }
   const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && allowHttpLoopback && LOOPBACK_HOSTS.includes(url.hostname);
+  const loopbackHttp = url.protocol === 'http:' && allowHttpLoopback && isLoopbackHost(url.hostname);
   if (!secure && !loopbackHttp) return null;
   if (!url.hostname || url.username || url.password || !ALLOWED_PATHS.includes(url.pathname)) return null;
   // "https:host" and "https:/host" parse as hosts too: only the written form with "//" counts

@@ -25,7 +25,9 @@ import { enrolmentFailureToast } from '../platform/fingerprint';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { fingerprintFactory } from '../services/fingerprintFactory';
+import { ServerAddressStore } from '../services/ServerAddressStore';
 import { SignOutExit } from '../services/signOutExit';
+import type { UrlObject } from '../services/setUrlObject';
 import type { DeviceRecord } from '../services/storageTypes';
 import { ToastService } from '../services/toastService';
 import { zorModalManager } from '../services/zorModalManager';
@@ -33,7 +35,6 @@ import { zorSessionFactory } from '../services/zorSessionFactory';
 import { zorStorage } from '../services/zorStorage';
 import { DeviceSettings } from './DeviceSettings';
 import { DiagnosticsSubmission } from './DiagnosticsSubmission';
-import { ServerAddressChange } from './ServerAddressChange';
 import { parseServerAddress } from './serverAddress';
 import type { PreferencesRecord } from './types';
 
@@ -82,7 +83,7 @@ export class settingController implements OnInit, OnDestroy {
   private readonly storage = inject(zorStorage);
   private readonly $state = inject(StateService);
   private readonly settings = inject(DeviceSettings);
-  private readonly address = inject(ServerAddressChange);
+  private readonly address = inject(ServerAddressStore);
   private readonly diagnostics = inject(DiagnosticsSubmission);
   private readonly log = inject(Logger);
   private destroyed = false;
@@ -122,7 +123,7 @@ export class settingController implements OnInit, OnDestroy {
 
   /** Set up afresh on every entry, also when a sub-screen returns here. */
   async open(): Promise<void> {
-    const root = this.address.read().current;
+    const root = this.readAddress().current;
     this.reference.set(root);
     this.addressText.set(root);
     this.hold.set(false);
@@ -244,7 +245,7 @@ export class settingController implements OnInit, OnDestroy {
     }
     await this.exit.signOutToLogin('serverChanged', async () => {
       await this.clearFingerprintData();
-      await this.address.switchTo(root);
+      await this.switchTo(root);
     });
   }
 
@@ -252,10 +253,21 @@ export class settingController implements OnInit, OnDestroy {
     // a further change on this visit compares with the address now in use
     this.reference.set(root);
     this.addressText.set(root);
-    await this.address.switchTo(root);
+    await this.switchTo(root);
     await this.clearFingerprintData();
     // records the server's API version; an unreachable server is the login screen's to report
     this.session.checkSession().catch(() => undefined);
+  }
+
+  /** The stored pair; when none is stored, {BASE_URL, BASE_URL} is stored first. */
+  private readAddress(): UrlObject {
+    if (!this.stores.persistent.has('urlObject')) this.stores.persistent.set('urlObject', this.address.get());
+    return this.address.get();
+  }
+
+  /** BASE_URL, then {current, root} in both copies; the secure write ends before anything reads it. */
+  private switchTo(root: string): Promise<void> {
+    return this.address.set({ previous: this.address.get().current, current: root });
   }
 
   /** A refused confirmation (another one showing) counts as No. */
