@@ -10,7 +10,7 @@ const BUNDLES: Record<string, object> = { en, hi, zh };
  * and `texts.language` switches as the app does.
  */
 export async function bundleTexts(language: 'en' | 'hi' | 'zh' = 'en') {
-  const texts = new LocalizedResources(async (url) => BUNDLES[/_(\w+)\.json$/.exec(url)?.[1] ?? 'en'] ?? en, (url) => url);
+  const texts = new LocalizedResources(async (url) => BUNDLES[/_([a-z]{2})\.json$/.exec(url)?.[1] ?? 'en'] ?? en, (url) => url);
   texts.language = language;
   await texts.initLocalizedResources('bundles/zor_mobile_common', '1');
   /** Switches the language and waits for its bundle. */
