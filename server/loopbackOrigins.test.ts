@@ -56,11 +56,11 @@ describe('cross-origin calls from the other loopback name of the port', () => {
 });
 
 describe('login answer page for the app on the other loopback name', () => {
-  const post = (host: string, origin: string) =>
+  const post = (host: string, origin: string | undefined) =>
     app.inject({
       method: 'POST',
       url: '/pelorin/app/authentication',
-      headers: { host, origin, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { host, ...(origin === undefined ? {} : { origin }), 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({
         j_username: DEMO_USERS.signer.email,
         j_password: DEMO_USERS.signer.password,
@@ -80,4 +80,14 @@ describe('login answer page for the app on the other loopback name', () => {
     const ancestors = /frame-ancestors ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1]?.split(' ') ?? [];
     expect(ancestors.includes(origin)).toBe(origin === target);
   });
+
+  it.each([
+    ['the origin "null" (a login page that sends no referrer)', 'null'],
+    ['no origin at all', undefined],
+  ])('%s on a loopback name: posts to both names of the port, its own first', async (_case, origin) => {
+    const res = await post('localhost:4705', origin);
+    const targets = [...res.body.matchAll(/parent\.postMessage\(.*?, ("[^"]*")\);/g)].map((m) => JSON.parse(m[1]!) as string);
+    expect(targets).toEqual(['http://localhost:4705', 'http://127.0.0.1:4705']);
+  });
 });
+

@@ -34,7 +34,7 @@ function setUp(options: { accessToken?: string; persist?: boolean; initDb?: Prom
   const secure = { get: vi.fn(), set: vi.fn(async () => undefined), remove: vi.fn() } satisfies SecureStorageHandle;
   const initDb = vi.fn(async () => {
     await options.initDb;
-    globals.mobileData = options.accessToken ? { accessToken: options.accessToken } : {};
+    globals.mobileData = { _id: 'zorInfo', ...(options.accessToken ? { accessToken: options.accessToken } : {}) };
     return globals.mobileData;
   });
   TestBed.configureTestingModule({
@@ -58,7 +58,7 @@ function setUp(options: { accessToken?: string; persist?: boolean; initDb?: Prom
   manager.init();
   /** Opens the link and waits until it has been acted on. */
   const open = (url: string) => manager.handle(parseUniversalLink(url));
-  return { manager, listener: () => listener, subscribe, store, secure, go, show, clearFingerprintData, globals, open };
+  return { manager, listener: () => listener, subscribe, store, secure, go, show, clearFingerprintData, globals, open, initDb };
 }
 
 describe('deepLinksManager', () => {
@@ -130,6 +130,14 @@ describe('deepLinksManager', () => {
     await acted;
     await vi.advanceTimersByTimeAsync(LINK_NAVIGATION_DELAY_MS);
     expect([f.store.get('urlObject'), f.go.mock.calls.length, BASE_URL.value]).toEqual([{ previous: A, current: A }, 0, A]);
+  });
+
+  it('a link once the device record is in use reads it from memory, never again from the database', async () => {
+    const f = setUp();
+    f.globals.mobileData = { _id: 'zorInfo', accessToken: 'AT-in-memory' };
+    await f.open(REGISTER);
+    await vi.advanceTimersByTimeAsync(LINK_NAVIGATION_DELAY_MS);
+    expect([f.initDb.mock.calls.length, f.globals.mobileData.accessToken, f.go.mock.calls.length]).toEqual([0, 'AT-in-memory', 0]);
   });
 
   it.each([

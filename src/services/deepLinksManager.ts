@@ -73,8 +73,9 @@ export class deepLinksManager {
       this.log.error(link ? 'No match for route ' + link.path : 'No match found');
       return;
     }
-    // a cold start's link arrives before the device record is read: it must see the stored tokens
-    await this.storage.initDb();
+    // a cold start's link may come before the device record is read: it must see the stored tokens.
+    // Once read, the record in memory is the one in use (a second read would replace it).
+    if ((this.globals.instance.mobileData as { _id?: unknown })._id === undefined) await this.storage.initDb();
     const record = this.globals.instance.mobileData as { accessToken?: unknown };
     // signed in: the lock screen and the resume handler tell the user
     if (record.accessToken) return;
