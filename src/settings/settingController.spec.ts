@@ -315,8 +315,9 @@ describe('settingController: the fingerprint switch', () => {
   ] as const)('a failed enrolment on %s (%j): the switch goes back off, toast %s', async (platformName, failure, toast) => {
     const s = await setUp({ ...offered, platformName });
     s.fakes.encryptFingerprint.mockRejectedValueOnce(failure);
-    await s.screen.setFingerprint(true);
-    expect(s.screen.fingerprintOn()).toBe(false);
+    const toggle = { checked: true };
+    await s.screen.setFingerprint(true, toggle as unknown as EventTarget);
+    expect([s.screen.fingerprintOn(), toggle.checked]).toEqual([false, false]);
     expect(s.fakes.show.mock.calls).toEqual(toast ? [[toast]] : []);
     expect(s.saved).toHaveLength(0);
   });

@@ -190,17 +190,22 @@ export class settingController implements OnInit, OnDestroy {
     return this.diagnostics.submit();
   }
 
-  async setFingerprint(on: boolean): Promise<void> {
+  /**
+   * `toggle` is the switch the user moved: a failure within the same turn leaves the bound position
+   * unchanged for the view, so the switch itself is put back as well.
+   */
+  async setFingerprint(on: boolean, toggle?: EventTarget | null): Promise<void> {
     this.fingerprintOn.set(on);
-    if (on) await this.switchOn();
+    if (on) await this.switchOn(toggle as { checked?: boolean } | null | undefined);
     else await this.switchOff();
   }
 
-  private async switchOn(): Promise<void> {
+  private async switchOn(toggle: { checked?: boolean } | null | undefined): Promise<void> {
     try {
       await this.fingerprint.encryptFingerprint(this.record.username ?? '', this.record.encryptedPwd ?? '');
     } catch (err) {
       this.fingerprintOn.set(false);
+      if (toggle) toggle.checked = false;
       const toast = enrolmentFailureToast(err);
       if (toast) void this.toasts.show(this.text(toast));
       return;
