@@ -46,8 +46,13 @@ export class ScanSettingChoice implements OnInit {
   readonly titleKey = input.required<string>();
   readonly field = input.required<ScanSettingField>();
   readonly rows = input.required<readonly ScanChoiceRow[]>();
-  /** Selected when nothing is stored. */
+  /** Stored when nothing is stored. */
   readonly fallback = input.required<string>();
+  /**
+   * The row that stands for `fallback` when the rows store their labels: in another language the
+   * default's English text matches no row, so that row's label is stored instead.
+   */
+  readonly fallbackRow = input<number | null>(null);
 
   readonly stored = signal('');
   /** The index of the row whose value is stored, or null when none is (a label of another language). */
@@ -59,7 +64,9 @@ export class ScanSettingChoice implements OnInit {
 
   ngOnInit(): void {
     const stored = this.settings.read()[this.field()];
-    this.store(typeof stored === 'string' && stored ? stored : this.fallback());
+    if (typeof stored === 'string' && stored) return this.store(stored);
+    const row = this.fallbackRow() === null ? undefined : this.rows()[this.fallbackRow()!];
+    this.store(row ? this.valueOf(row) : this.fallback());
   }
 
   choose(index: unknown): void {

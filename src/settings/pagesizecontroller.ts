@@ -21,4 +21,6 @@ export const PAGE_SIZE_ROWS: readonly ScanChoiceRow[] = [
 export class pagesizecontroller {
   protected readonly rows = PAGE_SIZE_ROWS;
   protected readonly fallback = CONSTANTS.DEFAULT_PAGE_SIZE;
+  /** The Letter row, whose English label is the default. */
+  protected readonly fallbackRow = PAGE_SIZE_ROWS.findIndex((row) => row.label === 'letterPageSize');
 }

@@ -57,6 +57,13 @@ describe('the scan setting screens', () => {
     expect(s.settings()).toEqual({ fingerprintEnabled: true, colorMode: 'color' });
   });
 
+  it('Page Size with Hindi in use and nothing stored: the Letter row, stored by its Hindi label', async () => {
+    const s = await draw(pagesizecontroller, { language: 'hi' });
+    expect(s.choice().selected()).toBe(1);
+    expect(s.settings()).toEqual({ pageSize: s.locale.texts.text('letterPageSize') });
+    expect(s.settings().pageSize).not.toBe('Letter (8.5" x 11")');
+  });
+
   it('with Hindi in use, A4 stores its Hindi label; in English that label selects no row', async () => {
     const s = await draw(pagesizecontroller, { language: 'hi' });
     s.choice().choose(0);
