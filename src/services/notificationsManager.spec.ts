@@ -23,6 +23,7 @@ import { zorSessionFactory } from './zorSessionFactory';
 const ROOT = 'http://127.0.0.1:8100/pelorin';
 const OLD_ROOT = 'http://localhost:8100/pelorin';
 const TOKEN = 'DEVICE-TOKEN-1';
+const FOLDER_TREE = STATES.folder;
 
 function setUp(options: { available?: boolean } = {}) {
   let tokenListener: PushTokenListener | null = null;
@@ -39,7 +40,8 @@ function setUp(options: { available?: boolean } = {}) {
       provideHttpClient(withInterceptors([zorInterceptorFn])),
       provideHttpClientTesting(),
       { provide: PUSH, useValue: push },
-      { provide: StateService, useValue: { get: () => undefined, go: vi.fn(async () => undefined) } },
+      // as the router finds a state of a subtree it has not loaded yet: by its placeholder
+      { provide: StateService, useValue: { get: (name: string) => (name.startsWith(FOLDER_TREE) ? { name: FOLDER_TREE + '.**' } : undefined), go: vi.fn(async () => undefined) } },
       { provide: DEVICE, useValue: { getDeviceId: async () => 'dev-1' } },
       { provide: zorModalManager, useValue: { showAlert: vi.fn(async () => 'closed') } },
       ...provideMemoryDatabases(),
