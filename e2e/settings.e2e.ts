@@ -19,6 +19,9 @@ const storedPair = (page: Page) => page.evaluate(() => JSON.parse(localStorage.g
 // the kit clones a focused field's input while the keyboard shows: the field is the one not cloned
 const addressField = (page: Page) => page.getByTestId('settings-url').locator('input:not(.cloned-input)');
 const alertBox = (page: Page) => page.locator('ion-alert');
+/** The screen's back arrow: its own bar signed out, the frame's bar signed in. */
+const backArrow = (page: Page) => page.getByTestId(/^(settings-back|nav-back)$/);
+const pushRegistry = async (page: Page) => (await (await page.request.get('/__control/device-tokens')).json()) as { token: string; email: string; host: string }[];
 
 /** A route change inside the running app, so that its memory survives. */
 async function navigateInApp(page: Page, path: string): Promise<void> {
@@ -75,7 +78,7 @@ test.describe('preferences: the server address', () => {
     expect(await storedPair(page)).toEqual({ previous: A, current: B });
 
     await page.request.delete('/__control/requests');
-    await page.getByTestId('settings-back').click();
+    await backArrow(page).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await submitLogin(page, SIGNER);
     await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
@@ -103,11 +106,13 @@ test.describe('preferences: the server address', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('signed in: No keeps the address; Yes signs out at A and opens the login screen on B', async ({ page, standIn, baseURL, pageErrors }) => {
-    const { A, B, originB } = servers(baseURL);
+  test('signed in: No keeps the address; Yes signs out at A, where the push registration goes, and opens the login screen on B', async ({ page, standIn, baseURL, pageErrors }) => {
+    const { A, B, originB, hostA } = servers(baseURL);
+    await page.addInitScript(() => (window.zorDeviceConfig = { push: { available: true, token: 'device-token-1' } }));
     await signedIn(page, SIGNER.email, { passcode: 'set', isPasscodeReqd: 0 });
     await page.goto(SETTINGS_IN);
     await expect(addressField(page)).toHaveValue(A);
+    await expect.poll(() => pushRegistry(page)).toEqual([{ token: 'device-token-1', email: SIGNER.email, host: hostA }]);
     await expect(page.getByTestId('settings-row-5')).toBeVisible();
     const before = await storedPair(page);
 
@@ -115,7 +120,7 @@ test.describe('preferences: the server address', () => {
     const field = addressField(page);
     await field.click();
     await field.fill(originB);
-    await page.getByTestId('settings-back').click();
+    await backArrow(page).click();
     await expect(alertBox(page)).toContainText(en.logoutWarningMsg);
     await expect(page).toHaveURL(new RegExp(`${SETTINGS_IN}$`));
     await alertBox(page).getByRole('button', { name: 'No' }).click();
@@ -126,6 +131,7 @@ test.describe('preferences: the server address', () => {
     await alertBox(page).getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await storedPair(page)).toEqual({ previous: A, current: B });
+    await expect.poll(() => pushRegistry(page)).toEqual([]);
     const tokens = await page.evaluate(() => sessionStorage.getItem('zor-accessToken'));
     expect(tokens).toBe('""');
     await expect(loginFrame(page).locator('#j_username')).toBeVisible();

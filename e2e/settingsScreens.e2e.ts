@@ -13,7 +13,9 @@ const INBOX_LIST = '/pelorin/zorapi/v1/epaks/detail';
 
 const storedSettings = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zor-settings') ?? 'null') as unknown);
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`zor-${k}`) ?? 'null') as unknown, key);
-const title = (page: Page) => page.getByTestId('screen-title').last();
+/** Signed out a screen draws its own bar; inside the signed-in frame, the frame's. */
+const title = (page: Page) => page.getByTestId(/^(screen-title|nav-title)$/).last();
+const backArrow = (page: Page, sub = true) => page.getByTestId(sub ? /^(settings-sub-back|nav-back)$/ : /^(settings-back|nav-back)$/);
 
 /** Opens a sub-screen from its row of the preferences screen, and comes back by its back arrow. */
 async function openRow(page: Page, index: number, titleText: string): Promise<void> {
@@ -22,7 +24,7 @@ async function openRow(page: Page, index: number, titleText: string): Promise<vo
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByTestId('settings-sub-back').click();
+  await backArrow(page).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 
@@ -52,8 +54,9 @@ test.describe('preference sub-screens', () => {
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     expect(await stored(page, 'folderPreferences')).toMatchObject({ FREQUENTLY_USED_FOLDERS: ['inbox'], LESS_USED_FOLDERS: [] });
 
-    await page.getByTestId('settings-sub-back').click();
-    await page.getByTestId('settings-back').click();
+    await backArrow(page).click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await backArrow(page, false).click();
     await expect(page.getByTestId('dash-refresher')).toBeAttached();
     await page.waitForLoadState('networkidle');
     await page.request.delete('/__control/requests');

@@ -18,6 +18,7 @@ import { STATES } from '../common/constants/stateNames';
 import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
+import { MainNavBar } from '../directives/mainNavBar/MainNavBar';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
@@ -25,6 +26,7 @@ import { enrolmentFailureToast } from '../platform/fingerprint';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { fingerprintFactory } from '../services/fingerprintFactory';
+import { MainMenuState } from '../services/MainMenuState';
 import { ServerAddressStore } from '../services/ServerAddressStore';
 import { SignOutExit } from '../services/signOutExit';
 import type { UrlObject } from '../services/setUrlObject';
@@ -63,7 +65,7 @@ export const PREFERENCE_ROWS: readonly PreferenceRow[] = [
  */
 @Component({
   selector: 'zor-settings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonToggle, I18nPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonToggle, I18nPipe, MainNavBar],
   host: { class: 'ion-page' },
   templateUrl: './settingsmain.html',
   styleUrl: './settingsmain.scss',
@@ -101,6 +103,9 @@ export class settingController implements OnInit, OnDestroy {
   /** Read at entry: the Default Workflow row and the fingerprint switch need an access token. */
   readonly signedIn = signal(false);
   protected readonly version = this.appState.version ?? '';
+  /** Drawn in the content view of the signed-in frame: the frame's bar, with this screen's back arrow. */
+  protected readonly inFrame = inject(MainMenuState, { optional: true }) !== null;
+  protected readonly back = () => this.goBack();
   protected readonly rows = computed(() =>
     PREFERENCE_ROWS.map((row, index) => ({ ...row, index })).filter((row) => !row.signedInOnly || this.signedIn()),
   );
