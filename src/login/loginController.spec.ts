@@ -129,9 +129,10 @@ describe('loginController: opening', () => {
       urlObject: { previous: SERVER_ROOT, current: SERVER_ROOT },
       eraseAllData: 'true',
       signedInUser: 'sam@demo.test',
+      folderPreferences: { FREQUENTLY_USED_FOLDERS: ['inbox'], LESS_USED_FOLDERS: [], LEAST_USED_FOLDERS: ['signed'] },
     };
     for (const [key, value] of Object.entries(kept)) localStorage.setItem(`zor-${key}`, JSON.stringify(value));
-    for (const key of ['tenantId', 'folderPreferences', 'reg_token']) localStorage.setItem(`zor-${key}`, '"x"');
+    for (const key of ['tenantId', 'reg_token']) localStorage.setItem(`zor-${key}`, '"x"');
     localStorage.setItem('username', 'sam@demo.test');
     localStorage.setItem('lastLoggedInUser', 'null');
     sessionStorage.setItem('zor-accessToken', '"old"');

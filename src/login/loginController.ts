@@ -47,8 +47,11 @@ import { internalLoginFactory } from './internalLoginFactory';
 export const LOGIN_PAGE = 'mobilelogin/mobilelogin.html';
 /** How long the loader stays after the opening jobs, before the page is loaded. */
 export const FRAME_DELAY_MS = 1000;
-/** What the reset of the persistent store keeps, each only when it is set. */
-export const KEPT_KEYS: readonly string[] = ['settings', 'defaultWorkflowId', 'urlObject', 'eraseAllData', SIGNED_IN_USER_KEY];
+/**
+ * What the reset of the persistent store keeps, each only when it is set. `folderPreferences` too:
+ * dropped, the categories chosen would give way to the defaults at the next start.
+ */
+export const KEPT_KEYS: readonly string[] = ['settings', 'defaultWorkflowId', 'urlObject', 'eraseAllData', SIGNED_IN_USER_KEY, 'folderPreferences'];
 const PUBLIC_CONFIGURATION = '/zorapi/public/configuration';
 /** Key codes of "a", "A", "c" and "C": copying out of the screen is refused. */
 const COPY_KEYS: readonly number[] = [97, 65, 99, 67];

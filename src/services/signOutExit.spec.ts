@@ -49,6 +49,8 @@ const NAVIGATIONS: Record<SignOutReason, [go: unknown[], opens: Opens, ends: End
   userSignedOut: [['app.login', { showFingerprintDialog: false }], 'after the sign-out', 'with the navigation'],
   profileUnavailable: [['app.login', {}, { reload: true }], 'after the sign-out', 'with the navigation'],
   signInFailed: [['app.login', { showFingerprintDialog: false }, { reload: 'app.login' }], 'a turn after the sign-out', 'once it is started'],
+  serverChanged: [['app.login'], 'after the sign-out', 'with the navigation'],
+  allDataDeleted: [['app.login'], 'after the sign-out', 'with the navigation'],
 };
 const REASONS = Object.keys(NAVIGATIONS) as SignOutReason[];
 
@@ -114,6 +116,8 @@ describe('signOutToLogin: failures', () => {
     userSignedOut: ['Unable to save the device record at logout', disk],
     profileUnavailable: 'rejects',
     signInFailed: ['Sign-out after a failed sign-in failed', disk],
+    serverChanged: ['Unable to save the device record before the server change', disk],
+    allDataDeleted: ['Unable to save the device record at Delete All Data', disk],
   };
 
   it.each(Object.entries(WHEN_LOGOUT_FAILS))('%s, when the sign-out fails: %j', async (reason, outcome) => {
@@ -174,6 +178,22 @@ describe('signOutToLogin: the eraseAllData flag', () => {
       await done;
       expect(ports.stores.persistent.set, reason).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('signOutToLogin: the caller\'s work before the login screen', () => {
+  it.each([
+    ['done', () => Promise.resolve({}), ['logout', 'switch', 'go']],
+    ['failed', () => failed(new Error('disk')), ['logout', 'log', 'switch', 'go']],
+  ])('runs after the sign-out (%s) and ends before the login screen opens', async (_case, logout, steps) => {
+    const { ports, calls } = fakePorts(logout);
+    const switched = deferred<void>();
+    const done = signOutToLogin('serverChanged', ports as unknown as SignOutLogPorts, () => (calls.push('switch'), switched.promise));
+    await microtasks();
+    expect(ports.$state.go).not.toHaveBeenCalled();
+    switched.resolve();
+    await done;
+    expect(calls).toEqual(steps);
   });
 });
 

@@ -63,6 +63,21 @@ const EXIT_PLANS = {
     nextTurn: false,
     waits: true,
   },
+  /** The user confirmed a new server address; the switch runs between the sign-out and the login screen. */
+  serverChanged: {
+    // the tokens are gone from memory already; only saving the device record failed
+    logoutFailure: { log: (failure) => ['Unable to save the device record before the server change', failure] },
+    to: [],
+    nextTurn: false,
+    waits: true,
+  },
+  /** The user confirmed Delete All Data; the next sign-in wipes the rest. */
+  allDataDeleted: {
+    logoutFailure: { log: (failure) => ['Unable to save the device record at Delete All Data', failure] },
+    to: [],
+    nextTurn: false,
+    waits: true,
+  },
   /** The signed-in frame could not load the user; the alert is closed. */
   profileUnavailable: { logoutFailure: 'rethrow', to: [{}, { reload: true }], nextTurn: false, waits: true },
   /** The sign-in could not be finished; the same fresh login screen as after a refused login. */
@@ -99,24 +114,27 @@ export type PlainSignOutReason = {
     : never;
 }[SignOutReason];
 
+/** Work of the caller that must wait for the sign-out and end before the login screen opens. */
+export type BeforeLogin = () => Promise<unknown> | void;
+
 /**
  * Signs out on the device (`zorSessionFactory.logout`), then opens the login screen, the way `reason`
  * asks. For a caller that is handed its session and router, such as a resolve; everything else goes
  * through `SignOutExit`.
  */
 export function signOutToLogin(reason: PlainSignOutReason, ports: SignOutPorts): Promise<void>;
-export function signOutToLogin(reason: SignOutReason, ports: SignOutLogPorts): Promise<void>;
-export function signOutToLogin(reason: SignOutReason, ports: SignOutPorts & Partial<SignOutLogPorts>): Promise<void> {
+export function signOutToLogin(reason: SignOutReason, ports: SignOutLogPorts, beforeLogin?: BeforeLogin): Promise<void>;
+export function signOutToLogin(reason: SignOutReason, ports: SignOutPorts & Partial<SignOutLogPorts>, beforeLogin?: BeforeLogin): Promise<void> {
   const plan: ExitPlan = EXIT_PLANS[reason];
   if (plan.logoutFailure === 'unawaited') {
     // both start in this turn, before the caller goes on
     void ports.session.logout();
     return openLogin(plan, ports);
   }
-  return signOutThenOpen(plan, ports);
+  return signOutThenOpen(plan, ports, beforeLogin);
 }
 
-async function signOutThenOpen(plan: ExitPlan, ports: SignOutPorts & Partial<SignOutLogPorts>): Promise<void> {
+async function signOutThenOpen(plan: ExitPlan, ports: SignOutPorts & Partial<SignOutLogPorts>, beforeLogin?: BeforeLogin): Promise<void> {
   try {
     await ports.session.logout();
   } catch (failure) {
@@ -124,6 +142,7 @@ async function signOutThenOpen(plan: ExitPlan, ports: SignOutPorts & Partial<Sig
     ports.log!.error(...plan.logoutFailure.log(failure));
   }
   if (plan.clearEraseAllData) ports.stores!.persistent.set('eraseAllData', 'false');
+  await beforeLogin?.();
   await openLogin(plan, ports);
 }
 
@@ -150,7 +169,8 @@ function openLogin(plan: ExitPlan, ports: SignOutPorts & Partial<SignOutLogPorts
 export class SignOutExit {
   private readonly injector = inject(Injector);
 
-  signOutToLogin(reason: SignOutReason): Promise<void> {
+  /** `beforeLogin` runs once the sign-out has ended, and the login screen opens after it (not for `sessionLost`). */
+  signOutToLogin(reason: SignOutReason, beforeLogin?: BeforeLogin): Promise<void> {
     const injector = this.injector;
     // looked up when used: the HTTP interceptor takes this exit, and the session reaches the HTTP client
     return signOutToLogin(reason, {
@@ -166,6 +186,6 @@ export class SignOutExit {
       get stores() {
         return injector.get(KeyValueStores);
       },
-    });
+    }, beforeLogin);
   }
 }

@@ -1,11 +1,21 @@
 import { Component } from '@angular/core';
-import { NotAvailableScreen } from '../directives/notAvailable/notAvailableScreen';
+import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { ScanSettingChoice, type ScanChoiceRow } from './ScanSettingChoice';
 
-// Placeholder until this screen is built: it shows its title and says it is not available yet.
+export const ORIENTATION_ROWS: readonly ScanChoiceRow[] = [
+  { label: 'automaticOrientation', value: 'Automatic' },
+  { label: 'landscapeOrienation', value: 'Landscape' },
+  { label: 'portraitOrientation', value: 'Portrait' },
+];
+
+/** The orientation the native scanner receives. */
 @Component({
   selector: 'zor-settings-orientation',
-  imports: [NotAvailableScreen],
+  imports: [ScanSettingChoice],
   host: { class: 'ion-page' },
   templateUrl: './settingsorientation.html',
 })
-export class orientationcontroller {}
+export class orientationcontroller {
+  protected readonly rows = ORIENTATION_ROWS;
+  protected readonly fallback = CONSTANTS.DEFAULT_ORIENTATION;
+}

@@ -1,11 +1,21 @@
 import { Component } from '@angular/core';
-import { NotAvailableScreen } from '../directives/notAvailable/notAvailableScreen';
+import { CONSTANTS } from '../common/constants/CONSTANTS';
+import { ScanSettingChoice, type ScanChoiceRow } from './ScanSettingChoice';
 
-// Placeholder until this screen is built: it shows its title and says it is not available yet.
+export const OUTPUT_MODE_ROWS: readonly ScanChoiceRow[] = [
+  { label: 'colorMode', value: 'color' },
+  { label: 'blackWhiteMode', value: 'bw' },
+  { label: 'greyscaleMode', value: 'grey' },
+];
+
+/** The colour mode of captures and scans. */
 @Component({
   selector: 'zor-settings-output-mode',
-  imports: [NotAvailableScreen],
+  imports: [ScanSettingChoice],
   host: { class: 'ion-page' },
   templateUrl: './settingsoutputmode.html',
 })
-export class outputmodecontroller {}
+export class outputmodecontroller {
+  protected readonly rows = OUTPUT_MODE_ROWS;
+  protected readonly fallback = CONSTANTS.DEFAULT_OUTPUT_MODE;
+}

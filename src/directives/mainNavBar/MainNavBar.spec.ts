@@ -15,7 +15,7 @@ import { COMPOSE_STATE, MainNavBar } from './MainNavBar';
 
 @Component({
   imports: [MainNavBar, IonButton],
-  template: `<zor-main-nav-bar [titleKey]="titleKey()" [title]="title()" [showBack]="showBack()" [showCompose]="showCompose()">
+  template: `<zor-main-nav-bar [titleKey]="titleKey()" [title]="title()" [showBack]="showBack()" [showCompose]="showCompose()" [backAction]="backAction()">
     <ion-button navEnd data-testid="extra">x</ion-button>
   </zor-main-nav-bar>`,
 })
@@ -24,9 +24,10 @@ class Screen {
   readonly title = signal('');
   readonly showBack = signal<boolean | undefined>(undefined);
   readonly showCompose = signal<boolean | undefined>(undefined);
+  readonly backAction = signal<(() => void) | null>(null);
 }
 
-async function draw(options: { signer?: boolean; countsFail?: boolean; backDepth?: number; inputs?: Partial<Record<'titleKey' | 'title' | 'showBack' | 'showCompose', unknown>> } = {}) {
+async function draw(options: { signer?: boolean; countsFail?: boolean; backDepth?: number; inputs?: Partial<Record<'titleKey' | 'title' | 'showBack' | 'showCompose' | 'backAction', unknown>> } = {}) {
   const texts = new LocalizedResources(async () => en, (url) => url);
   await texts.initLocalizedResources('bundles/x', '1');
   const fakes = {
@@ -103,6 +104,14 @@ describe('MainNavBar', () => {
     expect(bar.fakes.goBack).toHaveBeenCalledTimes(1);
     bar.find('nav-compose')!.click();
     expect(bar.fakes.go.mock.calls).toEqual([[COMPOSE_STATE, { docs: [] }]]);
+  });
+
+  it("a screen's own back action replaces the back stack's", async () => {
+    const own = vi.fn();
+    const bar = await draw({ inputs: { showBack: true, backAction: own } });
+    bar.find('nav-back')!.click();
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(bar.fakes.goBack).not.toHaveBeenCalled();
   });
 
   it.each([

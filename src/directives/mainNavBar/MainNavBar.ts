@@ -28,7 +28,7 @@ export const COMPOSE_STATE = STATES.composeDetails;
  * ```
  * - `titleKey`: the title's bundle key; `title`: a plain text title, used when there is no key.
  * - `showBack` (while the back stack holds an entry): a back button before the menu button; it goes
- *   back on the app's back stack.
+ *   back on the app's back stack, or runs `backAction` when the screen gives one.
  * - `showCompose` (users who are not signers): the compose button at the end.
  * - Elements marked `navEnd` are projected into the end buttons, before the compose button.
  *
@@ -74,6 +74,8 @@ export class MainNavBar {
   readonly title = input('');
   readonly showBack = input<boolean | undefined>(undefined);
   readonly showCompose = input<boolean | undefined>(undefined);
+  /** The screen's own back arrow (a screen that may hold it, say), in place of the back stack's. */
+  readonly backAction = input<(() => void) | null>(null);
 
   // a screen is built after its change recorded the state left, so the stack is read once here
   private readonly hasBackEntry = this.history.depth() > 0;
@@ -90,7 +92,9 @@ export class MainNavBar {
   }
 
   goBack(): void {
-    void this.history.goBack();
+    const own = this.backAction();
+    if (own) own();
+    else void this.history.goBack();
   }
 
   composeEpak(): void {
