@@ -296,8 +296,8 @@ describe('workflows', () => {
   it("list the tenant's stored workflows with their states and recipients", async () => {
     const res = await call('GET', '/workflows', SENDER);
     const { workflows } = res.json().data;
-    expect(workflows.map((w: { name: string }) => w.name)).toEqual(['Contract approval', 'Expense sign-off']);
-    expect(workflows[0]).toMatchObject({ id: 11, signingPolicy: 'Quick Sign', workflowStates: [{ action: 'REVIEW', workflowStateOrderId: 1 }, { action: 'SIGN', signersInfo: [{ signerEmail: SIGNER }] }] });
+    expect(workflows.map((w: { name: string }) => w.name)).toEqual(['Contract approval', 'Expense sign-off', 'Empty template', 'Hybrid approval', 'Board resolution', 'Policy review']);
+    expect(workflows[0]).toMatchObject({ id: 11, signingPolicy: 'QUICKSIGN', workflowStates: [{ action: 'REVIEW', workflowStateOrderId: 1 }, { action: 'SIGN', signersInfo: [{ signerEmail: SIGNER }] }] });
     expect(workflows[0]).not.toHaveProperty('tenantId');
   });
 });

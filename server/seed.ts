@@ -208,7 +208,7 @@ export function createSeedState(): SeedState {
     comments: demoComments(epaks[0]!, sender),
     documentFiles: { ...lists.documentFiles, ...Object.assign({}, ...aadhaar.made.map((m) => m.files)) },
     documentEdits: {},
-    workflows: demoWorkflows(DEMO_TENANT, sender, signer, users[2]!),
+    workflows: demoWorkflows(DEMO_TENANT, { sender, signer, ana: users[2]!, raj: users[3]!, li: users[4]! }),
     signatures: demoSignatures(signer),
     signatureStamps: {},
     tenantConfiguration: demoConfiguration(),

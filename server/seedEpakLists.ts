@@ -19,21 +19,34 @@ import { SSO_EPAKS, rajOf, ssoEpakAt } from './seedSsoEpaks.js';
  */
 export type DocumentFile = { kind: 'generated'; pages: number; sizes?: PageSize[]; tagFrames?: true } | { kind: 'uploaded'; base64: string };
 
+/** One state of a stored workflow. */
+export interface WorkflowStateSeed {
+  id: string;
+  name: string;
+  action: Action;
+  minUserOnState: number;
+  workflowStateOrderId: number;
+  signersInfo: ReturnType<typeof signerOf>[];
+}
+
 /** A stored workflow as the workflows call lists it. */
 export interface WorkflowRecord {
   id: number;
   /** The server's own: the tenant it belongs to; answers leave it out. */
   tenantId: number;
   name: string;
-  /** The policy's display name. */
-  signingPolicy: string;
-  archive: boolean;
-  epakDelegation: boolean;
+  /** The policy's type, as the signing-policies call names it. */
+  signingPolicy: PolicyType;
+  /** Some tenants store the text "true". */
+  archive: boolean | 'true' | 'false';
+  /** null: the workflow has no delegation setting. */
+  epakDelegation: boolean | null;
   tags: Record<string, string | null> | null;
   subject: string;
   message: string;
   emailCCList: string;
-  workflowStates: { id: string; name: string; action: Action; minUserOnState: number; workflowStateOrderId: number; signersInfo: ReturnType<typeof signerOf>[] }[];
+  /** In the order stored, which need not be the order of `workflowStateOrderId`. */
+  workflowStates: WorkflowStateSeed[];
 }
 
 declare module './seed.js' {
