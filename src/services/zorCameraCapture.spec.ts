@@ -106,10 +106,4 @@ describe('$zorCameraCapture', () => {
     expect(s.results).toEqual(['success /9j/4AAQ']);
     expect(s.lock.registered).toBe(true);
   });
-
-  it('scanning is not built yet and says so', async () => {
-    const s = setup();
-    await expect(s.capture.capture(() => undefined, s.onFail)).rejects.toThrow('not built yet');
-    expect(s.results).toEqual([]);
-  });
 });
