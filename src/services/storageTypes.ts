@@ -2,7 +2,7 @@
 
 import type { MobileData } from '../libs/internal';
 
-export type { QueuedCall, QueueStatus, QueueAdditionalData, QueueRecord } from '../libs/companion/types';
+export type { QueuedCall, QueueStatus, QueueAdditionalData, QueueAttachment, QueueRecord } from '../libs/companion/types';
 
 /** `additionalData.action` of a queued ePak creation, and of a queued deletion of a Pending ePak. */
 export const COMPOSE_ACTION = 'compose';

@@ -36,6 +36,12 @@ export interface AttachmentInput {
 
 type UrlParams = Readonly<Record<string, string | number>>;
 
+function queueFiles(attachments: Readonly<Record<string, AttachmentInput>>): Record<string, AttachmentData> {
+  const files: Record<string, AttachmentData> = {};
+  for (const [name, file] of Object.entries(attachments)) files[name] = { content_type: file.content_type || 'application/octet-stream', data: file.data };
+  return files;
+}
+
 export function buildDiagnosticsReport(platformName: string, version: string, deviceId: string, data: string): DiagnosticsReport {
   return { subject: `[Logs] [${platformName}][${version}] Pelorin, Device UUID: ${deviceId}`, deviceId, data };
 }
@@ -120,8 +126,11 @@ export class zorData {
     urlParams?: UrlParams | null,
     canceler?: unknown,
     additionalData?: QueueAdditionalData | null,
+    attachments?: Readonly<Record<string, AttachmentInput>>,
   ): Promise<WriteResult> {
     const record = this.addRequest(urlId, params, headers, raw, urlParams, canceler, additionalData);
+    // the files go in the same write as the record: a record is never stored without them
+    if (attachments && Object.keys(attachments).length) record._attachments = queueFiles(attachments);
     const result = await this.guard(() => this.db(QUEUED_DB).put(record));
     this.events.broadcast('queue:itemadd', record);
     return result;
@@ -149,13 +158,17 @@ export class zorData {
     return result;
   }
 
-  /** Rewrites the record's own fields only; whatever else a caller holds on it is not saved. */
+  /**
+   * Rewrites the record's own fields only; whatever else a caller holds on it is not saved. Its files
+   * are kept: the stubs a listing gave are handed back as they are (a write without them would drop them).
+   */
   updateQueuedData(record: QueueRecord, hidden?: boolean): Promise<WriteResult> {
-    const { _id, _rev, params, status, returnCode, returnMsg, additionalData, userId, serverRoot, sent } = record;
+    const { _id, _rev, params, status, returnCode, returnMsg, additionalData, userId, serverRoot, sent, _attachments } = record;
     const stored: QueueRecord = { _id, params, status, returnCode, returnMsg, additionalData };
     if (userId !== undefined) stored.userId = userId;
     if (serverRoot !== undefined) stored.serverRoot = serverRoot;
     if (sent) stored.sent = true;
+    if (_attachments && Object.keys(_attachments).length) stored._attachments = _attachments;
     if (_rev) stored._rev = _rev;
     return this.guard(() => this.db(this.queueName(hidden)).put(stored));
   }
@@ -194,9 +207,19 @@ export class zorData {
     }
   }
 
-  /** Every document of the database, with its attachments as binary data, in ascending order of id. */
+  /**
+   * Every document of the database, in ascending order of id: with its attachments as binary data,
+   * except in the two queues, whose listings give stubs (a composed ePak's pages are read only when it
+   * is sent, by `getQueuedAttachment`).
+   */
   getAllData<T extends StoredDocument = StoredDocument>(name: string): Promise<Listing<T>> {
-    return this.guard(() => this.db(name).list<T>({ attachments: true }));
+    const attachments = name !== QUEUED_DB && name !== HIDDEN_QUEUED_DB;
+    return this.guard(() => this.db(name).list<T>({ attachments }));
+  }
+
+  /** One file of a queued record; fails when the record or the file is missing. */
+  getQueuedAttachment(id: string, name: string, hidden?: boolean): Promise<Blob> {
+    return this.guard(() => this.db(this.queueName(hidden)).getAttachment(id, name));
   }
 
   addDataOffline(value: unknown, key: string, rev?: string | null): Promise<WriteResult> {

@@ -24,7 +24,8 @@ async function docIn<T>(doc: T): Promise<T> {
   const files = (doc as Doc)._attachments;
   if (!files) return doc;
   const out: NonNullable<Doc['_attachments']> = {};
-  for (const [name, file] of Object.entries(files)) out[name] = { ...file, data: await blobToBase64(file.data) };
+  // a stub (no bytes) keeps the stored file as it is
+  for (const [name, file] of Object.entries(files)) out[name] = 'stub' in file ? file : { ...file, data: await blobToBase64(file.data) };
   return { ...doc, _attachments: out };
 }
 

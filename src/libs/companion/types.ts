@@ -196,6 +196,14 @@ export interface QueueAdditionalData {
   [field: string]: unknown;
 }
 
+/**
+ * A file a queued record carries: its bytes when written (or read with them), else the stub a listing
+ * gives, which a rewrite hands back to keep the file.
+ */
+export type QueueAttachment =
+  | { content_type: string; data: Blob | string }
+  | { content_type: string; stub: true; digest?: string; length?: number };
+
 /** One queued server call, in the Outbox ("zorqueue.db") or the hidden queue ("zorHiddenQueue.db"). */
 export interface QueueRecord {
   _id: string;
@@ -211,4 +219,6 @@ export interface QueueRecord {
   serverRoot?: string;
   /** The server took it but the local delete failed: only the delete is retried, never the send. */
   sent?: boolean;
+  /** The files the call's body is made of at sending (a composed ePak's documents). */
+  _attachments?: Record<string, QueueAttachment>;
 }

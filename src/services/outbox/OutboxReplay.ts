@@ -10,14 +10,18 @@ import { GetDocumentFacade } from '../../libs/companion/facades/GetDocumentFacad
 import type { HttpReply } from '../../libs/internal';
 import { LoggedInUserManager } from '../../libs/internal/LoggedInUserManager';
 import { httpExecutor } from '../httpExecutor';
+import { LocalDrafts, type DraftRef } from '../localDrafts';
 import type { QueueRecord } from '../storageTypes';
 import { zorAjax } from '../zorAjax';
 import { HIDDEN_QUEUED_DB, QUEUED_DB, zorData } from '../zorData';
 import { zorEpaksFacade } from '../zorEpaksFacade';
+import { composeBody, needsComposedBody } from './composeBody';
 
 export const EXEC_COMPLETE = 'exec:complete';
 export const INTERRUPTED = 'Interrupted';
 export const UNKNOWN_ERROR = 'Unknown error';
+/** The mark of a composed ePak whose documents could not be read: never sent, offered to send again. */
+export const UNREADABLE_DOCUMENT = 'A document of this ePak cannot be read';
 
 const { SUCCESS, INVALID_ACCESSTOKEN, ZOR_TOKEN_EXPIRED } = CONSTANTS.RESPONSE_CODES;
 /** Codes of a send that got no verdict from the server (or a token it refused): sent again at every run. */
@@ -70,6 +74,13 @@ function carriesStatus(record: QueueRecord): boolean {
   return status !== undefined && status !== null;
 }
 
+/** The drafts a composed ePak was made from, which live until the server has it. */
+function draftsOf(record: QueueRecord): DraftRef[] {
+  const drafts = record.additionalData?.['drafts'];
+  if (!Array.isArray(drafts)) return [];
+  return drafts.filter((d): d is DraftRef => typeof (d as Partial<DraftRef> | null)?.id === 'string' && typeof (d as Partial<DraftRef>).name === 'string');
+}
+
 function contentKey(epakId: string, documentId: string): string {
   return `zorapi/v2/epak/${epakId}/document/${documentId}/content`;
 }
@@ -92,6 +103,7 @@ export class OutboxReplay {
   private readonly epaks = inject(zorEpaksFacade);
   private readonly events = inject(EventBus);
   private readonly log = inject(Logger);
+  private readonly drafts = inject(LocalDrafts);
 
   private running: Promise<string[]> | null = null;
   private followUp: { promise: Promise<string[]>; resolve: (v: string[]) => void; reject: (e: unknown) => void } | null = null;
@@ -260,6 +272,17 @@ export class OutboxReplay {
   }
 
   private async send(record: QueueRecord, hidden: boolean): Promise<Outcome> {
+    let body = record.params.raw;
+    if (needsComposedBody(record)) {
+      try {
+        // made before the in-progress mark: a record that cannot be made is never on its way
+        body = await composeBody(record, (name) => this.data.getQueuedAttachment(record._id, name, hidden));
+      } catch (failure) {
+        this.log.error(`Unable to read the documents of ${record._id}; not sent ::`, failure);
+        await this.markUnsent(record, hidden);
+        return 'failed';
+      }
+    }
     if (carriesStatus(record)) {
       record.additionalData = { ...record.additionalData, status: CONSTANTS.REQ_STATUS.INPROGRESS };
       record.status = 'queued';
@@ -277,7 +300,7 @@ export class OutboxReplay {
       const call = record.params;
       // a copy: the table call writes its time stamp into the query it is given
       const query = call.params ? { ...call.params } : null;
-      reply = await this.ajax.getAjax(call.urlId as AjaxKey, query, call.headers, call.raw, call.urlParams, null);
+      reply = await this.ajax.getAjax(call.urlId as AjaxKey, query, call.headers, body, call.urlParams, null);
     } catch (failure) {
       await this.markFailed(record, failure, hidden);
       return 'failed';
@@ -297,12 +320,16 @@ export class OutboxReplay {
     void this.epaks.removeDocumentBlob(document as { id: string }).catch(() => undefined);
   }
 
-  /** The server has it: only the local delete is left, and it is retried until it works. */
+  /**
+   * The server has it: only the local delete is left, and it is retried until it works. Then the drafts
+   * the record was made from go; one that cannot be removed stays a draft.
+   */
   private async removeSent(record: QueueRecord, hidden: boolean): Promise<void> {
     try {
       const removed = await this.data.removeQueuedRecord(record, hidden);
       this.sentIds.delete(sentKey(record, hidden));
       this.events.broadcast('queue:itemremove', removed);
+      await this.removeDrafts(record);
     } catch (failure) {
       this.sentIds.add(sentKey(record, hidden));
       if (record.sent) return;
@@ -313,6 +340,25 @@ export class OutboxReplay {
         () => undefined,
       );
     }
+  }
+
+  private async removeDrafts(record: QueueRecord): Promise<void> {
+    const drafts = draftsOf(record);
+    if (!drafts.length) return;
+    await this.drafts.removeAll(drafts).catch((failure: unknown) => {
+      this.log.error(`Unable to remove the drafts of the sent ${record._id} ::`, failure);
+    });
+  }
+
+  /** Errored without a send; it keeps its status, so the user may send it again. */
+  private async markUnsent(record: QueueRecord, hidden: boolean): Promise<void> {
+    record.status = 'errored';
+    record.returnCode = 0;
+    record.returnMsg = UNREADABLE_DOCUMENT;
+    await this.data.updateQueuedData(record, hidden).then(
+      (written) => void (record._rev = written.rev),
+      () => undefined,
+    );
   }
 
   private async markFailed(record: QueueRecord, outcome: unknown, hidden: boolean): Promise<void> {
