@@ -37,6 +37,10 @@ export interface AppEvents {
   'closeModal:aadhaar': [];
   /** The Aadhaar action was refused or could not be sent; the dialog stays for another try. */
   'aadhaar:actionFailed': [];
+  /** Every row of the workflow editor opens. */
+  'workflow:expand': [];
+  /** Every row of the workflow editor closes. */
+  'workflow:collapse': [];
 }
 
 export type AppEventName = keyof AppEvents;

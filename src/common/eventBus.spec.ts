@@ -73,6 +73,8 @@ describe('EventBus types', () => {
       | 'sign:aadhaar'
       | 'closeModal:aadhaar'
       | 'aadhaar:actionFailed'
+      | 'workflow:expand'
+      | 'workflow:collapse'
     >();
   });
 
