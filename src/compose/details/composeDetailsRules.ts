@@ -29,7 +29,7 @@ export function isFirstEntry(fromState: string | null | undefined): boolean {
  * The workflow to preselect on a first entry: the stored default when it is listed, else the Quick
  * Workflow (id 0). Ids are compared as texts, since the store may hold either form.
  */
-export function defaultWorkflowId(stored: unknown, workflows: readonly { id: unknown }[]): unknown {
+export function defaultWorkflowId(stored: unknown, workflows: readonly { id: string | number }[]): string | number {
   if (stored === null || stored === undefined || stored === '') return 0;
   const found = workflows.find((workflow) => String(workflow.id) === String(stored));
   return found ? found.id : 0;

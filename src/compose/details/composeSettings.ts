@@ -30,8 +30,8 @@ export interface ComposeSettingsResult {
 
 /** The server search's extra fields: internal users only, verified users only. */
 export interface UserFilter {
-  type?: string;
-  verifiedOnly?: boolean | null;
+  type: 'internal' | 'all';
+  verifiedOnly: boolean | null;
 }
 
 /** One choice of the signing-policy picker. */
