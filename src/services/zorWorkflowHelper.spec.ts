@@ -3,6 +3,7 @@ import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { localeManager, LocalizedResources } from '../libs/companion/localeManager';
 import {
+  actionStatesOf,
   getSignersForWorkflowStates,
   getSignersOnly,
   getWorkFlowsWithActiveActionStates,
@@ -160,5 +161,22 @@ describe('zorWorkflowHelper', () => {
     } finally {
       TestBed.inject(appGlobals).instance.DEFAULT_EPAK_ARCHIVE = '';
     }
+  });
+});
+
+describe('actionStatesOf', () => {
+  it.each([
+    ['a list, as copies without other fields', [{ id: '1', name: 'Review', action: 'REVIEW', status: 'ENABLED' }], [{ id: '1', name: 'Review', action: 'REVIEW' }]],
+    ['a map of states', { a: { id: '2', name: 'Sign', action: 'SIGN' } }, [{ id: '2', name: 'Sign', action: 'SIGN' }]],
+    ['entries without an action, and no states at all', [null, { id: '9', name: 'Odd' }], []],
+    ['nothing', undefined, []],
+  ])('%s', (_case, states, expected) => {
+    expect(actionStatesOf(states)).toEqual(expected);
+  });
+
+  it('copies: changing one leaves the configuration alone', () => {
+    const stored = [{ id: '1', name: 'Review', action: 'REVIEW' }];
+    actionStatesOf(stored)[0]!.name = 'Changed';
+    expect(stored[0]!.name).toBe('Review');
   });
 });

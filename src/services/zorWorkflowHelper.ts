@@ -8,66 +8,9 @@ import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { localeManager } from '../libs/companion/localeManager';
 import { isRecord } from '../libs/internal/values';
+import type { ActionState, SignerRecord, WorkflowRecord, WorkflowRow, WorkflowStateRecord } from './composeTypes';
 
-/** One action state of the tenant's configuration. */
-export interface ActionState {
-  id: string | number;
-  name: string;
-  /** "REVIEW", "SIGN", "EMAIL" or "INPERSONSIGN". */
-  action: string;
-}
-
-/** One recipient of a workflow state. */
-export interface SignerRecord {
-  signerEmail: string;
-  signerFirstName: string;
-  signerMiddleName: string;
-  signerLastName: string;
-  signerId: string;
-  signerOrderId: number;
-  signingReasonId: number;
-  /** Screen only: the names joined by single blanks. */
-  fullName?: string;
-  /** Screen only: the 1-based position of the recipient's state, for tag placement. */
-  wfStateOrderId?: number;
-}
-
-/** One state of a stored workflow. */
-export interface WorkflowStateRecord {
-  id: string | number;
-  name: string;
-  action: string;
-  minUserOnState: number;
-  signersInfo: SignerRecord[];
-  workflowStateOrderId?: number;
-}
-
-/** A stored workflow as the workflows call lists it, or the Quick Workflow. */
-export interface WorkflowRecord {
-  id: number;
-  name: string;
-  signingPolicy: string | null;
-  /** A boolean, or the text "true" as some tenants store it. */
-  archive: boolean | string | null;
-  epakDelegation: boolean | null;
-  tags: Record<string, unknown> | null;
-  subject?: string;
-  message?: string;
-  emailCCList?: string;
-  workflowStates: WorkflowStateRecord[];
-  [field: string]: unknown;
-}
-
-/** One row of the workflow editor. */
-export interface WorkflowRow {
-  actionState: ActionState;
-  isMinUsersReqd: boolean;
-  minUserOnState: number;
-  signers: SignerRecord[];
-  active: boolean;
-  /** The row's search text. */
-  query?: string;
-}
+export type { ActionState, SignerRecord, WorkflowRecord, WorkflowRow, WorkflowStateRecord };
 
 /** What the Quick Workflow takes from the tenant and the bundle. */
 export interface QuickWorkflowSettings {
@@ -92,6 +35,17 @@ export const WORKFLOW_CHECK = Object.freeze({
 export type WorkflowCheck = (typeof WORKFLOW_CHECK)[keyof typeof WORKFLOW_CHECK];
 
 const { REVIEW, SIGN, EMAIL } = CONSTANTS.WORKFLOW_STATES;
+
+/**
+ * Copies of the tenant's action states, whether the configuration holds them as a list or as a map;
+ * an entry without an action is left out.
+ */
+export function actionStatesOf(workFlowStates: unknown): ActionState[] {
+  const values: unknown[] = Array.isArray(workFlowStates) ? workFlowStates : isRecord(workFlowStates) ? Object.values(workFlowStates) : [];
+  return values
+    .filter((state): state is Record<string, unknown> => isRecord(state) && typeof state['action'] === 'string')
+    .map((state) => ({ id: state['id'] as ActionState['id'], name: typeof state['name'] === 'string' ? state['name'] : '', action: state['action'] as string }));
+}
 
 /** The client-made workflow: one state of the default action state (or an empty one), nobody in it. */
 export function quickWorkflow(defaultState: ActionState | null | undefined, settings: QuickWorkflowSettings): WorkflowRecord {

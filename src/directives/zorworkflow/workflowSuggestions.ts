@@ -1,7 +1,7 @@
 // What shows under a row's "Add User" box: the suggested users and the three notes around them. Pure.
 
 import { CONSTANTS } from '../../common/constants/CONSTANTS';
-import type { SignerRecord, WorkflowRow } from '../../services/zorWorkflowHelper';
+import type { SignerRecord, WorkflowRow } from '../../services/composeTypes';
 
 /** Fewer characters than this suggest nobody. */
 export const MIN_SUGGESTION_TEXT = 2;

@@ -10,7 +10,8 @@ import { UsersFacade } from '../../libs/companion/facades/UsersFacade';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import type { FilteredUsersQuery } from '../../libs/companion/types';
 import { UserHelper } from '../../libs/companion/UserHelper';
-import { getSignersForWorkflowStates, type ActionState, type SignerRecord, type WorkflowRow } from '../../services/zorWorkflowHelper';
+import type { ActionState, SignerRecord, WorkflowRow } from '../../services/composeTypes';
+import { getSignersForWorkflowStates } from '../../services/zorWorkflowHelper';
 import { zorSessionFactory } from '../../services/zorSessionFactory';
 import { workflowSuggestions, type SuggestionView } from './workflowSuggestions';
 
