@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { StateService } from '@uirouter/angular';
+import { StateService, UIRouter } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import en from '../../bundles/zor_mobile_common_en.json';
 import { toBase64 } from '../../common/base64';
@@ -81,7 +81,9 @@ async function open(options: Options = {}) {
       provideIonicAngular({ mode: 'md' }),
       ...provideMemoryDatabases(),
       { provide: StateService, useValue: { go, params: {} } },
-      { provide: Transition, useValue: { from: () => ({ name: options.from ?? STATES.dashboard }), params: () => ({ docs: options.docs ?? [] }) } },
+      // the view's own change is stale after a sub-screen: the screen reads the router's latest
+      { provide: Transition, useValue: { from: () => ({ name: STATES.dashboard }), params: () => ({ docs: [] }) } },
+      { provide: UIRouter, useValue: { globals: { successfulTransitions: { peekTail: () => ({ from: () => ({ name: options.from ?? STATES.dashboard }), params: () => ({ docs: options.docs ?? [] }) }) } } } },
       { provide: zorModalManager, useValue: modals },
       { provide: localeManager, useValue: { instance: texts } },
       { provide: ComposeDetailsLoad, useValue: { load } },

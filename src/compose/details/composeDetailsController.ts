@@ -15,7 +15,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { StateService } from '@uirouter/angular';
+import { StateService, UIRouter } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronDown, chevronUp, close, create, createOutline, documentTextOutline, gitNetworkOutline, trashOutline } from 'ionicons/icons';
@@ -76,7 +76,10 @@ interface EmailChoice {
 })
 export class composeDetailsController implements OnInit {
   private readonly $state = inject(StateService);
-  private readonly transition = inject(Transition, { optional: true });
+  // The state's own resolve context keeps the change that first entered it; returning from a
+  // sub-screen with the same documents re-creates this view without entering the state again, so
+  // the change that draws it is the router's latest.
+  private readonly transition = inject(UIRouter).globals.successfulTransitions.peekTail() ?? inject(Transition, { optional: true });
   private readonly composeModel = inject(zorEpakComposeModel);
   private readonly globals = inject(composeGlobals);
   private readonly loads = inject(ComposeDetailsLoad);
