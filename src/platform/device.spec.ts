@@ -1,5 +1,6 @@
 import { BackButtonRegistry, BrowserDevice, BROWSER_DEVICE_ID_KEY } from './device';
-import { SIMULATED_SIGNATURE_PNG, SimulatedDevice, simulatedPlatformServices } from './simulatedDevice';
+import { SIMULATED_SIGNATURE_PNG, SimulatedDevice, simulatedPlatformServices, type SimulatedScannerAnswer } from './simulatedDevice';
+import { scanPageSize } from './simulatedScans';
 
 describe('BackButtonRegistry', () => {
   it('runs only the action of the highest priority, the latest among equals', () => {
@@ -111,5 +112,61 @@ describe('the simulated scanner', () => {
   it('is absent unless configured', () => {
     window.zorDeviceConfig = {};
     expect(simulatedPlatformServices().scanner.available).toBe(false);
+  });
+});
+
+describe('the simulated scanner: queued answers', () => {
+  afterEach(() => {
+    delete window.zorDevice;
+    delete window.zorDeviceConfig;
+  });
+
+  const raw = { BASE64: 'JVBERi0=', FILE_NAME: 'raw.pdf' };
+  it.each<[string, SimulatedScannerAnswer, string, string[]]>([
+    ['raw: exactly that value', { raw }, 'answer raw.pdf', ['pause', 'resume']],
+    ['an object without fields: a cancel', 'empty', 'null', ['pause', 'resume']],
+    ['no answer: a cancel', 'none', 'null', ['pause', 'resume']],
+    ['the cancel', 'cancel', 'null', ['pause', 'resume']],
+    ['the error callback', 'error', 'failed', ['pause', 'resume']],
+    ['a plug-in that throws: no screen, so no pause', 'throw', 'failed', []],
+  ])('%s', async (_case, answer, expected, seen) => {
+    for (const platformName of ['android', 'ios'] as const) {
+      window.zorDeviceConfig = { platformName, scanner: { openMs: 1, answers: [answer] } };
+      const services = simulatedPlatformServices();
+      const events: string[] = [];
+      services.device.onPause(() => events.push('pause'));
+      services.device.onResume(() => events.push('resume'));
+      const result = await services.scanner.scan({ orientation: 'Portrait', pageSize: 'A4', colorMode: 'grey' }).then(
+        (a) => (a ? `answer ${a.FILE_NAME}` : 'null'),
+        () => 'failed',
+      );
+      expect({ platformName, result, events }).toEqual({ platformName, result: expected, events: seen });
+      expect(window.zorDevice!.scannerCalls()).toEqual([
+        { action: platformName === 'ios' ? 'openCamera' : 'scan', options: { orientation: 'Portrait', pageSize: 'A4', colorMode: 'grey' } },
+      ]);
+    }
+  });
+
+  it('answers in order, then the configured outcome; answers queued later come after', async () => {
+    window.zorDeviceConfig = { platformName: 'android', scanner: { openMs: 1, outcome: 'cancel', answers: ['error'] } };
+    const { scanner } = simulatedPlatformServices();
+    window.zorDevice!.queueScannerAnswers({ raw: { BASE64: 'iVBO', FILE_NAME: 'late.png' } });
+    const outcome = () => scanner.drawSign().then((a) => a?.FILE_NAME ?? 'null', () => 'failed');
+    expect([await outcome(), await outcome(), await outcome()]).toEqual(['failed', 'late.png', 'null']);
+  });
+});
+
+describe('the simulated scan page size', () => {
+  it.each<[string, string | undefined, [number, number]]>([
+    ['Letter (8.5" x 11")', 'Automatic', [612, 792]],
+    ['A4 (210mm x 297mm)', 'Portrait', [595.28, 841.89]],
+    ['A4 (210mm x 297mm)', 'Landscape', [841.89, 595.28]],
+    ['Legal (8.5" x 14")', undefined, [612, 1008]],
+    ['A3 (297mm x 420mm)', undefined, [841.89, 1190.55]],
+    ['A5 (148mm x 210mm)', undefined, [419.53, 595.28]],
+    ['लेटर (8.5" x 11")', undefined, [612, 792]],
+    ['लीगल (8.5" x 14")', 'Landscape', [1008, 612]],
+  ])('%s, %s', (pageSize, orientation, size) => {
+    expect(scanPageSize({ pageSize, orientation })).toEqual(size);
   });
 });

@@ -13,8 +13,9 @@ import { simulatedInAppBrowser, type InAppBrowserControl } from './simulatedInAp
 import type { PdfObjectDisplay } from './pdfObjectDisplay';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
-import { AndroidScanner, BrowserScanner, IosScanner, ZORScannerPlugin, type NativeMethods, type Scanner } from './scanner';
+import { AndroidScanner, BrowserScanner, IosScanner, ZORScannerPlugin, type NativeMethods, type ScanSettings, type Scanner } from './scanner';
 import { BrowserSecureStorage, SecureStorage, SecureStorageHandle } from './secureStorage';
+import { bytesToBase64, makeScan, type SimulatedScan } from './simulatedScans';
 import { BrowserStatusBar } from './statusBar';
 
 /** What a browser test may set before the page loads (Playwright `addInitScript`). */
@@ -43,8 +44,17 @@ export interface SimulatedDeviceConfig {
 /** What a native screen answers when it closes: a file, the user's cancel, or a failure. */
 export type ScannerOutcome = 'answer' | 'cancel' | 'fail';
 
+/**
+ * One answer of a native screen, queued ahead: a scanned document; exactly `raw`; an object without
+ * fields ('empty'); no answer at all ('none'); the user's cancel as the plug-ins report it (null);
+ * the error callback ('error'); or a plug-in that throws as it is called ('throw').
+ */
+export type SimulatedScannerAnswer = { scan: SimulatedScan } | { raw: unknown } | 'empty' | 'none' | 'cancel' | 'error' | 'throw';
+
 export interface SimulatedScannerConfig {
   outcome?: ScannerOutcome;
+  /** Taken one per opened screen, in order; once they are used up, `outcome` answers. */
+  answers?: SimulatedScannerAnswer[];
   /** The drawn signature as base64 PNG; a small stroke by default. */
   image?: string;
   /** A screen stays open until the test calls `zorDevice.closeScanner()`; else it closes after `openMs`. */
@@ -82,6 +92,10 @@ export interface SimulatedDeviceControl {
   /** Closes the open native screen with this outcome (the configured one by default). */
   closeScanner(outcome?: ScannerOutcome): void;
   setScannerOutcome(outcome: ScannerOutcome): void;
+  /** Queues answers after those already queued. */
+  queueScannerAnswers(...answers: SimulatedScannerAnswer[]): void;
+  /** Makes the queued scans' files now (for these settings, the defaults by default), so that the screen answers at once. */
+  prepareScans(settings?: Partial<ScanSettings>): Promise<void>;
   /** The in-app browser's events, played as a phone's browser reports them. */
   inAppBrowser?: InAppBrowserControl;
 }
@@ -95,11 +109,33 @@ declare global {
   }
 }
 
+/** A queued answer, with the scan's file once it has been made. */
+interface QueuedAnswer {
+  answer: SimulatedScannerAnswer;
+  made?: { key: string; file: Promise<string> };
+}
+
 const scannerState = {
   outcome: 'answer' as ScannerOutcome,
   calls: [] as ScannerCall[],
-  close: null as ((outcome: ScannerOutcome) => void) | null,
+  answers: [] as QueuedAnswer[],
+  close: null as ((outcome?: ScannerOutcome) => void) | null,
 };
+
+const DEFAULT_SCAN_SETTINGS: ScanSettings = { orientation: 'Automatic', pageSize: 'Letter (8.5" x 11")', colorMode: 'bw' };
+
+function settingsKey(settings: Partial<ScanSettings>): string {
+  return JSON.stringify([settings.orientation, settings.pageSize, settings.colorMode]);
+}
+
+/** The queued scan's file (base64) for these settings: made once, then reused. */
+function scanFile(queued: QueuedAnswer, settings: Partial<ScanSettings>): Promise<string> {
+  const answer = queued.answer;
+  if (typeof answer !== 'object' || !('scan' in answer)) return Promise.resolve('');
+  const key = settingsKey(settings);
+  if (queued.made?.key !== key) queued.made = { key, file: makeScan(answer.scan, settings).then(bytesToBase64) };
+  return queued.made.file;
+}
 
 /** The browser device, plus the hooks that let browser tests fire what a phone would. */
 export class SimulatedDevice extends BrowserDevice {
@@ -125,8 +161,13 @@ export class SimulatedDevice extends BrowserDevice {
       fingerprintPrompts: () => fingerprintState.prompts,
       scannerCalls: () => scannerState.calls.map((call) => ({ ...call })),
       scannerOpen: () => scannerState.close !== null,
-      closeScanner: (outcome) => scannerState.close?.(outcome ?? scannerState.outcome),
+      closeScanner: (outcome) => scannerState.close?.(outcome),
       setScannerOutcome: (outcome) => (scannerState.outcome = outcome),
+      queueScannerAnswers: (...answers) => void scannerState.answers.push(...answers.map((answer) => ({ answer }))),
+      prepareScans: async (settings) => {
+        const wanted = { ...DEFAULT_SCAN_SETTINGS, ...settings };
+        await Promise.all(scannerState.answers.map((queued) => scanFile(queued, wanted)));
+      },
     };
   }
 
@@ -250,15 +291,21 @@ export const SIMULATED_SIGNATURE_PNG =
 
 /**
  * The native side of the scanner plug-ins: a screen opens over the app, which goes to the background,
- * and comes back to the foreground just before the screen answers. The signature pad answers a PNG;
- * scanning and pictures are not simulated yet and fail.
+ * and comes back to the foreground just before the screen answers. A queued answer answers first;
+ * without one, the configured outcome: the signature pad answers a PNG, a picture the same image, a
+ * scan one page of tracemonkey.pdf.
  */
 class SimulatedScannerScreens {
   constructor(
     private readonly device: SimulatedDevice,
     private readonly config: SimulatedScannerConfig,
   ) {
-    Object.assign(scannerState, { outcome: config.outcome ?? 'answer', calls: [], close: null });
+    Object.assign(scannerState, {
+      outcome: config.outcome ?? 'answer',
+      calls: [],
+      answers: (config.answers ?? []).map((answer) => ({ answer })),
+      close: null,
+    });
   }
 
   /** The plug-in of the platform: Android's service takes actions, iOS's camera its own method names. */
@@ -271,24 +318,54 @@ class SimulatedScannerScreens {
   private open(action: string, options?: Record<string, unknown>): Promise<unknown> {
     if (scannerState.close) return Promise.reject(new Error('A native screen is open already'));
     scannerState.calls.push(options === undefined ? { action } : { action, options: { ...options } });
+    const queued = scannerState.answers.shift();
+    if (queued?.answer === 'throw') throw new Error('Simulated plug-in failure at opening');
+    const settings = { ...(options ?? {}) } as Partial<ScanSettings>;
+    // a scan's file is made while the screen is up
+    const file = queued ? scanFile(queued, settings) : null;
+    file?.catch(() => undefined);
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const close = (outcome: ScannerOutcome): void => {
+      const close = (outcome?: ScannerOutcome): void => {
         clearTimeout(timer);
         scannerState.close = null;
-        this.device.notifyResume();
-        if (outcome === 'fail') reject(new Error('Simulated native screen failure'));
-        else if (outcome === 'cancel') resolve({});
-        else if (action !== 'drawSign') reject(new Error(`The simulated device cannot ${action} yet`));
-        else resolve({ BASE64: this.config.image ?? SIMULATED_SIGNATURE_PNG, FILE_NAME: 'signature.png' });
+        const answer = outcome === undefined && queued ? this.queuedAnswer(queued.answer, file) : this.outcomeAnswer(action, outcome ?? scannerState.outcome);
+        answer.then(
+          (value) => {
+            this.device.notifyResume();
+            resolve(value);
+          },
+          (err: unknown) => {
+            this.device.notifyResume();
+            reject(err);
+          },
+        );
       };
       scannerState.close = close;
       setTimeout(() => {
         if (scannerState.close !== close) return;
         this.device.notifyPause();
-        if (!this.config.hold) timer = setTimeout(() => close(scannerState.outcome), this.config.openMs ?? 300);
+        if (!this.config.hold) timer = setTimeout(() => close(), this.config.openMs ?? 300);
       }, 0);
     });
+  }
+
+  private async queuedAnswer(answer: SimulatedScannerAnswer, file: Promise<string> | null): Promise<unknown> {
+    if (answer === 'empty') return {};
+    if (answer === 'none') return undefined;
+    if (answer === 'cancel') return null;
+    if (answer === 'error' || answer === 'throw') throw new Error('Simulated native screen failure');
+    if ('raw' in answer) return answer.raw;
+    return { BASE64: await (file ?? Promise.resolve('')), FILE_NAME: answer.scan.fileName ?? 'Scan.pdf' };
+  }
+
+  private async outcomeAnswer(action: string, outcome: ScannerOutcome): Promise<unknown> {
+    if (outcome === 'fail') throw new Error('Simulated native screen failure');
+    if (outcome === 'cancel') return {};
+    const image = this.config.image ?? SIMULATED_SIGNATURE_PNG;
+    if (action === 'drawSign') return { BASE64: image, FILE_NAME: 'signature.png' };
+    if (action === 'capturePicture') return { BASE64: image, FILE_NAME: 'picture.png' };
+    return { BASE64: bytesToBase64(await makeScan({ pages: 1 }, { ...DEFAULT_SCAN_SETTINGS })), FILE_NAME: 'Scan.pdf' };
   }
 }
 
