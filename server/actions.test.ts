@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { DEMO_COLLEAGUES, DEMO_USERS } from './seed.js';
 import type { StoredEpak } from './seedEpaks.js';
@@ -223,8 +224,15 @@ describe('star', () => {
 });
 
 describe('compose', () => {
-  const PDF = Buffer.from('%PDF-1.4\n% tiny\n').toString('base64');
-  const compose = (overrides: { signingPolicy?: string; document?: string } = {}) => ({
+  let pdfBytes: Uint8Array;
+  let PDF: string;
+  beforeAll(async () => {
+    const pdf = await PDFDocument.create();
+    pdf.addPage([200, 200]);
+    pdfBytes = await pdf.save();
+    PDF = Buffer.from(pdfBytes).toString('base64');
+  });
+  const compose = (overrides: { signingPolicy?: string; document?: string; documents?: string[] } = {}) => ({
     epakDetails: {
       epakInfo: null,
       workflowInfo: {
@@ -232,7 +240,15 @@ describe('compose', () => {
         signingPolicy: overrides.signingPolicy ?? 'Quick Sign',
         workflowStates: [{ id: '2', workflowStateOrderId: 1, minUserOnState: 0, signersInfo: [{ signerEmail: SIGNER, signerFirstName: 'Sid', signerMiddleName: '', signerLastName: 'Signer', signerId: 'x' }] }],
       },
-      documentInfos: [{ orginalFileName: 'Quote.pdf', docTagsInfo: { tagDetailsList: [] }, document: overrides.document ?? PDF, userEmail: null, mergePdf: false, mergePdfName: 'Quote.pdf', allowEdit: false }],
+      documentInfos: (overrides.documents ?? [overrides.document ?? PDF]).map((document) => ({
+        orginalFileName: 'Quote.pdf',
+        docTagsInfo: { tagDetailsList: [] },
+        document,
+        userEmail: null,
+        mergePdf: false,
+        mergePdfName: 'Quote.pdf',
+        allowEdit: false,
+      })),
       name: 'Quick Workflow',
       epakDelegation: true,
       expireDate: Date.UTC(2027, 0, 1),
@@ -249,17 +265,21 @@ describe('compose', () => {
     const stored = app.state.data.epaks.find((e) => e.record.ePakId === ePakId)!;
     expect(stored.record).toMatchObject({ epakInfo: { subject: 'New quote', signingPolicy: 'Quick Sign' }, workflowInfo: { signingPolicy: 'QUICKSIGN' } });
     const pdf = await app.inject({ url: `/pelorin${stored.record.documentInfos[0]!.documentURI}` });
-    expect(pdf.rawPayload.toString('latin1')).toBe('%PDF-1.4\n% tiny\n');
+    expect(pdf.rawPayload.equals(Buffer.from(pdfBytes))).toBe(true);
   });
 
-  it.each([
-    ['an unknown policy', { signingPolicy: 'Wax Seal' }],
-    ['a document that is no PDF', { document: Buffer.from('hello').toString('base64') }],
-  ])('refuses %s and creates nothing', async (_case, overrides) => {
+  it.each<[string, () => Parameters<typeof compose>[0]]>([
+    ['an unknown policy', () => ({ signingPolicy: 'Wax Seal' })],
+    ['a document that is no PDF', () => ({ document: Buffer.from('hello').toString('base64') })],
+    ['a PDF header that no PDF library can open', () => ({ document: Buffer.from('%PDF-1.4\n% tiny\n').toString('base64') })],
+    ['a cut-off PDF after a good one', () => ({ documents: [PDF, Buffer.from(pdfBytes.subarray(0, 40)).toString('base64')] })],
+  ])('refuses %s and stores nothing', async (_case, overrides) => {
     const before = app.state.data.epaks.length;
-    const res = await call('POST', '/epak', SENDER, compose(overrides));
+    const files = Object.keys(app.state.data.documentFiles).length;
+    const res = await call('POST', '/epak', SENDER, compose(overrides()));
     expect([res.statusCode, res.json().code]).toEqual([400, -6]);
     expect(app.state.data.epaks).toHaveLength(before);
+    expect(Object.keys(app.state.data.documentFiles)).toHaveLength(files);
   });
 });
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { PDFDocument } from 'pdf-lib';
 import { takeSignAuthToken } from '../samlPages.js';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { User } from '../seed.js';
@@ -193,6 +194,20 @@ function policyOf(state: ServerState, name: string): SigningPolicy | undefined {
 }
 
 const MAX_COMPOSE_BODY = 25 * 1024 * 1024;
+
+/** A composed document must be a PDF that a PDF library can open (a damaged scan is refused). */
+async function checkPdf(base64: string): Promise<void> {
+  const bytes = Buffer.from(base64, 'base64');
+  if (!bytes.subarray(0, 5).toString('latin1').startsWith('%PDF-')) throw invalid('a document is not a PDF');
+  let pages = 0;
+  try {
+    // its page tree must be readable too: a header with nothing behind it loads, but has no pages
+    pages = (await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true })).getPageCount();
+  } catch {
+    pages = 0;
+  }
+  if (pages < 1) throw invalid('a document cannot be read as a PDF');
+}
 /** The longest reason the delete dialog takes. */
 export const MAX_DELETE_COMMENTS = 450;
 
@@ -299,7 +314,7 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/epak', { bodyLimit: MAX_COMPOSE_BODY }, async (request, reply) =>
-    answer(reply, () => {
+    answer(reply, async () => {
       const user = signedInUser(request);
       const body = objectOf(request.body, 'body');
       const details = objectOf(body['epakDetails'], 'epakDetails');
@@ -331,11 +346,12 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       });
       const documentsIn = details['documentInfos'];
       if (!Array.isArray(documentsIn) || documentsIn.length === 0) throw invalid('the ePak needs a document');
+      // every document is checked before anything is stored
+      for (const raw of documentsIn) await checkPdf(text(objectOf(raw, 'documentInfos[]'), 'document'));
       const now = Date.now();
       const documentInfos: DocumentRecord[] = documentsIn.map((raw) => {
         const document = objectOf(raw, 'documentInfos[]');
         const base64 = text(document, 'document');
-        if (!Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1').startsWith('%PDF-')) throw invalid('a document is not a PDF');
         const id = randomUUID();
         app.state.data.documentFiles[id] = { kind: 'uploaded', base64 };
         const tags = objectOf(document['docTagsInfo'] ?? { tagDetailsList: [] }, 'docTagsInfo')['tagDetailsList'];

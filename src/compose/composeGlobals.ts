@@ -7,5 +7,7 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class composeGlobals {
   persistData = false;
+  /** Kept beside `persistData`; the chosen ePak tags live in the model, so nothing reads it. */
+  persistTags = false;
   data: unknown = null;
 }
