@@ -31,6 +31,10 @@ export class StandIn {
   addEpaks(email: string, count: number, status?: string) {
     return this.call('POST', '/epaks', status === undefined ? { email, count } : { email, count, status });
   }
+  /** Adds a stored workflow to the sender's tenant (see the stand-in's README for the fields). */
+  addWorkflow(workflow: { name: string; signingPolicy?: string; states?: { action: string; recipients: string[]; minUserOnState?: number; order?: number }[] }) {
+    return this.call('POST', '/workflows', workflow) as Promise<{ id: number }>;
+  }
   requests() {
     return this.call('GET', '/requests') as Promise<{ method: string; path: string; query: Record<string, string>; headers: string[] }[]>;
   }

@@ -8,6 +8,7 @@ import { OfflineDemo } from './e2eSupport/OfflineDemo';
 import { OfflineReadDemo } from './e2eSupport/OfflineReadDemo';
 import { ZoomScrollDemo } from './e2eSupport/ZoomScrollDemo';
 import { SignatureChooserDemo } from './e2eSupport/SignatureChooserDemo';
+import { WorkflowEditorDemo } from './e2eSupport/WorkflowEditorDemo';
 
 /** Test pages that exist only in the e2e build. */
 export const E2E_STATES: Ng2StateDeclaration[] = [
@@ -20,6 +21,7 @@ export const E2E_STATES: Ng2StateDeclaration[] = [
   { name: 'app.zoomScrollDemo', url: '/e2e/zoom', views: { 'main@app': { component: ZoomScrollDemo } } },
   { name: 'app.composeDemo', url: '/e2e/compose', views: { 'main@app': { component: ComposeDemo } } },
   { name: 'app.signatureChooserDemo', url: '/e2e/signature-chooser?font&lang', views: { 'main@app': { component: SignatureChooserDemo } } },
+  { name: 'app.workflowEditorDemo', url: '/e2e/workflow-editor?lang', views: { 'main@app': { component: WorkflowEditorDemo } } },
 ];
 
 /** A browser test's session from the stand-in's control API, taken in as if the user had signed in. */

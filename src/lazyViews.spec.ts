@@ -95,6 +95,21 @@ describe('future states', () => {
     await vi.waitFor(() => expect(deep.globals.current.name).toBe('app.settings.about'));
   });
 
+  it('reaches a root without an address of its own by the address of its one child', async () => {
+    const states: Ng2StateDeclaration[] = [
+      { name: 'app', url: '/app', abstract: true },
+      { name: 'app.home', url: '/home' },
+      { name: 'app.compose', abstract: true },
+      { name: 'app.compose.details', url: '/detail' },
+      { name: 'app.compose.details.pick', url: '/pick' },
+    ];
+    const router = makeTestRouter(asCore(withFutureStates(states, ['app.compose'])));
+    router.urlService.url('/app/detail/pick');
+    router.urlService.listen();
+    router.urlService.sync();
+    await vi.waitFor(() => expect(router.globals.current.name).toBe('app.compose.details.pick'));
+  });
+
   it('refuses a subtree root that does not exist', () => {
     expect(() => withFutureStates(tree(), ['app.nowhere'])).toThrow(/app\.nowhere/);
   });

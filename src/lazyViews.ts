@@ -50,7 +50,16 @@ export function withFutureStates<S extends Ng2StateDeclaration>(states: S[], roo
     const tree = states.filter((state) => inTree(state.name, root));
     const top = tree.find((state) => state.name === root);
     if (!top) throw new Error(`No state ${root} to load on demand`);
-    kept.push({ name: `${root}.**`, url: top.url, lazyLoad: async () => ({ states: tree }) });
+    kept.push({ name: `${root}.**`, url: top.url ?? onlyChildUrl(tree, root), lazyLoad: async () => ({ states: tree }) });
   }
   return kept;
+}
+
+/**
+ * The address of a root without one of its own (compose): that of its one child with an address,
+ * under which every address of the subtree lies, so that the subtree is reached by address too.
+ */
+function onlyChildUrl(tree: readonly Ng2StateDeclaration[], root: string): string | undefined {
+  const children = tree.filter((state) => state.name?.startsWith(root + '.') && !state.name.slice(root.length + 1).includes('.') && state.url !== undefined);
+  return children.length === 1 ? children[0]!.url : undefined;
 }
