@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { SimulatedDeviceConfig, SimulatedScannerAnswer } from '../src/platform/simulatedDevice';
+import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
 import { expect, signedIn, test } from './fixtures';
 
 const SENDER = 'sender@demo.test';
@@ -23,6 +25,35 @@ async function workflowMode(page: Page): Promise<void> {
 }
 
 const rows = (page: Page) => page.getByTestId('wf-row');
+const docNames = (page: Page) => page.getByTestId('compose-doc-name');
+const loader = (page: Page) => page.locator('zor-compose-details').getByTestId('zor-loader');
+const scan = (fileName: string): SimulatedScannerAnswer => ({ scan: { pages: 1, as: 'pdf', fileName } });
+
+/** An Android phone whose scanner answers these, in order. */
+async function withScanner(page: Page, answers: SimulatedScannerAnswer[]): Promise<void> {
+  const device: SimulatedDeviceConfig = { platformName: 'android', scanner: { openMs: 1, answers } };
+  await page.addInitScript((config) => (window.zorDeviceConfig = config), device);
+}
+
+/** "+ Camera", then the waiting indicator until the scanner answered. */
+async function camera(page: Page): Promise<void> {
+  await page.getByTestId('compose-add-Camera').click();
+  await expect(loader(page)).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** Swipes a document row open and deletes the document. */
+async function deleteDocument(page: Page, name: string): Promise<void> {
+  const row = page.getByTestId('compose-doc').filter({ hasText: name });
+  await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+  await row.getByTestId('compose-doc-delete').click();
+  await expect(row).toHaveCount(0);
+}
+
+/** Adds the first favourite whose address holds `text` to the row. */
+async function addRecipient(page: Page, row: number, text: string): Promise<void> {
+  await search(page, row, text);
+  await suggestions(page, row).first().click();
+}
 const suggestions = (page: Page, row: number) => rows(page).nth(row).getByTestId('wf-suggestion');
 
 /** Types into a row's search box, after a tap on the row (which makes it the active one). */
@@ -168,6 +199,90 @@ test.describe('compose details', () => {
     await page.getByTestId('compose-next').click();
     await alertSays(page, 'Upload at least one document to send an ePak.');
     await expect(page).toHaveURL(/\/detail$/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('"+ Camera" lists the scan and names the subject; a cancelled scan ends the loader; a deleted document returns by "+ Drafts"', async ({ page, standIn, pageErrors }) => {
+    void standIn;
+    await withScanner(page, [scan('Scan 10:45.pdf'), 'cancel']);
+    await signedInPastPasscode(page, SENDER);
+    await openCompose(page);
+    await camera(page);
+    await expect(docNames(page)).toHaveText(['Scan 10:45.pdf']);
+    await expect(page.getByTestId('compose-subject').locator('input')).toHaveValue('Scan 10:45.pdf');
+
+    await camera(page);
+    await expect(docNames(page)).toHaveText(['Scan 10:45.pdf']);
+
+    await deleteDocument(page, 'Scan 10:45.pdf');
+    await page.getByTestId('compose-add-Drafts').click();
+    await expect(page).toHaveURL(/\/drafts$/);
+    await expect(page.getByTestId('draft-name')).toHaveText(['Scan 10:45.pdf']);
+    await page.getByTestId('draft-checkbox').click();
+    await page.getByTestId('drafts-confirm').click();
+    await expect(page).toHaveURL(/\/detail$/);
+    await expect(docNames(page)).toHaveText(['Scan 10:45.pdf']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('Next goes to tag placement with the documents; a REVIEW-only workflow to more details; a REVIEW minimum above its recipients alerts', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    void standIn;
+    await withScanner(page, [scan('Lease.pdf')]);
+    await signedInPastPasscode(page, SENDER);
+    await openCompose(page);
+    await camera(page);
+    await workflowMode(page);
+    await chooseAction(page, 0, 'Sign');
+    await addRecipient(page, 0, 'si');
+    await page.getByTestId('compose-next').click();
+    await expect(page).toHaveURL(/\/composePreview$/);
+    // the hardware back button brings compose details back with the documents handed on
+    await page.evaluate(() => window.zorDevice!.back());
+    await expect(page).toHaveURL(/\/detail$/);
+    await expect(docNames(page)).toHaveText(['Lease.pdf']);
+
+    await page.getByTestId('compose-workflow-name').click();
+    await page.getByTestId('compose-change-workflow').click();
+    await page.getByTestId('workflow-option').filter({ hasText: 'Board resolution' }).click();
+    await page.getByTestId('select-workflow-back').click();
+    await workflowMode(page);
+    await expect(rows(page).nth(0).getByTestId('wf-recipient')).toHaveCount(3);
+    await rows(page).nth(0).getByTestId('wf-minimum').selectOption('4');
+    await page.getByTestId('compose-next').click();
+    await alertSays(page, 'Minimum reviewers is greater than total signers in state.');
+
+    await page.getByTestId('compose-change-workflow').click();
+    await page.getByTestId('workflow-option').filter({ hasText: 'Policy review' }).click();
+    await page.getByTestId('select-workflow-back').click();
+    await page.getByTestId('compose-next').click();
+    await expect(page).toHaveURL(/\/more$/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('pause, resume and unlock keep the rows and the documents', async ({ page, standIn, pageErrors }) => {
+    void standIn;
+    await withScanner(page, [scan('Lease.pdf')]);
+    await withPasscode(page, SENDER);
+    await page.goto(DASHBOARD);
+    for (const digit of PASSCODE) await page.getByTestId(`passcode-key-${digit}`).click();
+    await page.getByTestId('nav-compose').first().click();
+    await expect(page.getByTestId('compose-workflow-name')).toBeVisible();
+    await camera(page);
+    await workflowMode(page);
+    await chooseAction(page, 0, 'Sign');
+    await addRecipient(page, 0, 'si');
+    await rows(page).nth(0).getByTestId('wf-add').click();
+    await addRecipient(page, 1, 'ana');
+
+    await pauseAndUnlock(page);
+    await expect(page).toHaveURL(/\/detail$/);
+    await expect(docNames(page)).toHaveText(['Lease.pdf']);
+    await workflowMode(page);
+    await expect(rows(page).getByTestId('wf-recipient')).toHaveText(['Sid Signer', 'Ana Beatriz Ortiz']);
     expect(pageErrors).toEqual([]);
   });
 
