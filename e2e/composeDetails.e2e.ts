@@ -1,3 +1,4 @@
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { SimulatedDeviceConfig, SimulatedScannerAnswer } from '../src/platform/simulatedDevice';
 import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
@@ -7,7 +8,12 @@ const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
 const DASHBOARD = '/app/login/main/home/dashboard';
 const COMPOSE = '/app/login/main/detail';
-const SHOTS = process.env['SHOTS_DIR'];
+// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
+
+function bundleText(lang: string, key: string): string {
+  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
+}
 
 const signedInPastPasscode = (page: Page, email: string) => signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
 
@@ -95,7 +101,6 @@ test.describe('compose details', () => {
     await expect(page.getByTestId('compose-add-Camera')).toHaveText('+ Camera');
     await expect(page.getByTestId('compose-add-Drafts')).toHaveText('+ Drafts');
     await expect(page.getByTestId('compose-add-Gallery')).toHaveCount(0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/details-en.png` });
     expect(pageErrors).toEqual([]);
   });
 
@@ -116,7 +121,6 @@ test.describe('compose details', () => {
     await search(page, 1, 'si');
     await expect(suggestions(page, 1)).toHaveCount(1);
     await expect(suggestions(page, 1)).toContainText('Sid Signer');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/suggestions-en.png` });
     await suggestions(page, 1).click();
     await expect(rows(page).nth(1).getByTestId('wf-recipient')).toHaveText('Sid Signer');
 
@@ -133,7 +137,6 @@ test.describe('compose details', () => {
     await expect(suggestions(page, 2)).toContainText('Tom Baker');
     await suggestions(page, 2).click();
     await expect(rows(page).nth(2).getByTestId('wf-recipient')).toHaveText('Tom Baker');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/workflow-en.png` });
     expect(pageErrors).toEqual([]);
   });
 
@@ -178,7 +181,6 @@ test.describe('compose details', () => {
     const options = page.getByTestId('workflow-option');
     await expect(options.first()).toContainText('Quick Workflow');
     await expect(options.filter({ hasText: 'Empty template' })).toHaveCount(0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/selection-en.png` });
     await options.filter({ hasText: 'Contract approval' }).click();
     await page.getByTestId('select-workflow-back').click();
 
@@ -306,4 +308,45 @@ test.describe('compose details', () => {
     await alertSays(page, 'Unable to compose. Required data missing. Please try after some time.');
     await expect(page).toHaveURL(/\/dashboard$/);
   });
+});
+
+test.describe('compose details in each language', () => {
+  for (const [locale, lang] of [
+    ['en-US', 'en'],
+    ['hi-IN', 'hi'],
+    ['zh-CN', 'zh'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`both modes, suggestions and workflow selection, in ${lang}`, async ({ page, standIn, pageErrors }) => {
+        void standIn;
+        mkdirSync(SHOTS, { recursive: true });
+        await withScanner(page, [scan('Lease agreement, signed copy for the landlord.pdf'), scan('Scan 10:45.pdf')]);
+        await signedInPastPasscode(page, SENDER);
+        await openCompose(page);
+        await camera(page);
+        await camera(page);
+        await expect(page.getByText(bundleText(lang, 'addDocBtn'))).toBeVisible();
+        await expect(page.getByText(bundleText(lang, 'allowDelegationLbl'))).toBeVisible();
+        await page.screenshot({ path: `${SHOTS}/compose-details-${lang}.png` });
+
+        await page.getByTestId('compose-workflow-name').click();
+        await expect(page.getByText(bundleText(lang, 'certificateLbl'))).toBeVisible();
+        await chooseAction(page, 0, 'Sign');
+        await addRecipient(page, 0, 'si');
+        await rows(page).nth(0).getByTestId('wf-add').click();
+        await search(page, 1, 'a');
+        await search(page, 1, 'ra');
+        await expect(suggestions(page, 1).first()).toBeVisible();
+        await page.screenshot({ path: `${SHOTS}/compose-suggestions-${lang}.png` });
+        await suggestions(page, 1).first().click();
+        await page.screenshot({ path: `${SHOTS}/compose-workflow-${lang}.png` });
+
+        await page.getByTestId('compose-change-workflow').click();
+        await expect(page.getByTestId('workflow-option').first()).toContainText(bundleText(lang, 'quickWfLbl'));
+        await page.screenshot({ path: `${SHOTS}/compose-selection-${lang}.png` });
+        expect(pageErrors).toEqual([]);
+      });
+    });
+  }
 });
