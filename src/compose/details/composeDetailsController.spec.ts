@@ -224,6 +224,18 @@ describe('compose details: editing', () => {
     expect(s.docNames()).toEqual(['Scan 10:45.pdf']);
   });
 
+  it('the per-document edit switch shows once auto-append is on and flips the document’s permission', async () => {
+    const s = await open({ storedDefault: 11, docs: [{ id: 'd1', name: 'a.pdf' }] });
+    expect(s.byId('compose-doc-edit')).toBeNull();
+    const screen = s.screen as unknown as { autoAppendSwitched(on: boolean): Promise<void>; toggleEdit(doc: unknown): void; documents: () => { allowEdit: boolean }[] };
+    await screen.autoAppendSwitched(true);
+    await s.settle();
+    expect(s.byId('compose-doc-edit')).not.toBeNull();
+    s.byId('compose-doc-edit')!.click();
+    expect(screen.documents()[0]!.allowEdit).toBe(true);
+    expect(TestBed.inject(composeGlobals).data).toEqual([{ id: 'd1', name: 'a.pdf', allowEdit: true }]);
+  });
+
   it('deleting a document drops its tags, every signer’s and nobody’s, and keeps its draft', async () => {
     const s = await open({ docs: [{ id: 'd1', name: 'a.pdf' }, { id: 'd2', name: 'b.pdf' }] });
     s.model.signBlocksMap = { 'u-sid_d1': [1], 'u-ana_d1': [2], '-1_d1': [3], 'u-sid_d2': [4] };
