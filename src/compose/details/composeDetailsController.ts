@@ -1,8 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,9 +10,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StateService, UIRouter } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
@@ -23,6 +19,7 @@ import { CONSTANTS, type UploadIcon } from '../../common/constants/CONSTANTS';
 import { STATES } from '../../common/constants/stateNames';
 import { Logger } from '../../common/logger/Logger';
 import { ScreenTimers } from '../../common/screenTimers';
+import { MainNavBar } from '../../directives/mainNavBar/MainNavBar';
 import { zorLoader } from '../../directives/zorLoader/zorLoader';
 import { zorSwiper } from '../../directives/swiper/swiper';
 import { zorWorkflow } from '../../directives/zorworkflow/zorWorkflow';
@@ -67,7 +64,7 @@ interface EmailChoice {
 @Component({
   selector: 'zor-compose-details',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption,
+    MainNavBar, IonButton, IonIcon, IonContent, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption,
     IonLabel, IonNote, IonInput, IonToggle, I18nPipe, zorLoader, zorSwiper, zorWorkflow,
   ],
   host: { class: 'ion-page' },
