@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { PDFDocument } from 'pdf-lib';
 import { takeSignAuthToken } from '../samlPages.js';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { User } from '../seed.js';
@@ -12,6 +11,7 @@ import { AADHAAR_AUTH_FAILED, checkAadhaarOtp, spendAadhaarOtp } from './aadhaar
 import { requireUser, signedInUser } from './auth.js';
 import { canSee } from './epaks.js';
 import { failure, ok } from './envelope.js';
+import { pdfPageCount } from './pdfPages.js';
 import { InvalidInput, oneOfItem, singleItem, withValidInput, type Query } from './queryItems.js';
 import { INVALID_INPUT } from './users.js';
 
@@ -195,18 +195,11 @@ function policyOf(state: ServerState, name: string): SigningPolicy | undefined {
 
 const MAX_COMPOSE_BODY = 25 * 1024 * 1024;
 
-/** A composed document must be a PDF that a PDF library can open (a damaged scan is refused). */
+/** A composed document must be a PDF that pdf-lib can open, with a page at least (a damaged scan is refused). */
 async function checkPdf(base64: string): Promise<void> {
   const bytes = Buffer.from(base64, 'base64');
   if (!bytes.subarray(0, 5).toString('latin1').startsWith('%PDF-')) throw invalid('a document is not a PDF');
-  let pages = 0;
-  try {
-    // its page tree must be readable too: a header with nothing behind it loads, but has no pages
-    pages = (await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true })).getPageCount();
-  } catch {
-    pages = 0;
-  }
-  if (pages < 1) throw invalid('a document cannot be read as a PDF');
+  if ((await pdfPageCount(bytes)) < 1) throw invalid('a document cannot be read as a PDF');
 }
 /** The longest reason the delete dialog takes. */
 export const MAX_DELETE_COMMENTS = 450;

@@ -7,6 +7,7 @@ import { VERSION } from '../common/constants/VERSION';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { localeManager } from '../libs/companion/localeManager';
 import { zorCameraCapture } from '../services/zorCameraCapture';
+import { ComposeFromDrafts } from './composeFromDrafts';
 
 /** One scan as the capture's success callback handed it over. */
 export interface DemoScan {
@@ -32,7 +33,7 @@ declare global {
  */
 @Component({
   selector: 'zor-compose-demo',
-  imports: [IonContent, zorLoader],
+  imports: [IonContent, zorLoader, ComposeFromDrafts],
   host: { class: 'ion-page' },
   template: `<ion-content class="ion-padding">
     <div class="demo-bar">
@@ -43,6 +44,7 @@ declare global {
     <p>Last: <span data-testid="compose-last-scan">{{ scans().at(-1)?.fileName ?? '' }}</span></p>
     <p>Failures: <span data-testid="compose-failures">{{ failures() }}</span></p>
     <p data-testid="compose-error">{{ error() }}</p>
+    <zor-compose-from-drafts />
     <zor-loader [isLoading]="loading()" />
   </ion-content>`,
   styles: `.demo-bar { display: flex; gap: 12px; } .demo-bar button { padding: 8px 16px; }`,

@@ -5,11 +5,30 @@ import { localeManager } from '../libs/companion/localeManager';
 import { LoggedInUserManager } from '../libs/internal/LoggedInUserManager';
 import type { ActionState, SignerRecord, WorkflowRecord } from '../services/composeTypes';
 import { LocalDrafts, type DraftRef } from '../services/localDrafts';
+import { composeBody, needsComposedBody } from '../services/outbox/composeBody';
+import type { QueueRecord } from '../services/storageTypes';
 import { syncData } from '../services/syncData';
+import { QUEUED_DB, zorData } from '../services/zorData';
 import { zorEpakComposeModel } from '../services/zorEpakComposeModel';
 
+/** What a benchmark drives of the page: the steps it times, each giving its wall time in ms. */
+export interface ComposeStepsHook {
+  /** `updateDocs` and `save` of an ePak of the drafts with these ids, to the record stored. */
+  composeAndSave(ids: string[], email: string): Promise<number>;
+  /** The body of the newest queued compose, made as the replay makes it at send; with its size in bytes. */
+  buildBody(): Promise<{ ms: number; bytes: number }>;
+  /** The ids of the drafts no Outbox record holds. */
+  freeDrafts(): Promise<string[]>;
+}
+
+declare global {
+  interface Window {
+    zorComposeSteps?: ComposeStepsHook;
+  }
+}
+
 /**
- * The compose part of the e2e compose page: the drafts no Outbox record holds, to pick from; a signer's
+ * The compose section of the e2e compose page: the drafts no Outbox record holds, to pick from; a signer's
  * e-mail; "Compose" runs the model's steps as the compose screens do (Quick Workflow, the QUICKSIGN
  * policy, one SIGN row for that signer), queues the ePak with `save` and starts the replay. "Send"
  * starts the replay alone. Every draft still stored is listed as well.
@@ -41,6 +60,7 @@ export class ComposeFromDrafts {
   private readonly config = inject(ConfigHTTPFacade);
   private readonly sync = inject(syncData);
   private readonly locale = inject(localeManager);
+  private readonly data = inject(zorData);
 
   protected readonly stored = signal<string[]>([]);
   protected readonly free = signal<DraftRef[]>([]);
@@ -57,6 +77,19 @@ export class ComposeFromDrafts {
       (err: unknown) => this.status.set(`not ready: ${describe(err)}`),
     );
     void this.refresh();
+    window.zorComposeSteps = {
+      composeAndSave: async (ids, email) => {
+        const chosen = (await this.drafts.list()).filter((d) => ids.includes(d.id));
+        const start = performance.now();
+        await this.queue(chosen, email);
+        return performance.now() - start;
+      },
+      buildBody: () => this.buildBody(),
+      freeDrafts: async () => {
+        const [all, held] = await Promise.all([this.drafts.list(), this.drafts.heldIds()]);
+        return all.filter((d) => !held.has(d.id)).map((d) => d.id);
+      },
+    };
   }
 
   protected toggle(draft: DraftRef): void {
@@ -81,26 +114,7 @@ export class ComposeFromDrafts {
   protected async compose(): Promise<void> {
     const chosen = this.free().filter((d) => this.picked().has(d.id));
     try {
-      const states = await this.ready;
-      const sign = states.find((state) => state.action === CONSTANTS.WORKFLOW_STATES.SIGN);
-      if (!sign) throw new Error('the tenant has no SIGN action state');
-      const model = this.model;
-      model.init();
-      model.setDefaultState(sign);
-      model.onWorkflowSelect(0, [this.quickWorkflow(sign)]);
-      model.workflowStates[0]!.signers = [recipient(this.signer())];
-      model.isAnySignState = true;
-      await model.updateDocs(chosen.map((d) => ({ ...d, allowEdit: false })));
-      model.updateWorkflowStates(model.workflowStates);
-      model.updateSignatureBlocks({});
-      // as sending does: the screen-only fields of the recipients go
-      for (const state of model.data.epakDetails.workflowInfo.workflowStates) {
-        for (const person of state.signersInfo) {
-          delete person.fullName;
-          delete person.wfStateOrderId;
-        }
-      }
-      await model.save();
+      await this.queue(chosen, this.signer());
       this.status.set('queued');
     } catch (err) {
       this.status.set(`not queued: ${describe(err)}`);
@@ -109,6 +123,39 @@ export class ComposeFromDrafts {
     this.picked.set(new Set());
     await this.refresh();
     await this.send();
+  }
+
+  /** The compose screens' steps on the model, up to `save`. */
+  private async queue(chosen: readonly DraftRef[], email: string): Promise<void> {
+    const states = await this.ready;
+    const sign = states.find((state) => state.action === CONSTANTS.WORKFLOW_STATES.SIGN);
+    if (!sign) throw new Error('the tenant has no SIGN action state');
+    const model = this.model;
+    model.init();
+    model.setDefaultState(sign);
+    model.onWorkflowSelect(0, [this.quickWorkflow(sign)]);
+    model.workflowStates[0]!.signers = [recipient(email)];
+    model.isAnySignState = true;
+    await model.updateDocs(chosen.map((d) => ({ ...d, allowEdit: false })));
+    model.updateWorkflowStates(model.workflowStates);
+    model.updateSignatureBlocks({});
+    // as sending does: the screen-only fields of the recipients go
+    for (const state of model.data.epakDetails.workflowInfo.workflowStates) {
+      for (const person of state.signersInfo) {
+        delete person.fullName;
+        delete person.wfStateOrderId;
+      }
+    }
+    await model.save();
+  }
+
+  private async buildBody(): Promise<{ ms: number; bytes: number }> {
+    const records = (await this.data.getAllData<QueueRecord>(QUEUED_DB)).rows.map((row) => row.doc).filter(needsComposedBody);
+    const record = records.at(-1);
+    if (!record) throw new Error('no composed ePak is queued');
+    const start = performance.now();
+    const body = await composeBody(record, (name) => this.data.getQueuedAttachment(record._id, name));
+    return { ms: performance.now() - start, bytes: body.size };
   }
 
   protected async send(): Promise<void> {

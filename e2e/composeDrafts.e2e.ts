@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
+import { expect, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { appErrors, openFromMenu, queuedRecords } from './viewerSupport';
+
+const SENDER = 'sender@demo.test';
+const SIGNER = 'signer@demo.test';
+const DEMO = '/app/e2e/compose';
+const SCAN_NAME = 'Scan 10:45.pdf';
+const OUTBOX = '/app/login/main/home/dashboard/Outbox';
+
+/** The sender signed in, passcode set and passed, on an Android phone with these scanner answers. */
+async function asSender(page: Page, answers: NonNullable<SimulatedDeviceConfig['scanner']>['answers']): Promise<Session> {
+  await page.addInitScript((config) => (window.zorDeviceConfig = config), { platformName: 'android', scanner: { openMs: 50, answers } } satisfies SimulatedDeviceConfig);
+  const session = await signedIn(page, SENDER, { passcode: '2580', isPasscodeReqd: 0 });
+  await page.goto(DEMO);
+  // the compose section has read the user and the action states
+  await expect(page.getByTestId('compose-status')).toHaveText('ready', { timeout: 15_000 });
+  return session;
+}
+
+async function scanOnce(page: Page, count: number): Promise<void> {
+  await page.getByTestId('compose-camera').click();
+  await expect(page.getByTestId('compose-scan-count')).toHaveText(String(count), { timeout: 30_000 });
+}
+
+/** Picks the draft of that name among those free to compose, and composes an ePak for the signer. */
+async function composeFrom(page: Page, name: string): Promise<void> {
+  await page.getByTestId('compose-refresh').click();
+  await page.locator(`[data-testid="compose-pick"][data-name="${name}"]`).check();
+  await page.getByTestId('compose-queue').click();
+  await expect(page.getByTestId('compose-status')).toHaveText(/^replayed/, { timeout: 30_000 });
+}
+
+/** The names the drafts screen lists (opened from the compose page). */
+async function listedDrafts(page: Page): Promise<string[]> {
+  await page.getByTestId('compose-drafts').click();
+  await expect(page).toHaveURL(/\/drafts$/);
+  await expect(page.locator('zor-drafts').getByTestId('zor-loader')).toHaveCount(0);
+  return (await page.getByTestId('draft-name').allTextContents()).map((t) => t.trim());
+}
+
+/** The names of the drafts the device stores, whoever holds them. */
+async function storedDrafts(page: Page): Promise<string[]> {
+  const record = (await latestRevisions(page, 'ZOR3.db')).get('draft') as { _deleted?: boolean; _attachments?: Record<string, unknown> } | undefined;
+  if (!record || record._deleted) return [];
+  return Object.keys(record._attachments ?? {}).map((name) => name.slice(name.indexOf(':') + 1));
+}
+
+type QueuedCompose = { status: string; returnCode: unknown; additionalData: { action: string; drafts: { name: string }[] }; _deleted?: boolean };
+async function queuedComposes(page: Page): Promise<QueuedCompose[]> {
+  return ([...(await latestRevisions(page, 'zorqueue.db')).values()] as unknown as QueuedCompose[]).filter((doc) => !doc._deleted && doc.additionalData?.action === 'compose');
+}
+
+async function composePosts(standIn: StandIn): Promise<number> {
+  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/zorapi/v1/epak')).length;
+}
+
+async function sessionOf(page: Page, email: string): Promise<Session> {
+  const res = await page.request.post('/__control/session', { data: { email } });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as Session;
+}
+
+interface ListedEpak {
+  epakInfo: { subject: string };
+  documentInfos: { documentURI: string }[];
+}
+async function folder(page: Page, session: Session, role: string, status: string): Promise<ListedEpak[]> {
+  const res = await page.request.get(`/pelorin/zorapi/v1/epaks/detail?role=${role}&status=${status}&pg=1&pgsize=100`, {
+    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
+  });
+  return (await res.json()).data as ListedEpak[];
+}
+
+test.describe('composing from local drafts', () => {
+  test('offline the ePak waits in the Outbox holding its draft; online it is sent once, listed for both users with its 3 pages, and only then the draft goes', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    const session = await asSender(page, [{ scan: { pages: 3, from: 'tracemonkey.pdf', as: 'images', fileName: SCAN_NAME } }]);
+    await scanOnce(page, 1);
+
+    await standIn.offline(true);
+    await composeFrom(page, SCAN_NAME);
+    expect(await queuedComposes(page)).toMatchObject([{ status: 'queued', additionalData: { drafts: [{ name: SCAN_NAME }] } }]);
+    // held by the record: not offered again, but kept on the device
+    await expect(page.getByTestId('compose-pick')).toHaveCount(0);
+    await expect(page.getByTestId('compose-stored')).toHaveText(SCAN_NAME);
+    expect(await listedDrafts(page)).toEqual([]);
+    expect(await storedDrafts(page)).toEqual([SCAN_NAME]);
+
+    await page.goto(OUTBOX);
+    // a composed row shows its sender and policy
+    await expect(page.getByTestId('epak-row').filter({ hasText: 'Composed' })).toHaveCount(1);
+    expect(await composePosts(standIn)).toBe(0);
+
+    await standIn.offline(false);
+    await unreachableAnswerExpired(page);
+    await page.goto(OUTBOX);
+    await expect(page.getByTestId('nav-title').last()).toHaveText('Outbox');
+    // the dashboard replays what the Outbox held as it is entered
+    await openFromMenu(page, 'menu-dashboard');    await expect.poll(() => queuedRecords(page), { timeout: 30_000 }).toBe(0);
+    expect(await composePosts(standIn)).toBe(1);
+
+    const pending = (await folder(page, session, 'Custodian', 'Pending')).filter((e) => e.epakInfo.subject === SCAN_NAME);
+    expect(pending).toHaveLength(1);
+    expect((await folder(page, await sessionOf(page, SIGNER), 'Signer', 'Pending')).map((e) => e.epakInfo.subject)).toContain(SCAN_NAME);
+    // the listing gives the document's address in full
+    const pdf = await page.request.get(pending[0]!.documentInfos[0]!.documentURI, {
+      headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
+    });
+    expect((await PDFDocument.load(await pdf.body())).getPageCount()).toBe(3);
+    await expect.poll(() => storedDrafts(page)).toEqual([]);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('refused once with -6 the ePak is errored and keeps its draft; withdrawn, the draft is listed again', async ({ page, standIn, pageErrors }) => {
+    // a scan whose file no PDF library can open
+    const broken = Buffer.from('%PDF-1.4\n% cut off\n').toString('base64');
+    await asSender(page, [{ raw: { BASE64: broken, FILE_NAME: 'Broken.pdf' } }]);
+    await scanOnce(page, 1);
+
+    await composeFrom(page, 'Broken.pdf');
+    await expect.poll(async () => (await queuedComposes(page))[0]?.returnCode).toBe(-6);
+    expect(await queuedComposes(page)).toMatchObject([{ status: 'errored', additionalData: { drafts: [{ name: 'Broken.pdf' }] } }]);
+    expect(await composePosts(standIn)).toBe(1);
+    expect(await storedDrafts(page)).toEqual(['Broken.pdf']);
+    expect(await listedDrafts(page)).toEqual([]);
+
+    await page.goto(OUTBOX);
+    const row = page.getByTestId('epak-row').filter({ hasText: 'Composed' });
+    await expect(row.getByTestId('epak-errored')).toBeVisible();
+    await row.locator('ion-item-sliding').evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+    await row.getByTestId('epak-swipe-delete').click();
+    await expect(row).toHaveCount(0);
+    expect(await queuedRecords(page)).toBe(0);
+
+    await page.goto(DEMO);
+    expect(await listedDrafts(page)).toEqual(['Broken.pdf']);
+    expect(await composePosts(standIn)).toBe(1);
+    // the refusal is the server's answer, which the app logs
+    expect(appErrors(pageErrors).filter((e) => !e.includes('Code : -6'))).toEqual([]);
+  });
+});
