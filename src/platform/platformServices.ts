@@ -9,6 +9,7 @@ import { BrowserScanner, scannerFor, type Scanner } from './scanner';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
 import { FrameInAppBrowser, NativeInAppBrowser, type InAppBrowser } from './inAppBrowser';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
+import { BrowserLinkOpener, ExternalLinks, type LinkOpener } from './externalLinks';
 import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
 
 /** Seconds without input before the count-down, and of the count-down itself. */
@@ -31,6 +32,7 @@ export interface PlatformServices {
   pdfObjectDisplay: PdfObjectDisplay;
   scanner: Scanner;
   inAppBrowser: InAppBrowser;
+  externalLinks: LinkOpener;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -47,6 +49,7 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: scannerFor(Capacitor.getPlatform()),
         inAppBrowser: new NativeInAppBrowser(),
+        externalLinks: new BrowserLinkOpener(),
       }
     : {
         device: new BrowserDevice(),
@@ -59,6 +62,7 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: new BrowserScanner(),
         inAppBrowser: new FrameInAppBrowser(),
+        externalLinks: new BrowserLinkOpener(),
       };
 }
 
@@ -79,5 +83,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     PDF_OBJECT_DISPLAY: new InjectionToken<PdfObjectDisplay>('pdfObjectDisplay', { providedIn: 'root', factory: () => get().pdfObjectDisplay }),
     SCANNER: new InjectionToken<Scanner>('scanner', { providedIn: 'root', factory: () => get().scanner }),
     IN_APP_BROWSER: new InjectionToken<InAppBrowser>('inAppBrowser', { providedIn: 'root', factory: () => get().inAppBrowser }),
+    EXTERNAL_LINKS: new InjectionToken<ExternalLinks>('externalLinks', { providedIn: 'root', factory: () => new ExternalLinks(get().externalLinks) }),
   };
 }

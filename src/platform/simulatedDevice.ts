@@ -1,3 +1,4 @@
+import { RecordingLinkOpener } from './simulatedExternalLinks';
 import { BrowserDevice, PlatformName } from './device';
 import {
   AndroidFingerprint,
@@ -84,6 +85,8 @@ export interface SimulatedDeviceControl {
   setScannerOutcome(outcome: ScannerOutcome): void;
   /** The in-app browser's events, played as a phone's browser reports them. */
   inAppBrowser?: InAppBrowserControl;
+  /** The addresses opened outside the app so far, in order. */
+  externalLinks?: () => string[];
 }
 
 declare global {
@@ -305,7 +308,10 @@ export function simulatedPlatformServices(): PlatformServices {
   const device = new SimulatedDevice(config);
   const inAppBrowser = simulatedInAppBrowser(config.inAppBrowser);
   if (window.zorDevice) window.zorDevice.inAppBrowser = inAppBrowser.control;
+  const links = new RecordingLinkOpener();
+  if (window.zorDevice) window.zorDevice.externalLinks = () => [...links.opened];
   return {
+    externalLinks: links,
     inAppBrowser: inAppBrowser.browser,
     device,
     scanner: simulatedScanner(device, config),
