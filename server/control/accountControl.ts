@@ -19,6 +19,13 @@ export const accountControlRoutes: FastifyPluginAsync = async (control) => {
     return typeof to === 'string' ? mails.filter((m) => m.to.toLowerCase() === to.toLowerCase()) : mails;
   });
 
+  // every reset link sent so far expires now, as 30 minutes later
+  control.post('/reset-links/expire', async () => {
+    const links = Object.values(control.state.data.resetLinks);
+    for (const link of links) link.expiresAt = Date.now();
+    return { expired: links.length };
+  });
+
   // an invitation of the demo tenant (or "aadhaar" for the Aadhaar tenant), mailed at once
   control.post('/invitations', async (request) => {
     const body = request.body;
