@@ -32,7 +32,7 @@ export class StandIn {
     return this.call('POST', '/epaks', status === undefined ? { email, count } : { email, count, status });
   }
   requests() {
-    return this.call('GET', '/requests') as Promise<{ method: string; path: string; query: Record<string, string>; headers: string[] }[]>;
+    return this.call('GET', '/requests') as Promise<{ method: string; path: string; host: string; query: Record<string, string>; headers: string[] }[]>;
   }
 }
 

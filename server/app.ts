@@ -6,6 +6,7 @@ import { installHarness } from './control/harness.js';
 import { controlRoutes } from './control/routes.js';
 import { fileRoutes } from './files.js';
 import { minimalLogging } from './logging.js';
+import { installLoopbackCors } from './loopbackOrigins.js';
 import { API_BASE, CONTEXT_PATH, CONTROL_BASE, FILES_BASE } from './paths.js';
 import { samlRoutes } from './samlPages.js';
 import { registerSpa } from './spa.js';
@@ -33,6 +34,9 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   const app = Fastify(log ? minimalLogging() : { logger: false });
 
   app.decorate('state', new ServerState());
+
+  // First: preflights are answered before the control switches and the request log see them.
+  installLoopbackCors(app);
 
   if (opts.control) {
     // Before the API routes, so they inherit the hook.

@@ -38,7 +38,7 @@ const postLogin = (fields: Fields, headers: Record<string, string> = {}) =>
 
 /** The message the answer page posts, and the origin it posts it to. */
 function posted(html: string): { message: Record<string, unknown>; origin: string } {
-  const match = /parent\.postMessage\((.*), (.*)\);<\/script>/.exec(html);
+  const match = /parent\.postMessage\((.*?), ("[^"]*")\);/.exec(html);
   if (!match) throw new Error(`no message in ${html}`);
   return { message: JSON.parse(JSON.parse(match[1]!)), origin: JSON.parse(match[2]!) };
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { verifyPassword } from './passwords.js';
+import { isLoopbackPeer, loopbackOriginsOf } from './loopbackOrigins.js';
 import { CONTEXT_PATH } from './paths.js';
 import { LOGIN_ATTEMPTS } from './seedLoginUsers.js';
 import { issueAuthCode, userByEmail, type ServerState } from './state.js';
@@ -98,9 +99,11 @@ function scriptLiteral(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-/** The script of the answer page: one message, as JSON text, to the frame's parent at `targetOrigin`. */
-export function answerScript(answer: LoginAnswer, targetOrigin: string): string {
-  return `parent.postMessage(${scriptLiteral(JSON.stringify(answer))}, ${scriptLiteral(targetOrigin)});`;
+/** The script of the answer page: one message, as JSON text, to the frame's parent at each of `targetOrigins`. */
+export function answerScript(answer: LoginAnswer, targetOrigins: readonly string[]): string {
+  const message = scriptLiteral(JSON.stringify(answer));
+  // a target that is not the parent's origin drops its copy, so only the app's window receives it
+  return targetOrigins.map((origin) => `parent.postMessage(${message}, ${scriptLiteral(origin)});`).join('');
 }
 
 function answerPage(script: string): string {
@@ -112,11 +115,24 @@ function answerPage(script: string): string {
 `;
 }
 
-/** The origin the answer may go to: the app's, as the browser names it, when it is one we serve. */
-export function targetOriginOf(request: FastifyRequest): string {
+/**
+ * The origins the answer may go to: the app's, as the browser names it, when it is one we serve. A
+ * login page whose document sends no referrer posts with the origin "null": then, for a server
+ * addressed by a loopback name, the app may run on either loopback name of the port.
+ */
+export function targetOriginsOf(request: FastifyRequest): string[] {
   const own = `${request.protocol}://${request.host}`;
   const origin = request.headers.origin;
-  return typeof origin === 'string' && (origin === own || APP_ORIGINS.includes(origin)) ? origin : own;
+  // the app on this port's other loopback name, pointed at this server by a link
+  if (typeof origin === 'string' && (origin === own || APP_ORIGINS.includes(origin) || isLoopbackPeer(request, origin))) return [origin];
+  if (typeof origin === 'string' && origin !== 'null') return [own];
+  const peers = loopbackPeers(request);
+  return peers.includes(own) ? [own, ...peers.filter((peer) => peer !== own)] : [own];
+}
+
+/** This port's origins under the loopback names, when the request came by one. */
+function loopbackPeers(request: FastifyRequest): string[] {
+  return loopbackOriginsOf(request).filter((origin) => isLoopbackPeer(request, origin));
 }
 
 /** The login page's form post; the answer is a page in the login frame. */
@@ -129,12 +145,12 @@ export const authenticationRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     const answer: LoginAnswer =
       typeof body === 'object' && body !== null && !Array.isArray(body) ? checkLogin(app.state, body as Record<string, unknown>) : { status: 'invalidRequest' };
-    const script = answerScript(answer, targetOriginOf(request));
+    const script = answerScript(answer, targetOriginsOf(request));
     const hash = createHash('sha256').update(script).digest('base64');
     return reply
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
-      .header('content-security-policy', `default-src 'none'; script-src 'sha256-${hash}'; frame-ancestors 'self' ${APP_ORIGINS.join(' ')}`)
+      .header('content-security-policy', `default-src 'none'; script-src 'sha256-${hash}'; frame-ancestors 'self' ${[...APP_ORIGINS, ...loopbackPeers(request)].join(' ')}`)
       .type('text/html; charset=utf-8')
       .send(answerPage(script));
   });

@@ -293,12 +293,14 @@ describe('request log', () => {
       {
         method: 'GET',
         path: ALIVE,
+        host: 'localhost:80',
         query: { lang: 'de', tag: ['a', 'b'] },
         headers: expect.arrayContaining(['authorization', 'x-device-id']),
       },
       {
         method: 'POST',
         path: '/pelorin/zorapi/nope',
+        host: 'localhost:80',
         query: {},
         headers: expect.arrayContaining(['content-type', 'content-length']),
       },
@@ -311,7 +313,7 @@ describe('request log', () => {
 
   it('keeps only the newest entries past its limit', () => {
     for (let i = 0; i <= REQUEST_LOG_LIMIT; i++) {
-      app.state.logRequest({ method: 'GET', path: `/pelorin/${i}`, query: {}, headers: [] });
+      app.state.logRequest({ method: 'GET', path: `/pelorin/${i}`, host: 'localhost', query: {}, headers: [] });
     }
     const log = app.state.control.requests;
     expect(log).toHaveLength(REQUEST_LOG_LIMIT);

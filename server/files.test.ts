@@ -50,7 +50,7 @@ describe('document PDFs', () => {
 
     const res = await app.inject({ url: '/__control/requests' });
     expect(res.json()).toEqual([
-      { method: 'GET', path: `/pelorin${seededUri()}`, query: { v: '2' }, headers: expect.arrayContaining(['origin', 'x-probe']) },
+      { method: 'GET', path: `/pelorin${seededUri()}`, host: 'localhost:80', query: { v: '2' }, headers: expect.arrayContaining(['origin', 'x-probe']) },
     ]);
     expect(res.body).not.toContain('PROBE-VALUE');
     expect(res.body).not.toContain('other.test');

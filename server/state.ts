@@ -18,6 +18,8 @@ export interface LoggedRequest {
   method: string;
   /** Full path without query, e.g. `/pelorin/zorapi/public/alive`. */
   path: string;
+  /** The Host header the request was addressed to, e.g. `localhost:8100`. */
+  host: string;
   query: Record<string, string | string[]>;
   /** Lower-case header names. */
   headers: string[];

@@ -12,6 +12,7 @@ import { fontFileRoutes } from './fontFiles.js';
 import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
 import { diagnosticsRoutes } from './diagnostics.js';
+import { deviceTokenRoutes } from './deviceTokens.js';
 import { referenceDataRoutes } from './referenceData.js';
 import { signatureRoutes } from './signature.js';
 import { statisticsRoutes } from './statistics.js';
@@ -68,6 +69,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(commentRoutes, { prefix: '/v1' });
   await api.register(tagRoutes, { prefix: '/v1' });
   await api.register(workflowRoutes, { prefix: '/v1' });
+  await api.register(deviceTokenRoutes, { prefix: '/v1' });
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.
   api.all('/*', async (_request, reply) => apiNotFound(reply));

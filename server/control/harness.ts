@@ -21,6 +21,7 @@ export function installHarness(app: FastifyInstance): void {
     state.logRequest({
       method: request.method,
       path,
+      host: request.host,
       query: { ...(request.query as Record<string, string | string[]>) },
       headers: Object.keys(request.headers),
     }, request);

@@ -1,5 +1,6 @@
 import { METHODS } from 'node:http';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { deviceTokensOf } from '../api/deviceTokens.js';
 import { epakListControlRoutes } from '../api/epakLists.js';
 import { fixturePdfRoutes } from './fixturePdfs.js';
 import { uisControlRoutes } from './uisControl.js';
@@ -284,6 +285,8 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
     control.state.control.brokenFiles = {};
     return { ok: true };
   });
+
+  control.get('/device-tokens', async () => deviceTokensOf(control.state.data).map(({ token, email, host }) => ({ token, email, host })));
 
   control.get('/requests', async () => control.state.control.requests);
 

@@ -11,6 +11,8 @@ import { FrameInAppBrowser, NativeInAppBrowser, type InAppBrowser } from './inAp
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
 import { BrowserLinkOpener, ExternalLinks, type LinkOpener } from './externalLinks';
 import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
+import { BrowserPushNotifications, NativePushNotifications, type PushNotifications } from './push';
+import { BrowserUniversalLinks, NativeUniversalLinks, type UniversalLinks } from './universalLinks';
 
 /** Seconds without input before the count-down, and of the count-down itself. */
 export interface IdleSettings {
@@ -33,6 +35,8 @@ export interface PlatformServices {
   scanner: Scanner;
   inAppBrowser: InAppBrowser;
   externalLinks: LinkOpener;
+  push: PushNotifications;
+  universalLinks: UniversalLinks;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -50,6 +54,8 @@ export function realPlatformServices(): PlatformServices {
         scanner: scannerFor(Capacitor.getPlatform()),
         inAppBrowser: new NativeInAppBrowser(),
         externalLinks: new BrowserLinkOpener(),
+        push: new NativePushNotifications(),
+        universalLinks: new NativeUniversalLinks(),
       }
     : {
         device: new BrowserDevice(),
@@ -63,6 +69,8 @@ export function realPlatformServices(): PlatformServices {
         scanner: new BrowserScanner(),
         inAppBrowser: new FrameInAppBrowser(),
         externalLinks: new BrowserLinkOpener(),
+        push: new BrowserPushNotifications(),
+        universalLinks: new BrowserUniversalLinks(),
       };
 }
 
@@ -84,5 +92,7 @@ export function platformTokens(create: PlatformServicesFactory) {
     SCANNER: new InjectionToken<Scanner>('scanner', { providedIn: 'root', factory: () => get().scanner }),
     IN_APP_BROWSER: new InjectionToken<InAppBrowser>('inAppBrowser', { providedIn: 'root', factory: () => get().inAppBrowser }),
     EXTERNAL_LINKS: new InjectionToken<ExternalLinks>('externalLinks', { providedIn: 'root', factory: () => new ExternalLinks(get().externalLinks) }),
+    PUSH: new InjectionToken<PushNotifications>('push', { providedIn: 'root', factory: () => get().push }),
+    UNIVERSAL_LINKS: new InjectionToken<UniversalLinks>('universalLinks', { providedIn: 'root', factory: () => get().universalLinks }),
   };
 }

@@ -11,6 +11,7 @@ import {
 } from './fingerprint';
 import { BrowserKeyboard } from './keyboard';
 import { simulatedInAppBrowser, type InAppBrowserControl } from './simulatedInAppBrowser';
+import { simulatedPushLinks, type SimulatedPushConfig, type SimulatedPushLinksControl } from './simulatedPushLinks';
 import type { PdfObjectDisplay } from './pdfObjectDisplay';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
@@ -39,6 +40,10 @@ export interface SimulatedDeviceConfig {
   scanner?: SimulatedScannerConfig;
   /** The in-app browser: present by default. */
   inAppBrowser?: { available?: boolean };
+  /** The messaging service: absent by default. */
+  push?: SimulatedPushConfig;
+  /** The address that opens the app at start, as a universal link. */
+  launchLink?: string;
 }
 
 /** What a native screen answers when it closes: a file, the user's cancel, or a failure. */
@@ -62,8 +67,8 @@ export interface ScannerCall {
 /** What the next fingerprint prompt answers. */
 export type FingerprintOutcome = 'success' | 'wrong' | 'cancel' | 'error';
 
-/** The handle a browser test scripts the device with. */
-export interface SimulatedDeviceControl {
+/** The handle a browser test scripts the device with; push messages and links as `SimulatedPushLinksControl`. */
+export interface SimulatedDeviceControl extends Partial<SimulatedPushLinksControl> {
   pause(): void;
   resume(): void;
   /** Presses the hardware back button; false when no action was registered. */
@@ -307,11 +312,14 @@ export function simulatedPlatformServices(): PlatformServices {
   const config = window.zorDeviceConfig ?? {};
   const device = new SimulatedDevice(config);
   const inAppBrowser = simulatedInAppBrowser(config.inAppBrowser);
-  if (window.zorDevice) window.zorDevice.inAppBrowser = inAppBrowser.control;
+  const pushLinks = simulatedPushLinks(config.push, config.launchLink);
+  if (window.zorDevice) Object.assign(window.zorDevice, { inAppBrowser: inAppBrowser.control }, pushLinks.control);
   const links = new RecordingLinkOpener();
   if (window.zorDevice) window.zorDevice.externalLinks = () => [...links.opened];
   return {
     externalLinks: links,
+    push: pushLinks.push,
+    universalLinks: pushLinks.universalLinks,
     inAppBrowser: inAppBrowser.browser,
     device,
     scanner: simulatedScanner(device, config),

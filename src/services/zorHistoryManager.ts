@@ -131,7 +131,9 @@ export class zorHistoryManager {
   }
 
   private declaration(name: string): StateDeclaration {
-    return this.$state.get(name) ?? { name };
+    const found = this.$state.get(name);
+    // a state of a subtree not loaded yet is found as its placeholder ("….**"), which cannot be entered
+    return found?.name === name ? found : { name };
   }
 
   private mark(name: string): void {

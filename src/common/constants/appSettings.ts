@@ -1,4 +1,5 @@
 import { ALLOW_HTTP_IDENTITY_PAGES } from './identityPageScheme';
+import { ALLOW_HTTP_LOOPBACK, LOOPBACK_LINK_HOSTS } from './loopbackServers';
 
 // Deployment settings: a deployment replaces these values (server address, OAuth client) before it
 // builds; the shipped values suit the local stand-in server.
@@ -30,6 +31,17 @@ export interface AppSettings {
    * Off in every shipped build; only the browser-test build turns it on for the local stand-in.
    */
   readonly allowHttpIdentityPages: boolean;
+  /**
+   * Whether a server on a loopback host (127.0.0.1, localhost) may be plain http. Off in every
+   * shipped build; only the browser-test build turns it on for the local stand-in.
+   */
+  readonly allowHttpLoopback: boolean;
+  /**
+   * The hosts (name, and port when it has one) whose registration and reset links may point the app
+   * at their server; null means the default server's host only. A link to the current server is
+   * always taken.
+   */
+  readonly linkHosts: readonly string[] | null;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -43,4 +55,6 @@ export const APP_SETTINGS: AppSettings = {
   unreachableReuseMs: 1_000,
   supportEmail: 'support@pelorin.example',
   allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
+  allowHttpLoopback: ALLOW_HTTP_LOOPBACK,
+  linkHosts: LOOPBACK_LINK_HOSTS,
 };

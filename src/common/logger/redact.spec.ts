@@ -23,3 +23,15 @@ describe('redactDetails: account secrets', () => {
     expect(text).toContain('[redacted]');
   });
 });
+
+describe('redactDetails: link and device tokens', () => {
+  it.each([
+    ['a link argument by name', { link: 'INV-SECRET', email: 'kept@demo.test' }],
+    ['link, e-mail and device tokens in a query', 'GET /x?link=INV-SECRET&emailToken=INV-SECRET&userDeviceToken=INV-SECRET&email=kept@demo.test'],
+    ['a device token in its removal path', 'Request: https://a.example/pelorin/zorapi/v1/userdevicetoken/INV-SECRET Response Error : kept@demo.test'],
+    ['a serialised body', '{"userDeviceToken":"INV-SECRET","link":"INV-SECRET","email":"kept@demo.test"}'],
+  ])('%s', (_case, detail) => {
+    const text = redactDetails([detail]);
+    expect([text.includes('INV-SECRET'), text.includes('kept@demo.test')]).toEqual([false, true]);
+  });
+});
