@@ -20,17 +20,17 @@ export async function lastMailTo(page: Page, to: string): Promise<Mail> {
   return mails[mails.length - 1]!;
 }
 
-/**
- * Opens a mailed link as the phone would: through the device's universal-link notice when the build
- * has one, else at the app's own address of the link's screen.
- */
+/** Opens a mailed link as the phone does: the device's universal-link notice, with the app running. */
 export async function openMailedLink(page: Page, link: string): Promise<void> {
-  const url = new URL(link);
-  const canOpen = await page.evaluate(() => typeof (window.zorDevice as { openLink?: unknown } | undefined)?.openLink === 'function').catch(() => false);
-  if (canOpen) {
-    await page.evaluate((l) => (window.zorDevice as unknown as { openLink: (u: string) => void }).openLink(l), link);
-    return;
+  if (!page.url().startsWith('http')) {
+    await page.goto('/app/login');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
   }
-  // "/pelorin/app/register?..." is the app's "/app/register?..."
-  await page.goto(url.pathname.replace(/^\/pelorin/, '') + url.search);
+  await page.evaluate((url) => window.zorDevice!.openLink!(url), link);
+}
+
+/** A registration link of a seeded invitation, as the stand-in mails them. */
+export function invitationLink(baseURL: string | undefined, token: string, email: string, tenantUuid: string, loginType = 'email'): string {
+  const query = new URLSearchParams({ link: token, email, userLoginType: loginType, userType: 'external', tenantUuid });
+  return `${new URL(baseURL ?? '').origin}/pelorin/app/register?${query.toString()}`;
 }

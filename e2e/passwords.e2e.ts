@@ -72,7 +72,7 @@ test.describe('password change', () => {
 });
 
 test.describe('forgotten and reset passwords', () => {
-  test('forgot, the mailed link, a new password that signs in; the link again and an expired one are invalid', async ({ page }) => {
+  test('forgot, the mailed link, a new password that signs in; the link is then invalid', async ({ page }) => {
     await page.goto('/app/forgotpassword');
     await page.getByTestId('forgot-email').fill(SIGNER.email);
     await page.getByTestId('forgot-submit').click();
@@ -88,11 +88,13 @@ test.describe('forgotten and reset passwords', () => {
     await page.getByTestId('reset-submit').click();
     await expect(page.getByTestId('reset-password-done')).toContainText('Password changed Successfully');
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 6000 });
-    await submitLogin(page, { email: SIGNER.email, password: NEW_PASSWORD });
-    await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
 
+    // used once: the same link again is no longer valid
     await openMailedLink(page, mail.link);
     await expect(page.getByTestId('reset-link-invalid')).toContainText('Sorry ! This link is no more valid.');
+
+    await signsIn(page, { email: SIGNER.email, password: NEW_PASSWORD });
+    await expect(page).toHaveURL(/\/app\/login\/main\/passcode$/);
   });
 
   test('an expired link is invalid', async ({ page }) => {
