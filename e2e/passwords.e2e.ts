@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { lastMailTo, mailsTo, openMailedLink } from './accountSupport';
 import { expect, signedIn, submitLogin, test } from './fixtures';
 
+// every test starts from a fresh stand-in (the fixture resets it)
+test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+
 const RESET_USER = { email: 'reset@demo.test', password: 'Reset#2026' };
 const SIGNER = { email: 'signer@demo.test', password: 'Signer#2026' };
 const NEW_PASSWORD = 'Fresh#2027';

@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { invitationLink, openMailedLink } from './accountSupport';
 import { expect, submitLogin, test } from './fixtures';
 
+// every test starts from a fresh stand-in (the fixture resets it)
+test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+
 const DEMO_TENANT = '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e01';
 const AADHAAR_TENANT = '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e02';
 const INVITES = {

@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { lastMailTo, mailsTo, openMailedLink } from './accountSupport';
 import { expect, submitLogin, test } from './fixtures';
 
+// every test starts from a fresh stand-in (the fixture resets it)
+test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+
 const PASSWORD = 'Welcome#2027';
 
 async function fillPersonal(page: Page, fields: Record<string, string>, prefix = 'personal'): Promise<void> {

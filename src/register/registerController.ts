@@ -206,6 +206,11 @@ export class registerController implements OnInit, OnDestroy {
     }
   }
 
+  /** Out of an invalid or refused invitation. */
+  goToLogin(): void {
+    void this.$state.go(STATES.login);
+  }
+
   openTermsConditionModal(): void {
     this.open('termsConditionModal');
   }

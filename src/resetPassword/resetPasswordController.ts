@@ -80,6 +80,11 @@ export class resetPasswordController implements OnInit, OnDestroy {
     this.countDown.start(() => void this.finish());
   }
 
+  /** Out of a link that is no longer valid. */
+  goToLogin(): void {
+    void this.$state.go(STATES.login);
+  }
+
   private async finish(): Promise<void> {
     await this.fingerprints.clearFingerprintData().catch(() => undefined);
     await this.$state.go(STATES.login);
