@@ -51,14 +51,14 @@ describe('forgotPasswordController', () => {
     expect(fakes.go).not.toHaveBeenCalled();
   });
 
-  it.each([-13, -14, -15])('%i: the login screen at once, the server\'s message as a toast 1000 ms later', async (code) => {
-    const { screen, fakes } = await draw(() => Promise.reject({ code, message: 'Your account has been locked.' }));
+  it.each([-13, -14, -15])('%i: the login screen at once, the server\'s message as a toast (as text) 1000 ms later', async (code) => {
+    const { screen, fakes } = await draw(() => Promise.reject({ code, message: 'Your account has been <b>locked</b>.' }));
     await screen.sendEmail();
     expect(fakes.go.mock.calls).toEqual([['app.login']]);
     await vi.advanceTimersByTimeAsync(999);
     expect(fakes.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fakes.toasts).toEqual(['Your account has been locked.']);
+    expect(fakes.toasts).toEqual(['Your account has been &lt;b&gt;locked&lt;/b&gt;.']);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { STATES } from '../common/constants/stateNames';
 import { CountDown, REDIRECT_SECONDS } from '../common/CountDown';
 import { isAccountResult } from '../libs/companion/accountRequests';
+import { escapeHtml } from '../libs/internal';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { forgotPasswordPM } from '../libs/companion/forgotPasswordPM';
 import { ToastService } from '../services/toastService';
@@ -59,7 +60,8 @@ export class forgotPasswordController implements OnDestroy {
       if (result.code === SUCCESS) this.countDown.start(() => this.goToLogin());
     } catch (failure) {
       if (!isAccountResult(failure) || failure.code === undefined || !BARRED.includes(failure.code)) return;
-      const message = failure.message ?? '';
+      // the server's text is shown as text: the toast renders markup
+      const message = escapeHtml(failure.message ?? '');
       this.goToLogin();
       // the toast belongs to the login screen: it outlives this one
       setTimeout(() => void this.toasts.show(message), BARRED_TOAST_DELAY_MS);
