@@ -11,6 +11,7 @@ import { fontFileRoutes } from './fontFiles.js';
 import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
 import { diagnosticsRoutes } from './diagnostics.js';
+import { documentEditRoutes } from '../documentEdits.js';
 import { referenceDataRoutes } from './referenceData.js';
 import { signatureRoutes } from './signature.js';
 import { statisticsRoutes } from './statistics.js';
@@ -59,6 +60,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(epakRoutes, { prefix: '/v2' });
   await api.register(epakListRoutes, { prefix: '/v1' });
   await api.register(actionRoutes, { prefix: '/v1' });
+  await api.register(documentEditRoutes, { prefix: '/v1' });
   await api.register(aadhaarRoutes, { prefix: '/v1' });
   await api.register(commentRoutes, { prefix: '/v1' });
   await api.register(tagRoutes, { prefix: '/v1' });

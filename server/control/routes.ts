@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { epakListControlRoutes } from '../api/epakLists.js';
 import { fixturePdfRoutes } from './fixturePdfs.js';
 import { uisControlRoutes } from './uisControl.js';
+import { documentEditControlRoutes } from '../documentEdits.js';
 import type { User } from '../seed.js';
 import { BROKEN_FILE_KINDS, expireSessions, issueAuthCode, startSession, userByEmail, type BrokenFile, type FailRule, type ServerState } from '../state.js';
 
@@ -258,6 +259,7 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   await control.register(epakListControlRoutes);
   await control.register(fixturePdfRoutes);
   await control.register(uisControlRoutes);
+  await control.register(documentEditControlRoutes);
 
   // A newer modification time, as after a change made elsewhere: the app's stored PDFs are then stale.
   control.post<{ Params: { ePakId: string } }>('/epaks/:ePakId/touch', async (request) => {
