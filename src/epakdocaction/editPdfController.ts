@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,10 +59,11 @@ export class editPdfController implements OnInit, OnDestroy {
   private readonly modals = inject(zorModalManager);
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
-  private readonly changes = inject(ChangeDetectorRef);
   @ViewChild(DynamicForm) private form?: DynamicForm;
 
   readonly isLoading = signal(true);
+  /** Counts the model's changes made outside the screen's update cycle; the form reads it to redraw. */
+  readonly refreshed = signal(0);
   readonly templates = editTemplates(inject(formFieldTemplateService).init());
   allowSubmitForm = false;
   model: UpdateDocumentModel | null = null;
@@ -74,7 +75,7 @@ export class editPdfController implements OnInit, OnDestroy {
   private destroyed = false;
   private readonly unsubscribe: (() => void)[] = [];
   private readonly onParallelEdit = (): void => this.showToast('parallelEditAlertMsg', RESULT_TOAST_MS);
-  private readonly onRefreshed = (): void => this.changes.markForCheck();
+  private readonly onRefreshed = (): void => this.refreshed.update((n) => n + 1);
 
   constructor() {
     addIcons({ close, checkmark });
