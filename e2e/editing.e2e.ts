@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import en from '../src/bundles/zor_mobile_common_en.json';
 import { expect, test, unreachableAnswerExpired, type StandIn } from './fixtures';
 import { appErrors, footer, openFromInbox, openFromMenu, signedInPastPasscode, viewer } from './viewerSupport';
@@ -8,6 +9,7 @@ import { appErrors, footer, openFromInbox, openFromMenu, signedInPastPasscode, v
 const LEASE = 'Office lease 2027';
 const DOCUMENT_ID = '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6c01';
 const SENDER = 'sender@demo.test';
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 const editScreen = (page: Page) => page.getByTestId('edit-screen');
 const input = (page: Page, name: string) => editScreen(page).locator(`[data-testid="edit-field"][data-name="${name}"]`).locator('input, textarea, select').first();
@@ -150,4 +152,45 @@ test.describe('editing a document offline', () => {
     expect(await storedValue(page, 'tenantName')).toBe('Sender Ltd');
     expect((await standIn.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/content'))).toHaveLength(0);
   });
+});
+
+test.describe('the edit screen and the conflict view in each language', () => {
+  for (const [locale, lang] of [
+    ['en-US', 'en'],
+    ['hi-IN', 'hi'],
+    ['zh-CN', 'zh'],
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`edit screen and conflict, ${lang}`, async ({ page, standIn }) => {
+        await standIn.profileOverride({ locale: lang });
+        await signedInPastPasscode(page);
+        await openFromInbox(page, LEASE);
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await openEdit(page);
+        await input(page, 'notes').fill(lang === 'zh' ? '钥匙在前台' : lang === 'hi' ? 'चाबियाँ स्वागत कक्ष पर' : 'Keys at the front desk');
+        // the toolbar's entrance has ended
+        await page.waitForTimeout(800);
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: `${SHOTS}/edit-screen-${lang}.png` });
+
+        await standIn.offline(true);
+        await editScreen(page).getByTestId('edit-submit').click();
+        await expect(toast(page)).toBeVisible();
+        await viewer(page).getByTestId('viewer-close').click();
+        await standIn.offline(false);
+        await saveAs(page, SENDER, { tenantName: 'Sender Ltd' });
+        await unreachableAnswerExpired(page);
+        await openFromMenu(page, 'menu-folder-inbox');
+        await openFromMenu(page, 'menu-folder-draftEdits');
+        await expect(page.getByTestId('draft-conflict')).toBeVisible({ timeout: 15_000 });
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${SHOTS}/draft-conflict-row-${lang}.png` });
+        await page.getByTestId('draft-open').click();
+        await expect(input(page, 'tenantName')).toHaveAttribute('readonly', '');
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${SHOTS}/edit-conflict-${lang}.png` });
+      });
+    });
+  }
 });

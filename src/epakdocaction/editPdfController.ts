@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +45,8 @@ const OFFLINE_TOAST_MS = 3500;
   host: { class: 'ion-page', 'data-testid': 'edit-screen' },
   templateUrl: './editPdf.html',
   styleUrl: './editPdf.scss',
+  // the fields are drawn by the form builder's renderers, inside their own components
+  encapsulation: ViewEncapsulation.None,
 })
 export class editPdfController implements OnInit, OnDestroy {
   private readonly $state = inject(StateService);
