@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { STATES } from '../common/constants/stateNames';
+import { EpakDetailsFacade } from '../libs/companion/facades/EpakDetailsFacade';
 import { USER_DATA_HOLDERS } from '../services/UserDataReset';
 import { EPAK_ID, leaseContent, refusal, setup } from '../testing/editScreenFixture';
 import { provideViewerDataHolder } from './ViewerDataHolder';
@@ -78,6 +79,17 @@ describe('ways out', () => {
     expect(s.toastKeys()).toEqual([['fetchingDocumentContentFailure', 1500]]);
     expect(s.models[0]!.cancelEdit).toHaveBeenCalledTimes(1);
     expect(s.go.mock.calls).toEqual([['^', { docIndex: 2, directSign: null }]]);
+  });
+
+  it('details answering another code than 1: a failed load, no edit started or cancelled', async () => {
+    const s = await setup();
+    vi.mocked(TestBed.inject(EpakDetailsFacade).getEpakDetails).mockResolvedValueOnce({ data: { code: 0, message: 'ePak not found' } } as never);
+    const screen = await s.open();
+    await vi.waitFor(() => expect(s.go).toHaveBeenCalled());
+    screen.ngOnDestroy();
+    expect(s.toastKeys()).toEqual([['fetchingDocumentContentFailure', 1500]]);
+    expect(s.models[0]!.startEdit).not.toHaveBeenCalled();
+    expect(s.models[0]!.cancelEdit).not.toHaveBeenCalled();
   });
 
   it('offline without a cached content: its toast and back to the viewer, nothing asked of the server', async () => {

@@ -147,9 +147,11 @@ export class editPdfController implements OnInit, OnDestroy {
   }
 
   private async loadOnline(model: UpdateDocumentModel): Promise<void> {
-    this.serverEdit = 'asked';
     try {
-      await model.startEdit(await this.loads.isUnchanged(this.params.epakId));
+      const unchanged = await this.loads.isUnchanged(this.params.epakId);
+      if (this.destroyed) return;
+      this.serverEdit = 'asked';
+      await model.startEdit(unchanged);
       if (this.destroyed) return;
       this.serverEdit = 'open';
       this.loaded(model);
