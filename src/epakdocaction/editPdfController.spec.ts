@@ -176,4 +176,20 @@ describe('from Draft Edits', () => {
     expect(s.models[0]!.cancelEdit).not.toHaveBeenCalled();
     expect(s.go.mock.calls).toEqual([[STATES.folder, { folder: 'Draft Edits' }]]);
   });
+
+  it.each([
+    ['online: the content the server holds', true, 'startEdit'],
+    ['offline: the cached content', false, 'getDocumentContent'],
+  ] as const)('a row without conflict opens, read-only, %s', async (_case, online, load) => {
+    const s = await setup({ drafts: true, online });
+    const screen = await s.open();
+    expect(s.models[0]![load]).toHaveBeenCalledTimes(1);
+    expect(screen.allowSubmitForm).toBe(false);
+    expect(screen.fields.every((f) => f.readOnly)).toBe(true);
+    await screen.close();
+    expect(s.go.mock.calls).toEqual([[STATES.folder, { folder: 'Draft Edits' }]]);
+    // an edit started online is ended by the way out
+    expect(s.models[0]!.cancelEdit).toHaveBeenCalledTimes(online ? 1 : 0);
+    screen.ngOnDestroy();
+  });
 });
