@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import en from '../src/bundles/zor_mobile_common_en.json';
-import { expect, test, unreachableAnswerExpired, type StandIn } from './fixtures';
-import { appErrors, footer, openFromInbox, openFromMenu, signedInPastPasscode, viewer } from './viewerSupport';
+import { expect, signedIn, test, unreachableAnswerExpired, type StandIn } from './fixtures';
+import { INBOX, SIGNER, appErrors, footer, openFromInbox, openFromMenu, signedInPastPasscode, viewer } from './viewerSupport';
 
 // Editing the form fields of the signer's editable lease, online and offline, against the stand-in.
 
@@ -90,6 +90,38 @@ test.describe('editing a document online', () => {
     await expect(viewer(page)).toBeVisible();
     expect(Object.keys((await stored(page)).sessions)).toHaveLength(1);
   });
+});
+
+test('the lock screen over the edit screen: unlocked, the typed values are back and the edit goes on', async ({ page, pageErrors }) => {
+  await signedIn(page, SIGNER);
+  await page.goto('/');
+  const key = (d: string) => page.getByTestId(`passcode-key-${d}`).click();
+  for (const d of '2580') await key(d);
+  await page.getByTestId('passcode-save').click();
+  await expect(page).toHaveURL(/\/producttour$/);
+  // a new load asks for the passcode first, then goes on to the Inbox
+  await page.goto(INBOX);
+  await expect(page).toHaveURL(/\/passcode$/);
+  for (const d of '2580') await key(d);
+  // the lease heads the Inbox
+  await page.getByTestId('epak-row').filter({ hasText: LEASE }).click();
+  await expect(footer(page)).toHaveAttribute('data-mode', 'default');
+  await openEdit(page);
+  await input(page, 'tenantName').fill('Typed before the lock');
+
+  await page.evaluate(() => {
+    window.zorDevice!.pause();
+    window.zorDevice!.resume();
+  });
+  await expect(page).toHaveURL(/\/passcode$/);
+  for (const d of '2580') await key(d);
+  await expect(input(page, 'tenantName')).toHaveValue('Typed before the lock');
+  // the server's edit was neither cancelled nor started again
+  expect(Object.keys((await stored(page)).sessions)).toHaveLength(1);
+  await editScreen(page).getByTestId('edit-submit').click();
+  await expect(toast(page)).toContainText(en.savingModifiedDocumentSuccess);
+  expect(await storedValue(page, 'tenantName')).toBe('Typed before the lock');
+  expect(appErrors(pageErrors)).toEqual([]);
 });
 
 test.describe('editing a document offline', () => {
