@@ -11,6 +11,7 @@ import { Transition, TransitionService, type StateObject } from '@uirouter/core'
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
+import { Logger } from '../common/logger/Logger';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { zorInfoSlider } from '../directives/zorinfoslider/zorinfoslider';
 import { DynamicForm, FormField, FormFieldError, FormItemTemplate, FormLabel, formFieldTemplateService } from '../libs/components';
@@ -61,6 +62,7 @@ export class editPdfController implements OnInit, OnDestroy {
   private readonly modals = inject(zorModalManager);
   private readonly toasts = inject(ToastService);
   private readonly locale = inject(localeManager);
+  private readonly log = inject(Logger);
   @ViewChild(DynamicForm) private form?: DynamicForm;
 
   readonly isLoading = signal(true);
@@ -213,7 +215,8 @@ export class editPdfController implements OnInit, OnDestroy {
   }
 
   async submitForm(): Promise<void> {
-    if (!this.allowSubmitForm || !this.model) return;
+    // a second submit (the enter key during a save) waits for the first to end
+    if (!this.allowSubmitForm || !this.model || this.isLoading()) return;
     this.isLoading.set(true);
     try {
       let online = true;
@@ -269,13 +272,13 @@ export class editPdfController implements OnInit, OnDestroy {
     this.showToast('offlineUpdatedDocMsg', OFFLINE_TOAST_MS);
   }
 
-  /** Yes, no, or null when the confirmation could not be shown (another one is showing). */
+  /** Yes, no, or null when the confirmation could not be shown (another one is showing): the form stays. */
   private async askOverwrite(): Promise<boolean | null> {
     try {
       return await this.modals.showConfirm('warningTitle', 'overwriteChangesConfirmMsg', { okText: this.text('yesText'), cancelText: this.text('noText') });
     } catch (refused) {
-      if (refused instanceof DialogRefused) return null;
-      throw refused;
+      if (!(refused instanceof DialogRefused)) this.log.error('Unable to ask whether to overwrite the other changes ::', refused);
+      return null;
     }
   }
 
