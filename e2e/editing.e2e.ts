@@ -92,7 +92,7 @@ test.describe('editing a document online', () => {
   });
 });
 
-test('the lock screen over the edit screen: unlocked, the typed values are back and the edit goes on', async ({ page, pageErrors }) => {
+test('the lock screen over the edit screen: unlocked, the typed values are back and the edit goes on', async ({ page, standIn, pageErrors }) => {
   await signedIn(page, SIGNER);
   await page.goto('/');
   const key = (d: string) => page.getByTestId(`passcode-key-${d}`).click();
