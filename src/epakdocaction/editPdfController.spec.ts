@@ -3,6 +3,7 @@ import { STATES } from '../common/constants/stateNames';
 import { EpakDetailsFacade } from '../libs/companion/facades/EpakDetailsFacade';
 import { USER_DATA_HOLDERS } from '../services/UserDataReset';
 import { EPAK_ID, leaseContent, refusal, setup } from '../testing/editScreenFixture';
+import { editPdfController } from './editPdfController';
 import { provideViewerDataHolder } from './ViewerDataHolder';
 
 afterEach(() => {
@@ -79,6 +80,25 @@ describe('ways out', () => {
     expect(s.toastKeys()).toEqual([['fetchingDocumentContentFailure', 1500]]);
     expect(s.models[0]!.cancelEdit).toHaveBeenCalledTimes(1);
     expect(s.go.mock.calls).toEqual([['^', { docIndex: 2, directSign: null }]]);
+  });
+
+  it('left while the edit is starting: the cancel follows the start, never overtakes it', async () => {
+    const s = await setup();
+    const order: string[] = [];
+    let started!: () => void;
+    let alive!: () => void;
+    s.session.checkSession.mockImplementationOnce(() => new Promise((resolve) => (alive = () => resolve({} as never))));
+    const screen = TestBed.runInInjectionContext(() => new editPdfController());
+    screen.ngOnInit();
+    const model = s.models[0]!;
+    model.startEdit.mockImplementation(() => new Promise((resolve) => (started = () => (order.push('started'), resolve(true)))));
+    model.cancelEdit.mockImplementation(async () => (order.push('cancelled'), true));
+    alive();
+    await vi.waitFor(() => expect(model.startEdit).toHaveBeenCalled());
+    screen.ngOnDestroy();
+    await Promise.resolve();
+    started();
+    await vi.waitFor(() => expect(order).toEqual(['started', 'cancelled']));
   });
 
   it('details answering another code than 1: a failed load, no edit started or cancelled', async () => {

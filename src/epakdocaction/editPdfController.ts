@@ -75,6 +75,8 @@ export class editPdfController implements OnInit, OnDestroy {
   /** The content as loaded, before any of this screen's changes. */
   private beforeEdit: unknown = null;
   private serverEdit: ServerEdit = 'none';
+  /** The edit start under way: a cancel must come after it, or the server would keep the edit open. */
+  private starting: Promise<unknown> | null = null;
   private keptForPasscode = false;
   private destroyed = false;
   private readonly unsubscribe: (() => void)[] = [];
@@ -153,7 +155,8 @@ export class editPdfController implements OnInit, OnDestroy {
       const unchanged = await this.loads.isUnchanged(this.params.epakId);
       if (this.destroyed) return;
       this.serverEdit = 'asked';
-      await model.startEdit(unchanged);
+      this.starting = model.startEdit(unchanged);
+      await this.starting;
       if (this.destroyed) return;
       this.serverEdit = 'open';
       this.loaded(model);
@@ -300,8 +303,11 @@ export class editPdfController implements OnInit, OnDestroy {
   /** Once per started edit. */
   private async endServerEdit(): Promise<void> {
     if (this.serverEdit === 'none' || this.serverEdit === 'ended' || !this.model) return;
+    const starting = this.serverEdit === 'asked' ? this.starting : null;
     this.serverEdit = 'ended';
-    await this.model.cancelEdit();
+    const model = this.model;
+    if (starting) await starting.catch(() => undefined);
+    await model.cancelEdit();
   }
 
   private keepForPasscode(): void {
