@@ -187,6 +187,10 @@ test.describe('editing a document offline', () => {
 });
 
 test.describe('the edit screen and the conflict view in each language', () => {
+  // the language stays with the stand-in: the next file's tests expect English
+  test.afterEach(async ({ standIn }) => {
+    await standIn.profileOverride(null);
+  });
   for (const [locale, lang] of [
     ['en-US', 'en'],
     ['hi-IN', 'hi'],
