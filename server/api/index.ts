@@ -13,6 +13,7 @@ import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
 import { diagnosticsRoutes } from './diagnostics.js';
 import { deviceTokenRoutes } from './deviceTokens.js';
+import { documentEditRoutes } from '../documentEdits.js';
 import { referenceDataRoutes } from './referenceData.js';
 import { signatureRoutes } from './signature.js';
 import { statisticsRoutes } from './statistics.js';
@@ -65,6 +66,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(epakRoutes, { prefix: '/v2' });
   await api.register(epakListRoutes, { prefix: '/v1' });
   await api.register(actionRoutes, { prefix: '/v1' });
+  await api.register(documentEditRoutes, { prefix: '/v1' });
   await api.register(aadhaarRoutes, { prefix: '/v1' });
   await api.register(commentRoutes, { prefix: '/v1' });
   await api.register(tagRoutes, { prefix: '/v1' });

@@ -46,3 +46,7 @@ export * from './CommentsPM';
 export * from './FORM_FIELD_TABLE';
 export * from './tagUtils';
 export * from './tagsConverter';
+
+// Form editing of a document's fields.
+export * from './DocumentInfoConvertor';
+export * from './updateDocumentPM';
