@@ -8,6 +8,7 @@ import { failure } from './envelope.js';
 import { epakListRoutes } from './epakLists.js';
 import { epakRoutes } from './epaks.js';
 import { fontFileRoutes } from './fontFiles.js';
+import { oneDriveRoutes } from './oneDrive.js';
 import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
 import { diagnosticsRoutes } from './diagnostics.js';
@@ -63,6 +64,8 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(commentRoutes, { prefix: '/v1' });
   await api.register(tagRoutes, { prefix: '/v1' });
   await api.register(workflowRoutes, { prefix: '/v1' });
+  // its calls lie under both versions
+  await api.register(oneDriveRoutes);
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.
   api.all('/*', async (_request, reply) => apiNotFound(reply));

@@ -2,6 +2,7 @@ import { METHODS } from 'node:http';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { epakListControlRoutes } from '../api/epakLists.js';
 import { fixturePdfRoutes } from './fixturePdfs.js';
+import { oneDriveControlRoutes } from './oneDriveControl.js';
 import { uisControlRoutes } from './uisControl.js';
 import { workflowControlRoutes } from './workflowControl.js';
 import type { User } from '../seed.js';
@@ -260,6 +261,7 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   await control.register(fixturePdfRoutes);
   await control.register(uisControlRoutes);
   await control.register(workflowControlRoutes);
+  await control.register(oneDriveControlRoutes);
 
   // A newer modification time, as after a change made elsewhere: the app's stored PDFs are then stale.
   control.post<{ Params: { ePakId: string } }>('/epaks/:ePakId/touch', async (request) => {

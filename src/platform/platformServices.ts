@@ -6,6 +6,7 @@ import { BrowserKeyboard, KeyboardControl, NativeKeyboard } from './keyboard';
 import { BrowserPdfObjectDisplay, PdfObjectDisplay } from './pdfObjectDisplay';
 import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
 import { BrowserScanner, scannerFor, type Scanner } from './scanner';
+import { UnavailableCloudFilePicker, type CloudFilePicker } from './cloudFilePicker';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
 import { FrameInAppBrowser, NativeInAppBrowser, type InAppBrowser } from './inAppBrowser';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
@@ -31,6 +32,7 @@ export interface PlatformServices {
   pdfObjectDisplay: PdfObjectDisplay;
   scanner: Scanner;
   inAppBrowser: InAppBrowser;
+  cloudFilePicker: CloudFilePicker;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -47,6 +49,7 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: scannerFor(Capacitor.getPlatform()),
         inAppBrowser: new NativeInAppBrowser(),
+        cloudFilePicker: new UnavailableCloudFilePicker(),
       }
     : {
         device: new BrowserDevice(),
@@ -59,6 +62,7 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: new BrowserScanner(),
         inAppBrowser: new FrameInAppBrowser(),
+        cloudFilePicker: new UnavailableCloudFilePicker(),
       };
 }
 
@@ -79,5 +83,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     PDF_OBJECT_DISPLAY: new InjectionToken<PdfObjectDisplay>('pdfObjectDisplay', { providedIn: 'root', factory: () => get().pdfObjectDisplay }),
     SCANNER: new InjectionToken<Scanner>('scanner', { providedIn: 'root', factory: () => get().scanner }),
     IN_APP_BROWSER: new InjectionToken<InAppBrowser>('inAppBrowser', { providedIn: 'root', factory: () => get().inAppBrowser }),
+    CLOUD_FILE_PICKER: new InjectionToken<CloudFilePicker>('cloudFilePicker', { providedIn: 'root', factory: () => get().cloudFilePicker }),
   };
 }

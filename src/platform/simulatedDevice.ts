@@ -10,6 +10,7 @@ import {
 } from './fingerprint';
 import { BrowserKeyboard } from './keyboard';
 import { simulatedInAppBrowser, type InAppBrowserControl } from './simulatedInAppBrowser';
+import { simulatedCloudPicker, type CloudPickerControl } from './simulatedCloudPicker';
 import type { PdfObjectDisplay } from './pdfObjectDisplay';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
@@ -98,6 +99,8 @@ export interface SimulatedDeviceControl {
   prepareScans(settings?: Partial<ScanSettings>): Promise<void>;
   /** The in-app browser's events, played as a phone's browser reports them. */
   inAppBrowser?: InAppBrowserControl;
+  /** The OneDrive file picker: what it was opened with, and the user's pick or cancel. */
+  cloudPicker?: CloudPickerControl;
 }
 
 declare global {
@@ -381,9 +384,14 @@ export function simulatedPlatformServices(): PlatformServices {
   const config = window.zorDeviceConfig ?? {};
   const device = new SimulatedDevice(config);
   const inAppBrowser = simulatedInAppBrowser(config.inAppBrowser);
-  if (window.zorDevice) window.zorDevice.inAppBrowser = inAppBrowser.control;
+  const cloudPicker = simulatedCloudPicker();
+  if (window.zorDevice) {
+    window.zorDevice.inAppBrowser = inAppBrowser.control;
+    window.zorDevice.cloudPicker = cloudPicker.control;
+  }
   return {
     inAppBrowser: inAppBrowser.browser,
+    cloudFilePicker: cloudPicker.picker,
     device,
     scanner: simulatedScanner(device, config),
     rootCheck: new SimulatedRootCheck(config),

@@ -1,4 +1,5 @@
 import { ALLOW_HTTP_IDENTITY_PAGES } from './identityPageScheme';
+import { ONE_DRIVE_CLIENT_ID } from './oneDriveClient';
 
 // Deployment settings: a deployment replaces these values (server address, OAuth client) before it
 // builds; the shipped values suit the local stand-in server.
@@ -30,6 +31,8 @@ export interface AppSettings {
    * Off in every shipped build; only the browser-test build turns it on for the local stand-in.
    */
   readonly allowHttpIdentityPages: boolean;
+  /** The OneDrive file picker's client id; empty: the picker cannot be used. */
+  readonly oneDriveClientId: string;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -43,4 +46,5 @@ export const APP_SETTINGS: AppSettings = {
   unreachableReuseMs: 1_000,
   supportEmail: 'support@pelorin.example',
   allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
+  oneDriveClientId: ONE_DRIVE_CLIENT_ID,
 };

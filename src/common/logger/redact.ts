@@ -1,11 +1,12 @@
 // The one place that decides what may reach a log entry: no tokens, codes, passwords, headers or bodies.
 
-// any name ending in token, password, pwd, passcode or secret (accessToken, fingerprintToken, encryptedPwd ...)
-const SECRET_NAMES = /(token|password|passwd|pwd|passcode|secret)$|^(code|oauthCode|authorization|headers|data|body)$/i;
-const SECRET_QUERY = /([?&](?:access_token|refresh_token|code|token|password|client_secret)=)[^&#\s]*/gi;
+// any name ending in token, password, pwd, passcode, secret or authCode (accessToken, fingerprintToken,
+// encryptedPwd, oneDriveAuthCode ...)
+const SECRET_NAMES = /(token|password|passwd|pwd|passcode|secret|authcode)$|^(code|oauthCode|authorization|headers|data|body)$/i;
+const SECRET_QUERY = /([?&](?:access_token|refresh_token|code|token|password|client_secret|\w*authcode)=)[^&#\s]*/gi;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
 // a record serialised into a message (an error's text, say) still has its secret fields by name
-const SECRET_JSON = /("[A-Za-z_]*(?:token|password|passwd|pwd|passcode|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const SECRET_JSON = /("[A-Za-z_]*(?:token|password|passwd|pwd|passcode|secret|authcode)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 /** An HTTP reply or failure: a numeric status beside its headers. */
 function isHttpShaped(value: object): boolean {
