@@ -55,7 +55,7 @@ describe("the library's registrations", () => {
     expect(utils.getFillableTagsRef([{ type: 'multiSelect' }, { type: 'timeStamp' }])).toEqual([{ type: 'multiSelect' }]);
   });
 
-  it.each(Object.keys(library.facadesMap).concat('ProfileFacade'))('registers %s as the library facade', (name) => {
+  it.each(Object.keys(library.facadesMap).concat('ProfileFacade', 'ExternalSystemFacade'))('registers %s as the library facade', (name) => {
     const registration = (facades as Record<string, new () => object>)[name];
     const libraryClass = (library as unknown as Record<string, new () => object>)[name];
 
