@@ -6,7 +6,7 @@ import { OneDriveHelperFactory } from '../libs/companion/OneDriveHelperFactory';
 import type { OneDriveSelection, ReplyEnvelope } from '../libs/internal';
 
 /** What a failure of the helper reads as on the page: the sign-in URL is its own step. */
-function describe(failure: unknown): string {
+function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   if (failure && typeof failure === 'object' && 'status' in failure) return `request failed (${String((failure as { status: unknown }).status)})`;
   return String(failure);
@@ -76,7 +76,7 @@ export class OneDriveDemo {
           this.signInUrl.set(failure);
           this.status.set('sign-in needed');
         } else {
-          this.status.set(`failed: ${describe(failure)}`);
+          this.status.set(`failed: ${failureText(failure)}`);
         }
       },
     );
@@ -89,7 +89,7 @@ export class OneDriveDemo {
         this.upload.set(envelope);
         this.status.set('uploaded');
       },
-      (failure: unknown) => this.status.set(`failed: ${describe(failure)}`),
+      (failure: unknown) => this.status.set(`failed: ${failureText(failure)}`),
     );
   }
 }
