@@ -9,6 +9,7 @@ import { failure } from './envelope.js';
 import { epakListRoutes } from './epakLists.js';
 import { epakRoutes } from './epaks.js';
 import { fontFileRoutes } from './fontFiles.js';
+import { oneDriveRoutes } from './oneDrive.js';
 import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
 import { diagnosticsRoutes } from './diagnostics.js';
@@ -72,6 +73,8 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(tagRoutes, { prefix: '/v1' });
   await api.register(workflowRoutes, { prefix: '/v1' });
   await api.register(deviceTokenRoutes, { prefix: '/v1' });
+  // its calls lie under both versions
+  await api.register(oneDriveRoutes);
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.
   api.all('/*', async (_request, reply) => apiNotFound(reply));

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { deviceTokensOf } from '../api/deviceTokens.js';
 import { epakListControlRoutes } from '../api/epakLists.js';
 import { fixturePdfRoutes } from './fixturePdfs.js';
+import { oneDriveControlRoutes } from './oneDriveControl.js';
 import { uisControlRoutes } from './uisControl.js';
 import { workflowControlRoutes } from './workflowControl.js';
 import { accountControlRoutes } from './accountControl.js';
@@ -265,6 +266,7 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   await control.register(workflowControlRoutes);
   await control.register(accountControlRoutes);
   await control.register(documentEditControlRoutes);
+  await control.register(oneDriveControlRoutes);
 
   // A newer modification time, as after a change made elsewhere: the app's stored PDFs are then stale.
   control.post<{ Params: { ePakId: string } }>('/epaks/:ePakId/touch', async (request) => {

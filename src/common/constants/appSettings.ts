@@ -1,5 +1,6 @@
 import { ALLOW_HTTP_IDENTITY_PAGES } from './identityPageScheme';
 import { ALLOW_HTTP_LOOPBACK, LOOPBACK_LINK_HOSTS } from './loopbackServers';
+import { ONE_DRIVE_CLIENT_ID } from './oneDriveClient';
 
 // Deployment settings: a deployment replaces these values (server address, OAuth client) before it
 // builds; the shipped values suit the local stand-in server.
@@ -42,6 +43,8 @@ export interface AppSettings {
    * always taken.
    */
   readonly linkHosts: readonly string[] | null;
+  /** The OneDrive file picker's client id; empty: the picker cannot be used. */
+  readonly oneDriveClientId: string;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -57,4 +60,5 @@ export const APP_SETTINGS: AppSettings = {
   allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
   allowHttpLoopback: ALLOW_HTTP_LOOPBACK,
   linkHosts: LOOPBACK_LINK_HOSTS,
+  oneDriveClientId: ONE_DRIVE_CLIENT_ID,
 };

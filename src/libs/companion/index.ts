@@ -34,6 +34,7 @@ export * from './LoggedInUserManager';
 export * from './UserHelper';
 export * from './PasswordHelper';
 export * from './libraryFacades';
+export * from './OneDriveHelperFactory';
 export * from './DraftEditsManager';
 export * from './commentTypes';
 export * from './facades/CommentsFacade';
