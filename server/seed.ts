@@ -9,6 +9,7 @@ import { demoProfiles } from './seedProfiles.js';
 import { demoReferenceData } from './seedReferenceData.js';
 import { loginTestUsers } from './seedLoginUsers.js';
 import { AADHAAR_TENANT, aadhaarUsers, demoAadhaar } from './seedAadhaar.js';
+import { demoAccounts } from './seedAccounts.js';
 
 export type UserRole = 'sender' | 'signer';
 
@@ -30,7 +31,7 @@ export interface User {
   /** "internal" users belong to the tenant's own domain (single sign-on). */
   type: 'external' | 'internal';
   /** ACTIVE users may sign in; RESET_PASSWORD ones only to change their password. */
-  status: 'ACTIVE' | 'INACTIVE' | 'LOCKED' | 'RESET_PASSWORD';
+  status: 'ACTIVE' | 'INACTIVE' | 'LOCKED' | 'EXPIRED' | 'RESET_PASSWORD';
   /** The user confirmed their e-mail address; searches may ask for verified users only. */
   verified: boolean;
   tenantId: number;
@@ -217,5 +218,6 @@ export function createSeedState(): SeedState {
     aadhaarNumbers: aadhaar.numbers,
     aadhaarLogins: aadhaar.logins,
     aadhaarOtps: {},
+    ...demoAccounts(users, DEMO_TENANT, AADHAAR_TENANT),
   };
 }

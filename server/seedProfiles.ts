@@ -49,7 +49,7 @@ declare module './seed.js' {
 /** The signer has a profile picture (a 1×1 PNG), the others none. */
 const DEMO_PICTURE = ONE_PIXEL_PNG;
 
-function profileOf(user: User, fields: Partial<StoredProfile> = {}): StoredProfile {
+export function profileOf(user: User, fields: Partial<StoredProfile> = {}): StoredProfile {
   return {
     address: '',
     address2: '',

@@ -1,4 +1,5 @@
 import { HttpBackend, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { LEGAL_NOTICE_DIALOGS } from './directives/zorLegalNotices/legalNoticeTemplates';
 import {
   ApplicationConfig,
   inject,
@@ -123,6 +124,7 @@ export const appConfig: ApplicationConfig = {
         template: MODAL_TEMPLATE_PATHS.signatureConfiguration,
         load: () => import('./profile/SignatureConfigurationDialog').then((m) => m.SignatureConfigurationDialog),
       },
+      ...LEGAL_NOTICE_DIALOGS,
       ...ACTION_DIALOGS,
       ...placeholderDialogs(ACTION_DIALOGS),
     ]),

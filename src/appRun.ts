@@ -17,6 +17,7 @@ import { appGlobals } from './libs/companion/appGlobals';
 import { isLanguageCode } from './libs/companion/languages';
 import { localeManager } from './libs/companion/localeManager';
 import { IdleWatch } from './platform/idle';
+import { staysUnlocked } from './services/signedOutScreens';
 import { KeyValueStores } from './platform/keyValueStore';
 import { DEVICE, IDLE_SETTINGS } from './platform/platformFactory';
 import { httpExecutor } from './services/httpExecutor';
@@ -89,7 +90,14 @@ export class AppRun {
     void this.device.ready().then(() => this.injector.get(appStartup).onDeviceReady());
     this.idle.setIdle(this.idleSettings.idle);
     this.idle.setTimeout(this.idleSettings.timeout);
-    this.idle.onTimeout(() => void this.$state.go(STATES.passcode));
+    this.idle.onTimeout(() => {
+      const accessToken = (this.appGlobals.instance.mobileData as { accessToken?: unknown }).accessToken;
+      if (staysUnlocked(this.$state.current.name, accessToken)) {
+        this.idle.watch();
+        return;
+      }
+      void this.$state.go(STATES.passcode);
+    });
     this.idle.watch();
     // the state-change hooks are in place since the router was made (configureRouter)
     this.injector.get(SessionFailureWatch).arm();

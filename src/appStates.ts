@@ -53,6 +53,9 @@ function faqTree(root: string, target: ViewTarget): ZorState[] {
 }
 
 const ERROR_CODE = { token: 'errorCode', deps: [Transition], resolveFn: (t: Transition) => t.params()['errorCode'] };
+/** The link's arguments of the registration and reset screens, as one record. */
+const LINK_PARAMS = { token: 'stateParams', deps: [Transition], resolveFn: (t: Transition) => ({ ...t.params() }) };
+const USER_STATUS = { token: 'userStatus', deps: [Transition], resolveFn: (t: Transition) => t.params()['userStatus'] ?? null };
 const SAME_COMPOSE_MODEL = { token: 'zorEpakComposeModel', deps: ['zorEpakComposeModel'], resolveFn: (m: unknown) => m };
 
 export const APP_STATES: ZorState[] = withLazyViews([
@@ -68,31 +71,32 @@ export const APP_STATES: ZorState[] = withLazyViews([
     name: STATES.signUp,
     url: '/signup',
     noHistory: true,
+    redirectTo: STATES.signUpPersonal,
     views: { 'main@app': lazy(() => import('./signup/signUpController').then((m) => m.signUpController)) },
     resolve: [R.bundles, R.signUpModel],
   },
-  { name: STATES.signUpPersonal, url: '/personal', views: { personal: lazy(() => import('./signup/personalController').then((m) => m.personalController)) }, resolve: [R.personalPM] },
-  { name: STATES.signUpBusiness, url: '/business', views: { business: lazy(() => import('./signup/businessController').then((m) => m.businessController)) }, resolve: [R.businessPM] },
+  { name: STATES.signUpPersonal, url: '/personal', noHistory: true, views: { personal: lazy(() => import('./signup/personalController').then((m) => m.personalController)) }, resolve: [R.personalPM] },
+  { name: STATES.signUpBusiness, url: '/business', noHistory: true, views: { business: lazy(() => import('./signup/businessController').then((m) => m.businessController)) }, resolve: [R.businessPM] },
   { name: STATES.thankYou, url: '/thankyou', views: { 'main@app': lazy(() => import('./signup/thankYouController').then((m) => m.thankYouController)) }, resolve: [R.bundles] },
   { name: STATES.forgotPassword, url: '/forgotpassword', views: { 'main@app': lazy(() => import('./forgotPassword/forgotPasswordController').then((m) => m.forgotPasswordController)) }, resolve: [R.bundles] },
   {
     name: STATES.register,
     url: '/register?link&email&userLoginType&userType&tenantUuid',
     views: { 'main@app': lazy(() => import('./register/registerController').then((m) => m.registerController)) },
-    resolve: [R.bundles],
+    resolve: [R.bundles, LINK_PARAMS],
   },
   {
     name: STATES.resetPassword,
     url: '/resetpassword?link&email&tenantId',
     views: { 'main@app': lazy(() => import('./resetPassword/resetPasswordController').then((m) => m.resetPasswordController)) },
-    resolve: [R.bundles],
+    resolve: [R.bundles, LINK_PARAMS],
   },
   {
     name: STATES.changePassword,
     url: '/changepassword',
     params: { userStatus: param(null) },
     views: { 'main@app': lazy(() => import('./profile/profileChangePasswordController').then((m) => m.profileChangePasswordController)) },
-    resolve: [R.bundles],
+    resolve: [R.bundles, USER_STATUS],
   },
   { name: STATES.noNetwork, url: '/nonetwork/:errorCode', views: { 'main@app': lazy(() => import('./login/noNetworkCtrl').then((m) => m.noNetworkCtrl)) }, resolve: [R.bundles, ERROR_CODE] },
   ...faqTree(STATES.faq, 'main'),

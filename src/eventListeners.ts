@@ -8,6 +8,7 @@ import { zorStorage } from './services/zorStorage';
 import { Logger } from './common/logger/Logger';
 import { zorGlobals } from './common/zorGlobals';
 import { PAUSE_LOCK } from './services/zorCameraCapture';
+import { staysUnlocked } from './services/signedOutScreens';
 
 export const LOCK_STATE = STATES.passcode;
 
@@ -47,7 +48,10 @@ export class eventListeners {
 
   private onPause(): void {
     const { skipPasscode, isNotifReceived } = this.globals;
-    if (isNotifReceived) {
+    const accessToken = (this.appGlobals.instance.mobileData as { accessToken?: unknown }).accessToken;
+    if (staysUnlocked(this.$state.current.name, accessToken)) {
+      // nothing to lock; the screen keeps its form
+    } else if (isNotifReceived) {
       // the push target must stay the newest entry, so that unlocking opens it
       void this.history.goWithoutRecord(LOCK_STATE);
     } else if (!skipPasscode) {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { privateConfigurationOf } from '../seedConfiguration.js';
 import { uisAddresses } from '../uis.js';
+import { registrationNamesTenant } from '../accounts.js';
 import { requireUser } from './auth.js';
 import { ok } from './envelope.js';
 import { InvalidInput, singleItem, withValidInput, type Query } from './queryItems.js';
@@ -9,7 +10,15 @@ const CONFIG_TYPE = /^[A-Z_]{1,64}$/;
 
 /** The tenant's configuration (v1). */
 export const configurationRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('preHandler', requireUser);
+  // The password policy is also read by an invitation or a reset link, named by `reg_token` and
+  // `tenant_id`; everything else needs a session.
+  app.addHook('preHandler', async (request, reply) => {
+    const query = request.query as Query;
+    if (request.routeOptions.url?.endsWith('/config') && query['configType'] === 'PASSWORD_CONFIG' && request.headers['reg_token'] !== undefined) {
+      if (registrationNamesTenant(app.state.data, request.headers['reg_token'], request.headers['tenant_id'])) return undefined;
+    }
+    return requireUser(request, reply);
+  });
 
   // the identity service's pages are on the asking host's other loopback name, unless set otherwise
   app.get('/configuration', async (request) => {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { publicAccountRoutes, passwordRoutes, registrationRoutes } from './accounts.js';
 import { aadhaarRoutes } from './aadhaar.js';
 import { actionRoutes } from './actions.js';
 import { authenticateRoutes } from './authenticate.js';
@@ -49,6 +50,10 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(diagnosticsRoutes, { prefix: '/public' });
   await api.register(tokenRoutes, { prefix: '/public' });
   await api.register(fontFileRoutes, { prefix: '/public' });
+  await api.register(publicAccountRoutes, { prefix: '/public' });
+  // an invitation's calls name it by its token, not by a session
+  await api.register(registrationRoutes, { prefix: '/v1' });
+  await api.register(passwordRoutes, { prefix: '/v1' });
   // Signed-in areas: each module puts requireUser in front of its own routes.
   await api.register(userRoutes, { prefix: '/v1' });
   await api.register(signatureRoutes, { prefix: '/v1' });

@@ -5,6 +5,7 @@ import { epakListControlRoutes } from '../api/epakLists.js';
 import { fixturePdfRoutes } from './fixturePdfs.js';
 import { uisControlRoutes } from './uisControl.js';
 import { workflowControlRoutes } from './workflowControl.js';
+import { accountControlRoutes } from './accountControl.js';
 import type { User } from '../seed.js';
 import { BROKEN_FILE_KINDS, expireSessions, issueAuthCode, startSession, userByEmail, type BrokenFile, type FailRule, type ServerState } from '../state.js';
 
@@ -261,6 +262,7 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   await control.register(fixturePdfRoutes);
   await control.register(uisControlRoutes);
   await control.register(workflowControlRoutes);
+  await control.register(accountControlRoutes);
 
   // A newer modification time, as after a change made elsewhere: the app's stored PDFs are then stale.
   control.post<{ Params: { ePakId: string } }>('/epaks/:ePakId/touch', async (request) => {

@@ -9,6 +9,7 @@ import { BrowserScanner, scannerFor, type Scanner } from './scanner';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
 import { FrameInAppBrowser, NativeInAppBrowser, type InAppBrowser } from './inAppBrowser';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
+import { BrowserLinkOpener, ExternalLinks, type LinkOpener } from './externalLinks';
 import { BrowserStatusBar, NativeStatusBar, StatusBarControl } from './statusBar';
 import { BrowserPushNotifications, NativePushNotifications, type PushNotifications } from './push';
 import { BrowserUniversalLinks, NativeUniversalLinks, type UniversalLinks } from './universalLinks';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   pdfObjectDisplay: PdfObjectDisplay;
   scanner: Scanner;
   inAppBrowser: InAppBrowser;
+  externalLinks: LinkOpener;
   push: PushNotifications;
   universalLinks: UniversalLinks;
 }
@@ -51,6 +53,7 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: scannerFor(Capacitor.getPlatform()),
         inAppBrowser: new NativeInAppBrowser(),
+        externalLinks: new BrowserLinkOpener(),
         push: new NativePushNotifications(),
         universalLinks: new NativeUniversalLinks(),
       }
@@ -65,6 +68,7 @@ export function realPlatformServices(): PlatformServices {
         pdfObjectDisplay: new BrowserPdfObjectDisplay(),
         scanner: new BrowserScanner(),
         inAppBrowser: new FrameInAppBrowser(),
+        externalLinks: new BrowserLinkOpener(),
         push: new BrowserPushNotifications(),
         universalLinks: new BrowserUniversalLinks(),
       };
@@ -87,6 +91,7 @@ export function platformTokens(create: PlatformServicesFactory) {
     PDF_OBJECT_DISPLAY: new InjectionToken<PdfObjectDisplay>('pdfObjectDisplay', { providedIn: 'root', factory: () => get().pdfObjectDisplay }),
     SCANNER: new InjectionToken<Scanner>('scanner', { providedIn: 'root', factory: () => get().scanner }),
     IN_APP_BROWSER: new InjectionToken<InAppBrowser>('inAppBrowser', { providedIn: 'root', factory: () => get().inAppBrowser }),
+    EXTERNAL_LINKS: new InjectionToken<ExternalLinks>('externalLinks', { providedIn: 'root', factory: () => new ExternalLinks(get().externalLinks) }),
     PUSH: new InjectionToken<PushNotifications>('push', { providedIn: 'root', factory: () => get().push }),
     UNIVERSAL_LINKS: new InjectionToken<UniversalLinks>('universalLinks', { providedIn: 'root', factory: () => get().universalLinks }),
   };

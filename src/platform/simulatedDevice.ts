@@ -1,3 +1,4 @@
+import { RecordingLinkOpener } from './simulatedExternalLinks';
 import { BrowserDevice, PlatformName } from './device';
 import {
   AndroidFingerprint,
@@ -103,6 +104,8 @@ export interface SimulatedDeviceControl extends Partial<SimulatedPushLinksContro
   prepareScans(settings?: Partial<ScanSettings>): Promise<void>;
   /** The in-app browser's events, played as a phone's browser reports them. */
   inAppBrowser?: InAppBrowserControl;
+  /** The addresses opened outside the app so far, in order. */
+  externalLinks?: () => string[];
 }
 
 declare global {
@@ -388,7 +391,10 @@ export function simulatedPlatformServices(): PlatformServices {
   const inAppBrowser = simulatedInAppBrowser(config.inAppBrowser);
   const pushLinks = simulatedPushLinks(config.push, config.launchLink);
   if (window.zorDevice) Object.assign(window.zorDevice, { inAppBrowser: inAppBrowser.control }, pushLinks.control);
+  const links = new RecordingLinkOpener();
+  if (window.zorDevice) window.zorDevice.externalLinks = () => [...links.opened];
   return {
+    externalLinks: links,
     push: pushLinks.push,
     universalLinks: pushLinks.universalLinks,
     inAppBrowser: inAppBrowser.browser,

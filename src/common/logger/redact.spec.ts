@@ -9,6 +9,21 @@ describe('redactDetails: the `error` field', () => {
   });
 });
 
+describe('redactDetails: account secrets', () => {
+  it.each([
+    ['the query of a registration link', 'opened https://zor.test/pelorin/app/register?link=INV-SECRET&email=a%40b.test&tenantUuid=t1', 'INV-SECRET'],
+    ['the query of a reset link', 'state /app/resetpassword?link=RESET-SECRET&email=a%40b.test', 'RESET-SECRET'],
+    ['a reg_token query item', 'GET /x?reg_token=REG-SECRET', 'REG-SECRET'],
+    ['an OTP field', { otp: '123456', firstName: 'Neha' }, '123456'],
+    ['an Aadhaar number field', { aadhaarNumber: '456789012345' }, '456789012345'],
+    ['an OTP inside a message', 'failed {"otp":"654321"}', '654321'],
+  ])('%s goes', (_name, detail, secret) => {
+    const text = redactDetails([detail]);
+    expect(text).not.toContain(secret);
+    expect(text).toContain('[redacted]');
+  });
+});
+
 describe('redactDetails: link and device tokens', () => {
   it.each([
     ['a link argument by name', { link: 'INV-SECRET', email: 'kept@demo.test' }],

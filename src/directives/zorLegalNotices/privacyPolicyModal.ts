@@ -1,0 +1,26 @@
+import { Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { LegalNoticeModal } from './LegalNoticeModal';
+
+/** The privacy policy, in English as the organisation publishes it. */
+@Component({
+  selector: 'zor-privacy-notice',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  host: { 'data-testid': 'privacy-notice' },
+  templateUrl: './privacyPolicyModal.html',
+  styleUrl: './legalNotice.scss',
+})
+export class PrivacyPolicyNotice extends LegalNoticeModal {
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+}
