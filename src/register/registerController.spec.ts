@@ -65,6 +65,15 @@ describe('registerController', () => {
   });
 
   it.each([
+    ['encoded once more is decoded', 'nina%2Bnew%40demo.test', 'nina+new@demo.test'],
+    ['with a lone "%" is kept as it is', '50%off@demo.test', '50%off@demo.test'],
+  ])('an address %s', async (_name, email, expected) => {
+    const { invitation, el } = await draw({}, { ...LINK, email });
+    expect(invitation.userEmail).toBe(expected);
+    expect(el.querySelector<HTMLInputElement>('[data-testid="register-user-name"]')?.value).toBe(expected);
+  });
+
+  it.each([
     ['a new person', {}, /^Thank you for signing up with ZOR/, ['register-password', 'register-confirm-password', 'policy-hints']],
     ['an existing account', { isRegistered: true }, /^You are already registered with ZOR/, ['register-password']],
     ['a refused account', { isRegistered: true, userDisallowedStatus: 'locked' }, /^Sorry ! Your account has been locked\. Please contact ZOR Administrator\.$/, []],
