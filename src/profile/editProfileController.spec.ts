@@ -51,19 +51,18 @@ describe('editProfileController', () => {
   beforeEach(() => sessionStorage.clear());
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows the profile; an internal user sees the names read-only and no asterisks', async () => {
-    for (const [kind, readOnly] of [['external', false], ['INTERNAL', true]] as const) {
-      const { el, fixture } = await editor({ type: kind });
-      const field = (id: string) => el.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
-      expect(field('profile-first-name').value).toBe('Sam');
-      expect(textOf(el, 'profile-email')).toBe(PROFILE.email);
-      expect(['profile-first-name', 'profile-middle-name', 'profile-last-name'].map((id) => field(id).readOnly)).toEqual([readOnly, readOnly, readOnly]);
-      expect([field('profile-company').readOnly, field('profile-title').readOnly]).toEqual([true, false]);
-      expect(el.querySelectorAll('[data-testid="required-mark"]').length).toBe(readOnly ? 0 : 2);
-      expect(el.querySelector('[data-testid="profile-photo-none"]')).not.toBeNull();
-      fixture.destroy();
-      TestBed.resetTestingModule();
-    }
+  it.each([
+    ['an external user may edit the names, marked required', 'external', false],
+    ['an internal user sees them read-only, without asterisks', 'INTERNAL', true],
+  ])('shows the profile: %s', async (_name, kind, readOnly) => {
+    const { el } = await editor({ type: kind });
+    const field = (id: string) => el.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
+    expect(field('profile-first-name').value).toBe('Sam');
+    expect(textOf(el, 'profile-email')).toBe(PROFILE.email);
+    expect(['profile-first-name', 'profile-middle-name', 'profile-last-name'].map((id) => field(id).readOnly)).toEqual([readOnly, readOnly, readOnly]);
+    expect([field('profile-company').readOnly, field('profile-title').readOnly]).toEqual([true, false]);
+    expect(el.querySelectorAll('[data-testid="required-mark"]').length).toBe(readOnly ? 0 : 2);
+    expect(el.querySelector('[data-testid="profile-photo-none"]')).not.toBeNull();
   });
 
   it('offers the three languages in their own script, by locale code', async () => {

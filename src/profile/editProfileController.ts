@@ -2,18 +2,15 @@ import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StateService } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, close, person } from 'ionicons/icons';
+import { checkmark, person } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
+import { MainNavBar } from '../directives/mainNavBar/MainNavBar';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { LOCALE_LANG_ENUMS, languageLabelKey } from '../libs/companion/constants/LOCALE_LANG_ENUMS';
 import { PROFILE_EVENT_CONSTANTS } from '../libs/companion/constants/PROFILE_EVENT_CONSTANTS';
@@ -45,7 +42,7 @@ const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The profile editor: names, job title and language of the signed-in user. */
 @Component({
   selector: 'zor-edit-profile',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, zorLoader, I18nPipe],
+  imports: [FormsModule, MainNavBar, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, zorLoader, I18nPipe],
   host: { class: 'ion-page', 'data-testid': 'edit-profile-screen' },
   templateUrl: './profileaccountinfo.html',
   styleUrls: ['../theme/accountScreens.scss', './profileaccountinfo.scss'],
@@ -62,6 +59,7 @@ export class editProfileController implements OnInit, OnDestroy {
   private readonly sheets = inject(ActionSheetController);
 
   protected readonly languages = LANGUAGE_OPTIONS;
+  protected readonly close = () => this.goToBack();
   readonly isLoading = signal(true);
   isInternal = false;
   submitted = false;
@@ -75,7 +73,7 @@ export class editProfileController implements OnInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ close, checkmark, person });
+    addIcons({ checkmark, person });
   }
 
   ngOnInit(): void {
