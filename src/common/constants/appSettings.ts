@@ -27,6 +27,8 @@ export interface AppSettings {
   readonly unreachableReuseMs: number;
   /** The address the single-sign-on failure notice asks users to write to. */
   readonly supportEmail: string;
+  /** The product's web address, shown (and opened outside the app) on the About screen. */
+  readonly productUrl: string;
   /**
    * Whether outside identity pages (the identity service's frame and probe) may be plain http.
    * Off in every shipped build; only the browser-test build turns it on for the local stand-in.
@@ -57,6 +59,7 @@ export const APP_SETTINGS: AppSettings = {
   pdfLoadTimeoutMs: 20_000,
   unreachableReuseMs: 1_000,
   supportEmail: 'support@pelorin.example',
+  productUrl: 'https://www.pelorin.example/',
   allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
   allowHttpLoopback: ALLOW_HTTP_LOOPBACK,
   linkHosts: LOOPBACK_LINK_HOSTS,
