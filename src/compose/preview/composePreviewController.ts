@@ -76,6 +76,8 @@ export class composePreviewController implements OnInit {
   protected readonly catalogue = signal<TagRecord[]>([]);
   protected readonly menu = signal<CatalogueMenu | null>(null);
   protected readonly docLoading = signal(true);
+  /** The shown document could not be loaded: there is nothing to hold on. */
+  private loadFailed = false;
   protected readonly zoom = signal(1);
   protected readonly selectedTag = signal<TagRecord | null>(null);
   /** Neither auto-append nor auto-placement: tags are placed by hand. Taken when the screen opens. */
@@ -158,6 +160,7 @@ export class composePreviewController implements OnInit {
   }
 
   protected docLoadingStarted(): void {
+    this.loadFailed = false;
     this.docLoading.set(true);
     this.selectedTag.set(null);
   }
@@ -168,6 +171,7 @@ export class composePreviewController implements OnInit {
 
   /** The document could not be shown: nothing waits for it any more, and holds do nothing. */
   protected docLoadFailed(): void {
+    this.loadFailed = true;
     this.docLoading.set(false);
   }
 
@@ -181,7 +185,7 @@ export class composePreviewController implements OnInit {
 
   /** A hold on a page box opens the catalogue above the touch; anywhere else nothing. */
   protected held(event: HoldEvent): void {
-    if (!this.manual || !this.recipient() || this.docLoading() || !this.docViewer.pageSize) return;
+    if (!this.manual || !this.recipient() || this.docLoading() || this.loadFailed || !this.docViewer.pageSize) return;
     // the hold reports where its first touch (or the pointer) went down
     const { clientX, clientY } = event;
     const under = pageNumberUnder(this.host.ownerDocument.elementsFromPoint(clientX, clientY).filter((el) => el.id.startsWith(PAGE_BOX_ID_PREFIX)));
