@@ -183,13 +183,18 @@ describe('tag placement, holding and placing', () => {
     expect(entries()).toHaveLength(0);
   });
 
-  it('a hold near the right edge places the block wholly on its page; a time stamp for the custodian goes to nobody', async () => {
+  it('a hold near the right edge, and a resize, leave the block wholly on its page; a time stamp for the custodian goes to nobody', async () => {
     const { model, loaded, holdOnPage, entries, settle } = await open();
     await loaded();
     await holdOnPage(20 + 600, 100 + 780);
     entries()[0]!.click();
     await settle();
-    expect(model.signBlocksMap['u-sid_d1']![0]).toMatchObject({ positionX: 612 - 180, positionY: 792 - 60 });
+    const placed = model.signBlocksMap['u-sid_d1']![0] as TagRecord;
+    expect(placed).toMatchObject({ positionX: 612 - 180, positionY: 792 - 60 });
+    // resizable while selected: a block grown past the edge is moved in again
+    expect(placed.ui).toMatchObject({ resizable: true, draggable: true });
+    placed.ui!.onResize({ x: 0, y: 0, widthRatio: 2, heightRatio: 1 }, placed);
+    expect(placed).toMatchObject({ blockWidth: 360, positionX: 612 - 360, positionY: 792 - 60 });
     await holdOnPage(30, 110);
     entries()[1]!.click();
     await settle();
