@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -84,7 +84,8 @@ export class composePreviewController implements OnInit {
   protected readonly manual = this.model.data.epakDetails.autoSignBlock !== true && this.model.data.epakDetails.autoPlacement !== true;
   protected readonly docViewer: DocViewerInstance = {};
   protected readonly map: SignTagsMap = this.model.signBlocksMap as SignTagsMap;
-  protected readonly subject = computed(() => this.model.data.epakStartRequest.subject);
+  /** The ePak's subject, the screen's title; it does not change here. */
+  protected readonly subject = this.model.data.epakStartRequest.subject;
   private hold: TagPlace | null = null;
 
   constructor() {
