@@ -179,6 +179,7 @@ describe('tag placement, holding and placing', () => {
     const placed = model.signBlocksMap['u-sid_d1'] as TagRecord[];
     expect(placed).toHaveLength(1);
     expect(placed[0]).toMatchObject({ pageNumber: '2', positionX: 50, positionY: 30, userUuid: 'u-sid', wfsOrderId: 1 });
+    expect(placed[0]!.name).toMatch(/^signature_2_[0-9a-f-]{36}$/);
     expect((screen as unknown as { selectedTag(): TagRecord | null }).selectedTag()).toBe(placed[0]);
     expect(entries()).toHaveLength(0);
   });

@@ -22,6 +22,7 @@ import { TagBoxGeometry } from '../../directives/zorPrintableTagsForm/TagBoxGeom
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { UserHelper } from '../../libs/companion/UserHelper';
 import type { TagRecord, TagResizeDiff } from '../../libs/internal/tags/TagRecord';
+import { TagsConverter } from '../../libs/internal/tags/TagsConverter';
 import { getSignersOnly } from '../../services/zorWorkflowHelper';
 import { zorEpakComposeModel, signBlocksKey } from '../../services/zorEpakComposeModel';
 import { generateUuid, isDigitalPolicy } from '../../services/zorHelper';
@@ -225,6 +226,8 @@ export class composePreviewController implements OnInit {
       return;
     }
     const tag = placing.tag;
+    // now that it has a page: a name of its own, so that two placed tags never share a field name
+    TagsConverter.instance.updateTagName(tag);
     this.watchResize(tag);
     keepOnPage(tag, this.docViewer.pageSize?.(at.pageNumber));
     this.timers.later(() => this.selectedTag.set(tag));
