@@ -79,7 +79,8 @@ function printed(id: number, status: string, tagId: string, type: string, label:
 
 /** A part of a composite tag, placed in its parent's block by `blockBounds`. */
 function part(tagId: string, type: string, label: string, blockBounds: number[]): Record<string, unknown> {
-  return { tagId, name: type, label, type, category: 'printed', tagFor: ['Signer'], fontSize: 10, fontFamily: 'Helvetica', blockBounds };
+  // the id parts print a whole UUID on one line of their row
+  return { tagId, name: type, label, type, category: 'printed', tagFor: ['Signer'], fontSize: type === 'signature' ? 12 : 8, fontFamily: 'Helvetica', blockBounds };
 }
 
 function formField(id: number, status: string, policies: PolicyType[], tagId: string, type: string, label: string, extra: Record<string, unknown> = {}): TagEntry {
@@ -111,8 +112,8 @@ export function demoReferenceData(): ReferenceData {
       printed(106, 'Enabled', 'LOCATION', 'location', 'Location'),
       printed(107, 'DISABLED', 'TITLE', 'userTitle', 'Title'),
       printed(108, 'ENABLED', 'SIGNATURE_BLOCK', 'composite', 'Signature block', {
-        blockWidth: 220,
-        blockHeight: 90,
+        blockWidth: 260,
+        blockHeight: 100,
         children: [
           part('SIGNATURE', 'signature', 'Signature', [0, 0, 0.6, 1]),
           part('USER_UUID', 'userUuid', 'User', [0.6, 0, 0.2, 1]),
