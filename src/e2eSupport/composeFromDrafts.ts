@@ -183,7 +183,8 @@ export class ComposeFromDrafts {
       signingPolicy: 'QUICKSIGN',
       archive: false,
       epakDelegation: null,
-      tags: null,
+      // the tenant's ePaks must name their department
+      tags: { DEPARTMENT: 'Legal' },
       workflowStates: [{ id: sign.id, name: sign.name, action: sign.action, minUserOnState: 0, signersInfo: [] }],
     };
   }
