@@ -30,7 +30,9 @@ export const COMPOSE_STATE = STATES.composeDetails;
  * - `showBack` (while the back stack holds an entry): a back button before the menu button; it goes
  *   back on the app's back stack, or runs `backAction` when the screen gives one.
  * - `showCompose` (users who are not signers): the compose button at the end.
- * - Elements marked `navEnd` are projected into the end buttons, before the compose button.
+ * - Elements marked `navEnd` are projected into the end buttons, before the compose button; those
+ *   marked `navStart` into the start buttons, after the menu button; one marked `navTitle` into the
+ *   title (for a title that is more than text; leave `titleKey` and `title` empty then).
  *
  * The menu button opens the side menu and re-reads the folder counts ("sync:folderCount").
  */
@@ -49,8 +51,9 @@ export const COMPOSE_STATE = STATES.composeDetails;
         <ion-button data-testid="nav-menu" [attr.aria-label]="'openMenuLbl' | i18n" (click)="openMenu()">
           <ion-icon slot="icon-only" name="menu"></ion-icon>
         </ion-button>
+        <ng-content select="[navStart]" />
       </ion-buttons>
-      <ion-title data-testid="nav-title">{{ titleKey() ? (titleKey() | i18n) : title() }}</ion-title>
+      <ion-title data-testid="nav-title">{{ titleKey() ? (titleKey() | i18n) : title() }}<ng-content select="[navTitle]" /></ion-title>
       <ion-buttons slot="end">
         <ng-content select="[navEnd]" />
         @if (composeShown()) {
