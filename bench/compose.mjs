@@ -135,6 +135,10 @@ async function oneRun(browser, standIn) {
 
     await throttle(4);
     const next = await measured(cdp, () => timedTap(page, 'compose-next', 'moreReady'));
+    // the tenant's mandatory ePak tag, unthrottled
+    await throttle(1);
+    await page.locator('zor-compose-more form-item[data-name="DEPARTMENT"] input').fill('Finance');
+    await throttle(4);
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/zorapi/v1/epak'), { timeout: 120_000 });
     const save = await measured(cdp, () => timedTap(page, 'more-send', 'popup'));
     // from the pop-up's end (the replay's start) to the stand-in's answer to the composed ePak

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { SENDER, camera, composeAnew, openCompose, openDrafts, reviewBy, send, toMoreDetails } from './composeSupport';
+import { SENDER, camera, composeAnew, fillDepartment, openCompose, openDrafts, reviewBy, send, toMoreDetails } from './composeSupport';
 import { expect, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
 import { appErrors, openFromMenu, queuedRecords } from './viewerSupport';
 
@@ -26,6 +26,7 @@ async function composeFrom(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('compose-doc-name')).toHaveText([name]);
   await reviewBy(page, 'si');
   await toMoreDetails(page);
+  await fillDepartment(page);
 }
 
 /** The names the drafts screen lists, opened from a new compose. */

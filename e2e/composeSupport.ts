@@ -59,6 +59,14 @@ export async function toMoreDetails(page: Page): Promise<void> {
   await expect(composeLoader(page)).toHaveCount(0);
 }
 
+/** The input of an ePak tag on more details. */
+export const tagInput = (page: Page, tagId: string) => page.locator(`zor-compose-more form-item[data-name="${tagId}"]`).locator('input, textarea, select').first();
+
+/** Fills the tenant's mandatory ePak tag, which Send needs. */
+export async function fillDepartment(page: Page, value = 'Finance'): Promise<void> {
+  await tagInput(page, 'DEPARTMENT').fill(value);
+}
+
 /** Send on more details, its pop-up, and the dashboard. */
 export async function send(page: Page): Promise<void> {
   await page.getByTestId('more-send').click();

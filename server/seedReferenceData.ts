@@ -81,7 +81,8 @@ function formField(id: number, status: string, policies: PolicyType[], tagId: st
     status,
     policies,
     category: 'nonPrinted',
-    data: { tagId, name: label, label, type, category: 'nonPrinted', tagFor: ['Custodian'], ...extra },
+    // the tenant's mandatory ePak tags say `isRemovable` false; a sender may take any other off the form
+    data: { tagId, name: label, label, type, category: 'nonPrinted', tagFor: ['Custodian'], isRemovable: true, ...extra },
   };
 }
 
@@ -103,6 +104,7 @@ export function demoReferenceData(): ReferenceData {
       printed(106, 'Enabled', 'LOCATION', 'location', 'Location'),
       printed(107, 'DISABLED', 'TITLE', 'userTitle', 'Title'),
       formField(201, 'ENABLED', SIGNING_POLICIES, 'DEPARTMENT', 'text', 'Department', {
+        isRemovable: false,
         validations: { required: { value: true, message: 'Enter the department' }, pattern: { value: '^[A-Za-z &]{2,40}$' } },
       }),
       formField(202, 'ENABLED', SIGNING_POLICIES, 'COST_CENTRE', 'text', 'Cost centre', {
