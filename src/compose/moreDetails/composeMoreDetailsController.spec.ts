@@ -15,6 +15,7 @@ import { zorHistoryManager } from '../../services/zorHistoryManager';
 import { zorModalManager } from '../../services/zorModalManager';
 import { zorSessionFactory } from '../../services/zorSessionFactory';
 import { expectLogged } from '../../testing/logCapture';
+import { provideMemoryDatabases } from '../../testing/memoryDatabase';
 import { EPAK_LIFETIME_MS, type SignerRecord } from '../types';
 import { EPAK_SENT_POPUP_MS, composeMoreDetailsController } from './composeMoreDetailsController';
 
@@ -64,6 +65,7 @@ async function open(options: Options = {}) {
     imports: [composeMoreDetailsController],
     providers: [
       provideIonicAngular({ mode: 'md' }),
+      ...provideMemoryDatabases(),
       { provide: StateService, useValue: { go, params: {} } },
       { provide: zorModalManager, useValue: modals },
       { provide: localeManager, useValue: { instance: texts } },
