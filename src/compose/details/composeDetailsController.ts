@@ -189,7 +189,7 @@ export class composeDetailsController implements OnInit {
   private applyEmailAttachment(settings: Record<string, unknown>): void {
     this.model.setEmailCompleteFlag(settings['emailAttachmentSettings']);
     this.emailChoices.set(Object.entries(EMAIL_ATTACHMENT_TYPE).map(([key, value]) => ({ label: this.locale.instance.text(key), value })));
-    this.request.epakDetails.emailAttachmentType = emailAttachmentTypeFor(this.policyDefaults[this.request.epakDetails.workflowInfo.signingPolicy]);
+    // the request took the chosen policy's eAttachment type with the policy (followPolicy)
   }
 
   private followPolicy(name: string, dropTags: boolean): void {

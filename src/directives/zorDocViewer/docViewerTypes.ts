@@ -15,6 +15,8 @@ export interface DocViewerInstance {
   /** Zoom back to 1, then the tags form shown again; completes once the zoom is back. */
   resizeDoc?(): Promise<void>;
   scrollToTop?(): Promise<void>;
+  /** Page n (from 1) at scale 1; null before the document has loaded or for a page it does not have. */
+  pageSize?(pageNumber: number): { width: number; height: number } | null;
 }
 
 /** Map mode's tag lists by key (signer id, "_" and document id; "-1_" and document id). */

@@ -393,6 +393,13 @@ describe('zorDocViewer', () => {
       expect(scroll().position).toMatchObject({ top: 0, left: 0 });
     });
 
+    it('pageSize gives a page at scale 1 once the document has loaded, and null for a page it does not have', async () => {
+      await start();
+      expect(host.instance.pageSize!(1)).toBeNull();
+      await loadPages();
+      expect([1, 2, 0, 3, 1.5].map((n) => host.instance.pageSize!(n))).toEqual([{ width: 600, height: 800 }, { width: 400, height: 500 }, null, null, null]);
+    });
+
     it('scrolls to the drawn tag whose data-uuid is the one of "scroll:tag", ignores others, and stops listening once gone', async () => {
       await start();
       await loadPages();

@@ -130,6 +130,7 @@ export class zorDocViewer implements DoCheck, OnDestroy {
   private readonly operations: Required<DocViewerInstance> = {
     resizeDoc: () => this.resizeDoc(),
     scrollToTop: () => this.scrollToTop(),
+    pageSize: (pageNumber) => this.pageSize(pageNumber),
   };
 
   constructor() {
@@ -176,6 +177,11 @@ export class zorDocViewer implements DoCheck, OnDestroy {
   async scrollToTop(): Promise<void> {
     await later();
     await this.scrollView()?.scrollTo(0, 0);
+  }
+
+  pageSize(pageNumber: number): { width: number; height: number } | null {
+    const page = Number.isInteger(pageNumber) && pageNumber > 0 ? this.pdfMeta()[pageNumber - 1] : undefined;
+    return page ? { width: page.width, height: page.height } : null;
   }
 
   /** The tags form's relays to the host. */

@@ -1,0 +1,179 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
+import { expect, signedIn, test } from './fixtures';
+
+const SENDER = 'sender@demo.test';
+const DASHBOARD = '/app/login/main/home/dashboard';
+// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
+const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
+
+type Point = [x: number, y: number];
+
+function bundleText(lang: string, key: string): string {
+  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
+}
+
+/** Fingers on the touch screen through the browser's own input pipeline. */
+async function fingers(cdp: CDPSession, from: Point[], to: Point[], { steps = 10, holdMs = 0, stepMs = 0 } = {}): Promise<void> {
+  const at = (points: Point[]) => points.map(([x, y], id) => ({ x, y, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= steps; i++) {
+    const step = from.map(([x, y], n): Point => [x + ((to[n]![0] - x) * i) / steps, y + ((to[n]![1] - y) * i) / steps]);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    if (stepMs) await new Promise((r) => setTimeout(r, stepMs));
+  }
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const hold = (cdp: CDPSession, [x, y]: Point) => fingers(cdp, [[x, y]], [[x + 1, y + 1]], { steps: 1, holdMs: 700 });
+
+const rows = (page: Page) => page.getByTestId('wf-row');
+const pageBox = (page: Page, n: number) => page.locator(`#zor-document-viewer-page-${n}`);
+const tagBoxes = (page: Page) => page.locator('zor-compose-preview .zor-printed-tags-field-container');
+const catalogue = (page: Page) => page.getByTestId('preview-catalogue');
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Scans three pages, makes a Quick Workflow of two SIGN rows, Sid then Ana, and moves on to tag placement. */
+async function toTagPlacement(page: Page): Promise<void> {
+  const device: SimulatedDeviceConfig = {
+    platformName: 'android',
+    scanner: { openMs: 1, answers: [{ scan: { pages: 3, from: 'tracemonkey.pdf', as: 'images', fileName: 'Contract.pdf' } }] },
+  };
+  await page.addInitScript((config) => (window.zorDeviceConfig = config), device);
+  await signedIn(page, SENDER, { passcode: 'set', isPasscodeReqd: 0 });
+  await page.goto(DASHBOARD);
+  await page.getByTestId('nav-compose').first().click();
+  await expect(page.getByTestId('compose-workflow-name')).toBeVisible();
+  await page.getByTestId('compose-add-Camera').click();
+  await expect(page.getByTestId('compose-doc-name')).toHaveText(['Contract.pdf'], { timeout: 30_000 });
+  await page.getByTestId('compose-workflow-name').click();
+  for (const [row, text] of [[0, 'si'], [1, 'ana']] as const) {
+    if (row > 0) await rows(page).nth(0).getByTestId('wf-add').click();
+    await rows(page).nth(row).getByTestId('wf-action').selectOption({ label: 'Sign' });
+    const search = page.locator(`#usertxt${row}`);
+    await search.click();
+    await search.fill(text);
+    await rows(page).nth(row).getByTestId('wf-suggestion').first().click();
+  }
+  await page.getByTestId('compose-next').click();
+  await expect(page).toHaveURL(/\/composePreview$/);
+  await expect(pageBox(page, 3)).toBeAttached({ timeout: 30_000 });
+  await expect(page.locator('zor-compose-preview').getByTestId('zor-loader')).toHaveCount(0);
+}
+
+/** Holds at the point and places the catalogue entry of that label. */
+async function placeAt(page: Page, cdp: CDPSession, point: Point, label: string): Promise<void> {
+  await hold(cdp, point);
+  await expect(catalogue(page)).toBeVisible();
+  await catalogue(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(catalogue(page)).toHaveCount(0);
+}
+
+/** A tag box's corner on its page, in page units: its distance from the page box's corner over the zoom. */
+async function placeOnPage(page: Page, tag: Locator, n: number, zoom: number): Promise<{ x: number; y: number; right: number; bottom: number }> {
+  const [t, p] = [await box(tag), await box(pageBox(page, n))];
+  return { x: (t.x - p.x) / zoom, y: (t.y - p.y) / zoom, right: (p.x + p.width - (t.x + t.width)) / zoom, bottom: (p.y + p.height - (t.y + t.height)) / zoom };
+}
+
+async function alertSays(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText(text)).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const recipientPicker = (page: Page) => page.getByTestId('preview-recipients');
+
+test.describe('tag placement', () => {
+  test('tags placed by hold, dragged, zoomed, deleted and kept on their page', async ({ page, standIn, pageErrors }) => {
+    void standIn;
+    mkdirSync(SHOTS, { recursive: true });
+    await toTagPlacement(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expect(page.getByTestId('preview-guide')).toContainText(bundleText('en', 'autoAppendOffMsg'));
+    await expect(recipientPicker(page).locator('.sw-slide-active')).toHaveText('signer@demo.test');
+
+    // nothing placed: Next refuses
+    await page.getByTestId('preview-next').click();
+    await alertSays(page, bundleText('en', 'noSignatureTag'));
+
+    // above page 1, in the margin of the layer: no page, no pop-up
+    const first = await box(pageBox(page, 1));
+    await hold(cdp, [first.x + 100, first.y - 10]);
+    await page.waitForTimeout(300);
+    await expect(catalogue(page)).toHaveCount(0);
+
+    // a signature for Sid on page 1, then dragged by (40, 30)
+    const at: Point = [first.x + 60, first.y + 120];
+    await placeAt(page, cdp, at, 'Signature');
+    const sid = tagBoxes(page).first();
+    await expect(tagBoxes(page)).toHaveCount(1);
+    let place = await placeOnPage(page, sid, 1, 1);
+    expect(place.x).toBeCloseTo(60, 0);
+    expect(place.y).toBeCloseTo(120, 0);
+    await expect(page.getByTestId('preview-delete-tag')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/tag-placement-selected-en.png` });
+    const sidBox = await box(sid);
+    const grip: Point = [sidBox.x + sidBox.width / 2, sidBox.y + sidBox.height / 2];
+    await fingers(cdp, [grip], [[grip[0] + 40, grip[1] + 30]], { steps: 8 });
+    await expect.poll(async () => (await placeOnPage(page, sid, 1, 1)).x).toBeCloseTo(100, 0);
+    place = await placeOnPage(page, sid, 1, 1);
+    expect(place.y).toBeCloseTo(150, 0);
+
+    // Ana: her list shows, Sid's tag goes
+    await recipientPicker(page).locator('.sw-next').click();
+    await expect(recipientPicker(page).locator('.sw-slide-active')).toHaveText('ana.ortiz@demo.test');
+    await expect(tagBoxes(page)).toHaveCount(0);
+
+    // zoom 2, page 2 in view, a signature for Ana there
+    await fingers(cdp, [[170, 500], [220, 500]], [[20, 500], [370, 500]]);
+    await expect(page.getByTestId('preview-document')).toHaveAttribute('data-zoom', '2');
+    await expect(page.getByTestId('preview-resize')).toBeVisible();
+    await expect(page.getByTestId('preview-guide')).toHaveText(bundleText('en', 'resizeDocMessage'));
+    await page.screenshot({ path: `${SHOTS}/tag-placement-zoomed-en.png` });
+    const page2Top = await pageBox(page, 2).evaluate((el) => (el as HTMLElement).offsetTop);
+    await page.locator('zor-compose-preview .zor-zoom-scroll-view').evaluate((el, top) => el.scrollTo({ left: 0, top: top * 2 - 300 }), page2Top);
+    await page.waitForTimeout(300);
+    const second = await box(pageBox(page, 2));
+    await placeAt(page, cdp, [second.x + 100, second.y + 60], 'Signature');
+    const ana = tagBoxes(page).first();
+    place = await placeOnPage(page, ana, 2, 2);
+    expect(place.x).toBeCloseTo(50, 0);
+    expect(place.y).toBeCloseTo(30, 0);
+
+    // back to zoom 1: a third tag, deleted
+    await page.getByTestId('preview-resize').click();
+    await expect(page.getByTestId('preview-document')).toHaveAttribute('data-zoom', '1');
+    await page.waitForTimeout(300);
+    await page.locator('zor-compose-preview .zor-zoom-scroll-view').evaluate((el, top) => el.scrollTo({ left: 0, top: top - 100 }), page2Top);
+    await page.waitForTimeout(300);
+    const again = await box(pageBox(page, 2));
+    await placeAt(page, cdp, [again.x + 40, again.y + 250], 'Date signed');
+    await expect(tagBoxes(page)).toHaveCount(2);
+    await page.getByTestId('preview-delete-tag').click();
+    await expect(tagBoxes(page)).toHaveCount(1);
+
+    // held at the right edge of the screen: the block lies wholly on its page
+    const edge = await box(pageBox(page, 2));
+    const right = Math.min(edge.x + edge.width, 389) - 2;
+    await placeAt(page, cdp, [right, edge.y + 350], 'Name');
+    await expect(tagBoxes(page)).toHaveCount(2);
+    const onEdge = await Promise.all((await tagBoxes(page).all()).map((tag) => placeOnPage(page, tag, 2, 1)));
+    for (const item of onEdge) {
+      expect(item.x).toBeGreaterThanOrEqual(-0.5);
+      expect(item.right).toBeGreaterThanOrEqual(-0.5 - 6);
+    }
+
+    // every recipient has a signature: Next moves on
+    await page.getByTestId('preview-next').click();
+    await expect(page).toHaveURL(/\/more$/);
+    expect(pageErrors).toEqual([]);
+  });
+});
