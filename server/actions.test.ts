@@ -251,9 +251,9 @@ describe('compose', () => {
       })),
       name: 'Quick Workflow',
       epakDelegation: true,
-      expireDate: Date.UTC(2027, 0, 1),
+      expireDate: Date.now() + 30 * 24 * 60 * 60 * 1000,
     },
-    epakStartRequest: { tags: {}, subject: 'New quote', message: 'Please sign', comments: '', priority: '1', ccusers: '' },
+    epakStartRequest: { tags: { DEPARTMENT: 'Sales' }, subject: 'New quote', message: 'Please sign', comments: '', priority: '1', ccusers: '' },
   });
 
   it("creates and starts the ePak: the sender's Pending and the recipient's Inbox, its PDF served as uploaded", async () => {

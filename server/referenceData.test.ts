@@ -59,7 +59,7 @@ describe('reference lists', () => {
   });
 
   it.each([
-    ['printed tags of QUICKSIGN', 'tags?signingPolicy=QUICKSIGN&tagCategory=printed', ['SIGNATURE', 'SIGNATURE_TEXT', 'INITIALS', 'TIME_STAMP', 'REASON', 'LOCATION', 'TITLE']],
+    ['printed tags of QUICKSIGN', 'tags?signingPolicy=QUICKSIGN&tagCategory=printed', ['SIGNATURE', 'SIGNATURE_TEXT', 'INITIALS', 'TIME_STAMP', 'REASON', 'LOCATION', 'TITLE', 'SIGNATURE_BLOCK', 'SENT_ON', 'ATTACHMENT', 'AGREED']],
     ['non-printed tags of QUICKSIGN', 'tags?signingPolicy=QUICKSIGN&tagCategory=nonPrinted', ['DEPARTMENT', 'COST_CENTRE', 'CONTRACT_TYPE', 'PROJECT', 'LEGACY_CODE']],
     ['non-printed tags of ESIGNATURE', 'tags?signingPolicy=ESIGNATURE&tagCategory=nonPrinted', ['DEPARTMENT', 'COST_CENTRE', 'CONTRACT_TYPE', 'NOTES', 'PROJECT', 'LEGACY_CODE']],
     ['non-printed tags of AADHAAR', 'tags?signingPolicy=AADHAAR&tagCategory=nonPrinted', ['DEPARTMENT', 'COST_CENTRE', 'PROJECT', 'LEGACY_CODE']],

@@ -90,6 +90,11 @@ export interface EpakRecord {
     secureDocument: boolean;
     message: string;
     tags: Record<string, string>;
+    /** A composed ePak's settings as it was sent. */
+    ccusers?: string;
+    archive?: boolean;
+    autoSignBlock?: boolean | null;
+    emailAttachmentType?: string;
   };
   workflowInfo: {
     /** The policy type. */

@@ -70,9 +70,16 @@ function printed(id: number, status: string, tagId: string, type: string, label:
       fontFamily: 'Helvetica',
       min: { fontSize: 6, width: 40, height: 16 },
       max: { fontSize: 36, width: 400, height: 160 },
+      // a single tag fills its own block
+      blockBounds: [0, 0, 1, 1],
       ...extra,
     },
   };
+}
+
+/** A part of a composite tag, placed in its parent's block by `blockBounds`. */
+function part(tagId: string, type: string, label: string, blockBounds: number[]): Record<string, unknown> {
+  return { tagId, name: type, label, type, category: 'printed', tagFor: ['Signer'], fontSize: 10, fontFamily: 'Helvetica', blockBounds };
 }
 
 function formField(id: number, status: string, policies: PolicyType[], tagId: string, type: string, label: string, extra: Record<string, unknown> = {}): TagEntry {
@@ -81,8 +88,8 @@ function formField(id: number, status: string, policies: PolicyType[], tagId: st
     status,
     policies,
     category: 'nonPrinted',
-    // the tenant's mandatory ePak tags say `isRemovable` false; a sender may take any other off the form
-    data: { tagId, name: label, label, type, category: 'nonPrinted', tagFor: ['Custodian'], isRemovable: true, ...extra },
+    // only the department must be given on every ePak
+    data: { tagId, name: label, label, type, category: 'nonPrinted', tagFor: ['Custodian'], isRemovable: tagId !== 'DEPARTMENT', ...extra },
   };
 }
 
@@ -103,8 +110,19 @@ export function demoReferenceData(): ReferenceData {
       printed(105, 'ENABLED', 'REASON', 'reason', 'Reason', { tagFor: ['CustodianOrSigner'] }),
       printed(106, 'Enabled', 'LOCATION', 'location', 'Location'),
       printed(107, 'DISABLED', 'TITLE', 'userTitle', 'Title'),
+      printed(108, 'ENABLED', 'SIGNATURE_BLOCK', 'composite', 'Signature block', {
+        blockWidth: 220,
+        blockHeight: 90,
+        children: [
+          part('SIGNATURE', 'signature', 'Signature', [0, 0, 0.6, 1]),
+          part('USER_UUID', 'userUuid', 'User', [0.6, 0, 0.2, 1]),
+          part('DOC_UUID', 'docUuid', 'Document', [0.8, 0, 0.2, 1]),
+        ],
+      }),
+      printed(109, 'ENABLED', 'SENT_ON', 'timeStamp', 'Sent on', { tagFor: ['Custodian'], blockWidth: 150, blockHeight: 32 }),
+      printed(110, 'ENABLED', 'ATTACHMENT', 'attachment', 'Attachment', { key: 'attachment' }),
+      printed(111, 'ENABLED', 'AGREED', 'checkbox', 'Agreed', { tagFor: ['all'], blockWidth: 20, blockHeight: 20 }),
       formField(201, 'ENABLED', SIGNING_POLICIES, 'DEPARTMENT', 'text', 'Department', {
-        isRemovable: false,
         validations: { required: { value: true, message: 'Enter the department' }, pattern: { value: '^[A-Za-z &]{2,40}$' } },
       }),
       formField(202, 'ENABLED', SIGNING_POLICIES, 'COST_CENTRE', 'text', 'Cost centre', {

@@ -11,7 +11,7 @@ import { AADHAAR_AUTH_FAILED, checkAadhaarOtp, spendAadhaarOtp } from './aadhaar
 import { requireUser, signedInUser } from './auth.js';
 import { canSee } from './epaks.js';
 import { failure, ok } from './envelope.js';
-import { pdfPageCount } from './pdfPages.js';
+import { ComposeFault, checkEpakTags, composedDocuments, composedSettings } from './composedTags.js';
 import { InvalidInput, oneOfItem, singleItem, withValidInput, type Query } from './queryItems.js';
 import { INVALID_INPUT } from './users.js';
 
@@ -195,12 +195,16 @@ function policyOf(state: ServerState, name: string): SigningPolicy | undefined {
 
 const MAX_COMPOSE_BODY = 25 * 1024 * 1024;
 
-/** A composed document must be a PDF that pdf-lib can open, with a page at least (a damaged scan is refused). */
-async function checkPdf(base64: string): Promise<void> {
-  const bytes = Buffer.from(base64, 'base64');
-  if (!bytes.subarray(0, 5).toString('latin1').startsWith('%PDF-')) throw invalid('a document is not a PDF');
-  if ((await pdfPageCount(bytes)) < 1) throw invalid('a document cannot be read as a PDF');
+/** The compose checks' fault as the call's refusal. */
+async function composeChecked<T>(work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ComposeFault) throw invalid(error.message);
+    throw error;
+  }
 }
+
 /** The longest reason the delete dialog takes. */
 export const MAX_DELETE_COMMENTS = 450;
 
@@ -339,30 +343,32 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       });
       const documentsIn = details['documentInfos'];
       if (!Array.isArray(documentsIn) || documentsIn.length === 0) throw invalid('the ePak needs a document');
-      // every document is checked before anything is stored
-      for (const raw of documentsIn) await checkPdf(text(objectOf(raw, 'documentInfos[]'), 'document'));
+      // every document and tag is checked before anything is stored
+      const tagLists = await composeChecked(() => composedDocuments(documentsIn.map((raw) => objectOf(raw, 'documentInfos[]')), workflowStates));
       const now = Date.now();
-      const documentInfos: DocumentRecord[] = documentsIn.map((raw) => {
+      if (typeof details['expireDate'] !== 'number' || details['expireDate'] <= now) throw invalid('"expireDate" must lie ahead');
+      const tagValues = typeof start['tags'] === 'object' && start['tags'] !== null ? (start['tags'] as Record<string, string>) : {};
+      await composeChecked(() => checkEpakTags(tagValues, app.state.data.referenceData.tags, policy.type));
+      const documentInfos: DocumentRecord[] = documentsIn.map((raw, at) => {
         const document = objectOf(raw, 'documentInfos[]');
         const base64 = text(document, 'document');
         const id = randomUUID();
         app.state.data.documentFiles[id] = { kind: 'uploaded', base64 };
-        const tags = objectOf(document['docTagsInfo'] ?? { tagDetailsList: [] }, 'docTagsInfo')['tagDetailsList'];
+        const tags = tagLists[at]!;
         return {
           id,
           title: text(document, 'orginalFileName'),
           documentURI: `/files/pdfs/${id}.pdf`,
           uploadType: 'custodian',
           ownerId: user.uuid,
-          allowEdit: false,
+          allowEdit: document['allowEdit'] === true,
           status: 'Pending',
           uploadedOn: now,
           signerActivites: workflowStates.flatMap((s) => s.signersInfo.map((p) => ({ signerUuid: p.signerId, workflowStateId: s.id, workflowStateOrderId: s.workflowStateOrderId, signerStatus: 'Registered' as const }))),
-          docTagsInfo: { tagDetailsList: Array.isArray(tags) ? tags : [] },
+          docTagsInfo: { tagDetailsList: tags },
         };
       });
       const first = workflowStates[0]!;
-      const tagValues = typeof start['tags'] === 'object' && start['tags'] !== null ? (start['tags'] as Record<string, string>) : {};
       const name = text(workflow, 'name', false) || 'Quick Workflow';
       const record: EpakRecord = {
         ePakId: randomUUID(),
@@ -376,7 +382,7 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
           ownerMiddleName: user.middleName,
           ownerLastName: user.lastName,
           createdOn: now,
-          expiredOn: typeof details['expireDate'] === 'number' ? details['expireDate'] : now + 30 * 24 * 60 * 60 * 1000,
+          expiredOn: details['expireDate'],
           modifiedOn: now,
           starred: false,
           currentWorkflowStateId: first.id,
@@ -384,6 +390,7 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
           secureDocument: details['secureDocuments'] === true,
           message: text(start, 'message', false),
           tags: { ...tagValues },
+          ...composedSettings(details, start),
         },
         workflowInfo: { signingPolicy: policy.type, currentWorkflowStateOrderId: 1, workflowStates, name },
         documentInfos,
