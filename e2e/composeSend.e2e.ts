@@ -40,7 +40,6 @@ interface StoredEpak {
   ePakId: string;
   tags: Record<string, string>;
   epakInfo: { subject: string; message: string };
-  ccusers?: string;
   workflowInfo: { workflowStates: { action: string; signersInfo: { signerEmail: string }[] }[] };
 }
 
@@ -123,7 +122,7 @@ test.describe('more details and sending', () => {
     const stored = await storedEpak(page, session, subject);
     expect(stored).toMatchObject({ tags: { DEPARTMENT: 'Finance', COST_CENTRE: 'AB-1234' }, epakInfo: { message: 'Please review by Friday.' } });
     expect(stored!.workflowInfo.workflowStates.map((s) => [s.action, s.signersInfo.map((p) => p.signerEmail)])).toEqual([['REVIEW', [SIGNER]]]);
-    if (stored!.ccusers !== undefined) expect(stored!.ccusers).toBe(RAJ);
+    expect(stored!.epakInfo.ccusers).toBe(RAJ);
 
     // the reviewer finds it at the head of his Inbox
     const sid = await signersInbox(browser);
