@@ -39,7 +39,7 @@ async function composePosts(standIn: StandIn): Promise<number> {
 interface StoredEpak {
   ePakId: string;
   tags: Record<string, string>;
-  epakInfo: { subject: string; message: string };
+  epakInfo: { subject: string; message: string; ccusers?: string };
   workflowInfo: { workflowStates: { action: string; signersInfo: { signerEmail: string }[] }[] };
 }
 
