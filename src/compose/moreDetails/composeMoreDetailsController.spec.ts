@@ -40,7 +40,6 @@ interface Options {
   tagItems?: Record<string, unknown>;
   policySettings?: Record<string, unknown>;
   queueFails?: boolean;
-  replayFails?: boolean;
 }
 
 async function open(options: Options = {}) {
@@ -53,7 +52,7 @@ async function open(options: Options = {}) {
   const tags = { getData: vi.fn(async () => (options.tagsFail ? Promise.reject(new Error('offline')) : tenantTags())) };
   const policies = { getSigningPolicyByName: vi.fn(async (name: string) => ({ id: 3, name, settings: options.policySettings ?? {} })) };
   const session = { checkSession: vi.fn(async () => ({})) };
-  const sync = { exec: vi.fn(async () => (options.replayFails ? Promise.reject(new Error('replay failed')) : ['1'])) };
+  const sync = { exec: vi.fn(async (): Promise<string[]> => ['1']) };
   const epaks = { exec: vi.fn(async () => true as const) };
   const queued: unknown[] = [];
   const addToQueue = vi.fn(async (_key: string, _p: unknown, _h: unknown, raw: unknown) => {
@@ -223,11 +222,22 @@ describe('more details: Send', () => {
     expect(s.removeDocs).not.toHaveBeenCalled();
   });
 
-  it('a failed replay still fetches the inbox and pending lists', async () => {
-    const s = await open({ replayFails: true, tagItems: { DEPARTMENT: 'Finance' } });
+  it.each([
+    ['ends', false],
+    ['fails', true],
+  ])('the dashboard opens at once; the inbox and pending lists are fetched only once the replay %s', async (_case, fails) => {
+    const s = await open({ tagItems: { DEPARTMENT: 'Finance' } });
+    let finish = (): void => undefined;
+    s.sync.exec.mockImplementationOnce(
+      () => new Promise<string[]>((resolve, reject) => (finish = () => (fails ? reject(new Error('replay failed')) : resolve(['1'])))),
+    );
     await tapSend(s);
     await s.settle(EPAK_SENT_POPUP_MS);
-    expectLogged('warn', 'The Outbox replay after sending failed');
+    expect(s.go).toHaveBeenCalledWith(STATES.dashboard);
+    expect(s.epaks.exec).not.toHaveBeenCalled();
+    finish();
+    await s.settle();
+    if (fails) expectLogged('warn', 'The Outbox replay after sending failed');
     expect(s.epaks.exec).toHaveBeenCalledWith('1', ['inbox', 'pending']);
     expect(s.epaks.exec.mock.calls[0]).toHaveLength(2);
   });
