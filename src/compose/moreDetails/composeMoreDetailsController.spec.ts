@@ -242,6 +242,15 @@ describe('more details: Send', () => {
     expect(s.epaks.exec.mock.calls[0]).toHaveLength(2);
   });
 
+  it('the enter key in a tag sends nothing; only Send does', async () => {
+    const s = await open({ tagItems: { DEPARTMENT: 'Finance' } });
+    field(s, 'DEPARTMENT').form!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await s.settle(EPAK_SENT_POPUP_MS);
+    expect(s.addToQueue).not.toHaveBeenCalled();
+    await tapSend(s);
+    expect(s.addToQueue).toHaveBeenCalledTimes(1);
+  });
+
   it('a double tap queues one record', async () => {
     const s = await open({ tagItems: { DEPARTMENT: 'Finance' } });
     s.byId('more-send').click();

@@ -75,6 +75,8 @@ export class composeMoreDetailsController implements OnInit {
   private gone = false;
   /** From the form's hand-back until the dashboard or a failed write. */
   private sending = false;
+  /** Send asked the form for its values; the keyboard's enter key alone sends nothing. */
+  private submitRequested = false;
   private ccSearches = 0;
   private favourites: SignerRecord[] = [];
   private policy: SigningPolicyRecord | undefined;
@@ -192,13 +194,15 @@ export class composeMoreDetailsController implements OnInit {
   /** Send: the form is asked for its values; it hands them back when it accepts them. */
   protected send(): void {
     if (this.waiting() || this.sending) return;
+    this.submitRequested = true;
     this.submitFlag.set(false);
     this.timers.later(() => this.submitFlag.set(true));
   }
 
   protected async formSubmitted(pairs: FormValuePair[]): Promise<void> {
-    if (this.sending || this.gone) return;
+    if (this.sending || this.gone || !this.submitRequested) return;
     this.sending = true;
+    this.submitRequested = false;
     this.submitFlag.set(false);
     this.waitMessage.set(this.locale.instance.text('SENDING_EPAK'));
     this.waiting.set(true);
@@ -224,6 +228,7 @@ export class composeMoreDetailsController implements OnInit {
   private async queueFailed(): Promise<void> {
     this.waiting.set(false);
     this.waitMessage.set('');
+    this.submitFlag.set(false);
     await this.modals.showAlert('errorMsg', 'composeQueueFailedMsg');
     this.sending = false;
   }
