@@ -160,20 +160,54 @@ test.describe('tag placement', () => {
     await page.getByTestId('preview-delete-tag').click();
     await expect(tagBoxes(page)).toHaveCount(1);
 
-    // held at the right edge of the screen: the block lies wholly on its page
+    // held 3 units left of page 2's right edge (scrolled into view): the block is moved in to lie wholly on the page
+    await page.locator('zor-compose-preview .zor-zoom-scroll-view').evaluate((el) => el.scrollTo({ left: el.scrollWidth, top: el.scrollTop }));
+    await page.waitForTimeout(300);
     const edge = await box(pageBox(page, 2));
-    const right = Math.min(edge.x + edge.width, 389) - 2;
-    await placeAt(page, cdp, [right, edge.y + 350], 'Name');
+    expect(edge.x + edge.width).toBeLessThanOrEqual(390);
+    await placeAt(page, cdp, [edge.x + edge.width - 3, edge.y + 350], 'Name');
     await expect(tagBoxes(page)).toHaveCount(2);
-    const onEdge = await Promise.all((await tagBoxes(page).all()).map((tag) => placeOnPage(page, tag, 2, 1)));
-    for (const item of onEdge) {
-      expect(item.x).toBeGreaterThanOrEqual(-0.5);
-      expect(item.right).toBeGreaterThanOrEqual(-0.5 - 6);
-    }
+    const nameTag = page.locator('zor-compose-preview .zor-printed-tags-field-container.zor-printed-tag-selected');
+    await expect(nameTag).toHaveCount(1);
+    const onEdge = await placeOnPage(page, nameTag, 2, 1);
+    // the selected box is its block and 6 more for the selection border: the block's right edge is the page's
+    expect(onEdge.right + 6).toBeGreaterThanOrEqual(-0.5);
+    expect(onEdge.right + 6).toBeLessThan(1);
+    expect(onEdge.y).toBeCloseTo(350, 0);
 
     // every recipient has a signature: Next moves on
     await page.getByTestId('preview-next').click();
     await expect(page).toHaveURL(/\/more$/);
     expect(pageErrors).toEqual([]);
   });
+});
+
+test.describe('tag placement in each language', () => {
+  for (const [locale, lang] of [
+    ['en-US', 'en'],
+    ['hi-IN', 'hi'],
+    ['zh-CN', 'zh'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`the guide, a selected tag and the zoomed footer in ${lang}`, async ({ page, standIn, pageErrors }) => {
+        void standIn;
+        mkdirSync(SHOTS, { recursive: true });
+        await toTagPlacement(page);
+        const cdp = await page.context().newCDPSession(page);
+        await expect(page.getByTestId('preview-guide')).toContainText(bundleText(lang, 'autoAppendOffMsg'));
+        const first = await box(pageBox(page, 1));
+        await hold(cdp, [first.x + 60, first.y + 200]);
+        await expect(catalogue(page)).toBeVisible();
+        await page.screenshot({ path: `${SHOTS}/tag-placement-catalogue-${lang}.png` });
+        await catalogue(page).getByRole('button', { name: 'Signature block', exact: true }).click();
+        await expect(page.getByTestId('preview-delete-tag')).toBeVisible();
+        await page.screenshot({ path: `${SHOTS}/tag-placement-selected-${lang}.png` });
+        await fingers(cdp, [[170, 500], [220, 500]], [[20, 500], [370, 500]]);
+        await expect(page.getByTestId('preview-guide')).toHaveText(bundleText(lang, 'resizeDocMessage'));
+        await page.screenshot({ path: `${SHOTS}/tag-placement-zoomed-${lang}.png` });
+        expect(pageErrors).toEqual([]);
+      });
+    });
+  }
 });
