@@ -1,12 +1,13 @@
 // Prints, for a 20-page scan and the ePak composed of it, in headless Chromium at 390×844 with 4× CPU
 // throttling, the median of BENCH_COMPOSE_RUNS (5) runs, each in a fresh browser context on the e2e
-// compose page (/app/e2e/compose) against a freshly reset stand-in:
+// compose screens against a freshly reset stand-in:
 // - capture: a 20-page image scan (tracemonkey.pdf drawn at 150 dpi as grey JPEGs), made before the clock
-//   starts, from the tap on Camera to the capture's success callback (the draft stored): wall time, peak
-//   JS heap, scan size;
-// - compose: `updateDocs` and `save` of an ePak of that draft, to the Outbox record stored: wall time and
-//   peak JS heap;
-// - send: the body of that record made as the replay makes it at send: wall time, peak JS heap, body size.
+//   starts, from the tap on "+ Camera" to the document listed on compose details (the draft stored): wall
+//   time, peak JS heap, scan size;
+// - Next: from the tap to more details ready (the model's `updateDocs`), for one REVIEW row;
+// - Send: from the tap to the success pop-up (`save`, the Outbox record stored);
+// - replay: from the pop-up's end to the stand-in's answer to the composed ePak (the body made as the replay
+//   makes it, and sent): wall time, peak JS heap, body size.
 // Peak JS heap: the page's used heap (CDP Runtime.getHeapUsage every 10 ms) above a baseline taken right
 // after a forced garbage collection before each step. Figures only: nothing here passes or fails.
 import { chromium } from 'playwright-core';
@@ -51,6 +52,56 @@ async function measured(cdp, step) {
   }
 }
 
+/** The size of the draft's file, from its attachment record in the app's database. */
+function draftBytes(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('_pouch_ZOR3.db');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('attach-store', 'readonly').objectStore('attach-store').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(all.result.reduce((sum, entry) => sum + (entry.body?.size ?? entry.body?.length ?? 0), 0));
+          };
+        };
+      }),
+  );
+}
+
+/** Clicks the element of that test id and resolves with the wall time once the page shows `until`. */
+function timedTap(page, testId, until) {
+  return page.evaluate(
+    ([id, wanted]) =>
+      new Promise((resolve, reject) => {
+        const conditions = {
+          // the scan is listed on compose details
+          listed: () => document.querySelectorAll('[data-testid="compose-doc-name"]').length === 1,
+          // more details has loaded: its Send is enabled
+          moreReady: () => {
+            const button = document.querySelector('zor-compose-more [data-testid="more-send"]');
+            return !!button && !button.hasAttribute('disabled') && !button.classList.contains('button-disabled') && !document.querySelector('zor-compose-more [data-testid="zor-loader"]');
+          },
+          popup: () => !!document.querySelector('ion-alert.zor-alert-success'),
+        };
+        const holds = conditions[wanted];
+        const timer = setTimeout(() => reject(new Error(`${id}: not done within 120 s`)), 120_000);
+        const start = performance.now();
+        const seen = new MutationObserver(() => {
+          if (!holds()) return;
+          seen.disconnect();
+          clearTimeout(timer);
+          resolve({ ms: performance.now() - start });
+        });
+        seen.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        document.querySelector(`[data-testid="${id}"]`).click();
+      }),
+    [testId, until],
+  );
+}
+
 async function oneRun(browser, standIn) {
   await standIn.control('POST', '/reset');
   const { accessToken, refreshToken, tenantId } = await standIn.control('POST', '/session', { email });
@@ -62,41 +113,46 @@ async function oneRun(browser, standIn) {
       (pages) => (window.zorDeviceConfig = { platformName: 'android', scanner: { openMs: 0, answers: [{ scan: { pages, from: 'tracemonkey.pdf', as: 'images', fileName: 'Bench scan.pdf' } }] } }),
       PAGES,
     );
-    await page.goto(`${standIn.base}/app/e2e/compose`);
-    await page.getByTestId('compose-status').filter({ hasText: /^ready$/ }).waitFor({ timeout: 60_000 });
+    await page.goto(`${standIn.base}/app/login/main/home/dashboard`);
+    await page.getByTestId('nav-compose').first().click();
+    await page.getByTestId('compose-workflow-name').waitFor({ timeout: 60_000 });
     // the scan's file is made before the clock, unthrottled
     await page.evaluate(() => window.zorDevice.prepareScans());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    const capture = await measured(cdp, () =>
-      page.evaluate(
-        () =>
-          new Promise((resolve, reject) => {
-            const count = () => document.querySelector('[data-testid="compose-scan-count"]')?.textContent?.trim();
-            const before = count();
-            const timer = setTimeout(() => reject(new Error('no scan within 120 s')), 120_000);
-            const start = performance.now();
-            const seen = new MutationObserver(() => {
-              if (count() === before) return;
-              const wall = performance.now() - start;
-              seen.disconnect();
-              clearTimeout(timer);
-              const scan = window.zorComposeDemo.scans.at(-1);
-              resolve({ ms: wall, bytes: Math.floor((scan.base64.length * 3) / 4) - (scan.base64.match(/=+$/)?.[0].length ?? 0) });
-            });
-            seen.observe(document.body, { childList: true, subtree: true, characterData: true });
-            document.querySelector('[data-testid="compose-camera"]').click();
-          }),
-      ),
-    );
-    // drop the page's own copy of the scan's text, which a screen would not keep
-    await page.evaluate(() => (window.zorComposeDemo.scans.length = 0));
+    await throttle(4);
+    const capture = await measured(cdp, () => timedTap(page, 'compose-add-Camera', 'listed'));
+    capture.bytes = await draftBytes(page);
 
-    const [draft] = await page.evaluate(() => window.zorComposeSteps.freeDrafts());
-    const compose = await measured(cdp, async () => ({ ms: await page.evaluate(([id, to]) => window.zorComposeSteps.composeAndSave([id], to), [draft, signer]) }));
-    const send = await measured(cdp, () => page.evaluate(() => window.zorComposeSteps.buildBody()));
-    return { capture, compose, send };
+    // the workflow is set up unthrottled: one REVIEW row for the signer
+    await throttle(1);
+    await page.getByTestId('compose-workflow-name').click();
+    await page.getByTestId('wf-row').first().getByTestId('wf-action').selectOption({ label: 'Review' });
+    await page.locator('#usertxt0').click();
+    await page.locator('#usertxt0').fill(signer.slice(0, 2));
+    await page.getByTestId('wf-suggestion').first().click();
+
+    await throttle(4);
+    const next = await measured(cdp, () => timedTap(page, 'compose-next', 'moreReady'));
+    // the tenant's mandatory ePak tag, unthrottled
+    await throttle(1);
+    await page.locator('zor-compose-more form-item[data-name="DEPARTMENT"] input').fill('Finance');
+    await throttle(4);
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/zorapi/v1/epak'), { timeout: 120_000 });
+    const save = await measured(cdp, () => timedTap(page, 'more-send', 'popup'));
+    // from the pop-up's end (the replay's start) to the stand-in's answer to the composed ePak
+    await page.locator('ion-alert.zor-alert-success').waitFor({ state: 'detached', timeout: 30_000 });
+    const send = await measured(cdp, async () => {
+      const start = Date.now();
+      const request = await posted;
+      await (await request.response())?.finished();
+      const wall = Date.now() - start;
+      // a Blob body is not handed to the request events; its length header says how large it was
+      const bytes = Number((await request.allHeaders())['content-length'] ?? (await request.sizes()).requestBodySize);
+      return { ms: wall, bytes };
+    });
+    return { capture, next, save, send };
   } finally {
     await context.close();
   }
@@ -115,11 +171,12 @@ try {
   const pick = (fn) => median(results.map(fn));
   const label = `compose (${PAGES}-page image scan, 4x CPU throttling, median of ${results.length})`;
   console.log(
-    `${label}, capture to success: ${ms(pick((r) => r.capture.ms))}, peak JS heap ${mb(pick((r) => r.capture.heap))}, scan ${mb(pick((r) => r.capture.bytes))}`,
+    `${label}, capture to the document listed: ${ms(pick((r) => r.capture.ms))}, peak JS heap ${mb(pick((r) => r.capture.heap))}, scan ${mb(pick((r) => r.capture.bytes))}`,
   );
-  console.log(`${label}, updateDocs + save to stored: ${ms(pick((r) => r.compose.ms))}, peak JS heap ${mb(pick((r) => r.compose.heap))}`);
+  console.log(`${label}, Next to more details (updateDocs): ${ms(pick((r) => r.next.ms))}, peak JS heap ${mb(pick((r) => r.next.heap))}`);
+  console.log(`${label}, Send to the pop-up (save, record stored): ${ms(pick((r) => r.save.ms))}, peak JS heap ${mb(pick((r) => r.save.heap))}`);
   console.log(
-    `${label}, body built at send: ${ms(pick((r) => r.send.ms))}, peak JS heap ${mb(pick((r) => r.send.heap))}, body ${mb(pick((r) => r.send.bytes))}`,
+    `${label}, replay to the ePak answered (body built and sent): ${ms(pick((r) => r.send.ms))}, peak JS heap ${mb(pick((r) => r.send.heap))}, body ${mb(pick((r) => r.send.bytes))}`,
   );
 } finally {
   await browser.close();

@@ -1,43 +1,38 @@
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
+import { SENDER, camera, composeAnew, fillDepartment, openCompose, openDrafts, reviewBy, send, toMoreDetails } from './composeSupport';
 import { expect, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
 import { appErrors, openFromMenu, queuedRecords } from './viewerSupport';
 
-const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
-const DEMO = '/app/e2e/compose';
 const SCAN_NAME = 'Scan 10:45.pdf';
 const OUTBOX = '/app/login/main/home/dashboard/Outbox';
 
-/** The sender signed in, passcode set and passed, on an Android phone with these scanner answers. */
+/** The sender signed in, passcode set and passed, on an Android phone with these scanner answers, on compose details. */
 async function asSender(page: Page, answers: NonNullable<SimulatedDeviceConfig['scanner']>['answers']): Promise<Session> {
   await page.addInitScript((config) => (window.zorDeviceConfig = config), { platformName: 'android', scanner: { openMs: 50, answers } } satisfies SimulatedDeviceConfig);
   const session = await signedIn(page, SENDER, { passcode: '2580', isPasscodeReqd: 0 });
-  await page.goto(DEMO);
-  // the compose section has read the user and the action states
-  await expect(page.getByTestId('compose-status')).toHaveText('ready', { timeout: 15_000 });
+  await openCompose(page);
   return session;
 }
 
-async function scanOnce(page: Page, count: number): Promise<void> {
-  await page.getByTestId('compose-camera').click();
-  await expect(page.getByTestId('compose-scan-count')).toHaveText(String(count), { timeout: 30_000 });
-}
-
-/** Picks the draft of that name among those free to compose, and composes an ePak for the signer. */
+/** A new ePak of the draft of that name, picked on the drafts screen, for the signer to review; up to more details. */
 async function composeFrom(page: Page, name: string): Promise<void> {
-  await page.getByTestId('compose-refresh').click();
-  await page.locator(`[data-testid="compose-pick"][data-name="${name}"]`).check();
-  await page.getByTestId('compose-queue').click();
-  await expect(page.getByTestId('compose-status')).toHaveText(/^replayed/, { timeout: 30_000 });
+  await composeAnew(page);
+  await openDrafts(page);
+  await page.getByTestId('draft-row').filter({ hasText: name }).getByTestId('draft-checkbox').click();
+  await page.getByTestId('drafts-confirm').click();
+  await expect(page.getByTestId('compose-doc-name')).toHaveText([name]);
+  await reviewBy(page, 'si');
+  await toMoreDetails(page);
+  await fillDepartment(page);
 }
 
-/** The names the drafts screen lists (opened from the compose page). */
+/** The names the drafts screen lists, opened from a new compose. */
 async function listedDrafts(page: Page): Promise<string[]> {
-  await page.getByTestId('compose-drafts').click();
-  await expect(page).toHaveURL(/\/drafts$/);
-  await expect(page.locator('zor-drafts').getByTestId('zor-loader')).toHaveCount(0);
+  await openCompose(page);
+  await openDrafts(page);
   return (await page.getByTestId('draft-name').allTextContents()).map((t) => t.trim());
 }
 
@@ -81,14 +76,13 @@ test.describe('composing from local drafts', () => {
     pageErrors,
   }) => {
     const session = await asSender(page, [{ scan: { pages: 3, from: 'tracemonkey.pdf', as: 'images', fileName: SCAN_NAME } }]);
-    await scanOnce(page, 1);
+    await camera(page);
 
-    await standIn.offline(true);
     await composeFrom(page, SCAN_NAME);
-    expect(await queuedComposes(page)).toMatchObject([{ status: 'queued', additionalData: { drafts: [{ name: SCAN_NAME }] } }]);
+    await standIn.offline(true);
+    await send(page);
+    await expect.poll(() => queuedComposes(page)).toMatchObject([{ status: 'queued', additionalData: { drafts: [{ name: SCAN_NAME }] } }]);
     // held by the record: not offered again, but kept on the device
-    await expect(page.getByTestId('compose-pick')).toHaveCount(0);
-    await expect(page.getByTestId('compose-stored')).toHaveText(SCAN_NAME);
     expect(await listedDrafts(page)).toEqual([]);
     expect(await storedDrafts(page)).toEqual([SCAN_NAME]);
 
@@ -102,7 +96,8 @@ test.describe('composing from local drafts', () => {
     await page.goto(OUTBOX);
     await expect(page.getByTestId('nav-title').last()).toHaveText('Outbox');
     // the dashboard replays what the Outbox held as it is entered
-    await openFromMenu(page, 'menu-dashboard');    await expect.poll(() => queuedRecords(page), { timeout: 30_000 }).toBe(0);
+    await openFromMenu(page, 'menu-dashboard');
+    await expect.poll(() => queuedRecords(page), { timeout: 30_000 }).toBe(0);
     expect(await composePosts(standIn)).toBe(1);
 
     const pending = (await folder(page, session, 'Custodian', 'Pending')).filter((e) => e.epakInfo.subject === SCAN_NAME);
@@ -121,9 +116,10 @@ test.describe('composing from local drafts', () => {
     // a scan whose file no PDF library can open
     const broken = Buffer.from('%PDF-1.4\n% cut off\n').toString('base64');
     await asSender(page, [{ raw: { BASE64: broken, FILE_NAME: 'Broken.pdf' } }]);
-    await scanOnce(page, 1);
+    await camera(page);
 
     await composeFrom(page, 'Broken.pdf');
+    await send(page);
     await expect.poll(async () => (await queuedComposes(page))[0]?.returnCode).toBe(-6);
     expect(await queuedComposes(page)).toMatchObject([{ status: 'errored', additionalData: { drafts: [{ name: 'Broken.pdf' }] } }]);
     expect(await composePosts(standIn)).toBe(1);
@@ -138,7 +134,6 @@ test.describe('composing from local drafts', () => {
     await expect(row).toHaveCount(0);
     expect(await queuedRecords(page)).toBe(0);
 
-    await page.goto(DEMO);
     expect(await listedDrafts(page)).toEqual(['Broken.pdf']);
     expect(await composePosts(standIn)).toBe(1);
     // the refusal is the server's answer, which the app logs

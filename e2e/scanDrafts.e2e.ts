@@ -2,12 +2,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
+import { DETAILS_URL, SENDER, composeAnew, composeLoader, docNames, openCompose, openDrafts, storedDraftFiles } from './composeSupport';
 import { expect, latestRevisions, signedIn, test } from './fixtures';
 
-const SENDER = 'sender@demo.test';
-const DEMO = '/app/e2e/compose';
-const DEMO_URL = /\/app\/e2e\/compose$/;
-const DRAFTS_URL = /\/drafts$/;
 const LOCK_URL = /\/app\/login\/main\/passcode$/;
 const DEFAULTS = { orientation: 'Automatic', pageSize: 'Letter (8.5" x 11")', colorMode: 'bw' };
 // screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
@@ -17,23 +14,20 @@ function bundleText(lang: string, key: string): string {
   return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
 }
 
-/** The sender signed in, passcode set and passed, on a device of this platform and scanner. */
+/** The sender signed in, passcode set and passed, on compose details on a device of this platform and scanner. */
 async function asSender(page: Page, device: SimulatedDeviceConfig): Promise<void> {
   await page.addInitScript((config) => (window.zorDeviceConfig = config), device);
   await signedIn(page, SENDER, { passcode: '2580', isPasscodeReqd: 0 });
-  await page.goto(DEMO);
-  await expect(page.getByTestId('compose-camera')).toBeVisible();
+  await openCompose(page);
 }
 
-/** The demo's and the drafts screen's own waiting indicators (the page shell has one too). */
-const loader = (page: Page) => page.locator('zor-compose-demo, zor-drafts').getByTestId('zor-loader');
 const draftNames = (page: Page) => page.getByTestId('draft-name');
 
-/** Camera, then the waiting indicator until the capture's callback. */
+/** "+ Camera", then the waiting indicator until the capture's callback. */
 async function scanOnce(page: Page): Promise<void> {
-  await page.getByTestId('compose-camera').click();
-  await expect(loader(page)).toBeVisible();
-  await expect(loader(page)).toHaveCount(0, { timeout: 30_000 });
+  await page.getByTestId('compose-add-Camera').click();
+  await expect(composeLoader(page)).toBeVisible();
+  await expect(composeLoader(page)).toHaveCount(0, { timeout: 30_000 });
 }
 
 async function pauseAndResume(page: Page): Promise<void> {
@@ -43,10 +37,11 @@ async function pauseAndResume(page: Page): Promise<void> {
   });
 }
 
-/** The scans the capture handed to its caller, as PDF documents. */
-async function handedScans(page: Page): Promise<{ fileName: string; id: string; pdf: PDFDocument; base64: string }[]> {
-  const scans = await page.evaluate(() => window.zorComposeDemo!.scans);
-  return Promise.all(scans.map(async (s) => ({ ...s, pdf: await PDFDocument.load(Buffer.from(s.base64, 'base64')) })));
+/** The scans stored as drafts, by file name, as PDF documents. */
+async function handedScans(page: Page): Promise<Map<string, { fileName: string; id: string; pdf: PDFDocument; base64: string }>> {
+  const scans = await storedDraftFiles(page);
+  const loaded = await Promise.all(scans.map(async (s) => ({ ...s, pdf: await PDFDocument.load(Buffer.from(s.base64, 'base64')) })));
+  return new Map(loaded.map((scan) => [scan.fileName, scan]));
 }
 
 /** The JPEG pictures drawn on a page, as their bytes. */
@@ -75,12 +70,6 @@ async function pictureOf(page: Page, jpeg: Uint8Array): Promise<{ width: number;
   }, [...jpeg]);
 }
 
-async function openDrafts(page: Page): Promise<void> {
-  await page.getByTestId('compose-drafts').click();
-  await expect(page).toHaveURL(DRAFTS_URL);
-  await expect(loader(page)).toHaveCount(0);
-}
-
 async function swipeDelete(row: Locator): Promise<void> {
   await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
   await row.getByTestId('draft-delete').click();
@@ -98,13 +87,15 @@ test.describe('scanning into drafts', () => {
     });
     await scanOnce(page);
     await scanOnce(page);
-    await expect(page.getByTestId('compose-scan-count')).toHaveText('2');
+    await expect(docNames(page)).toHaveText(['Scan 10:45.pdf', 'Review.pdf']);
     expect(await page.evaluate(() => window.zorDevice!.scannerCalls())).toEqual([
       { action: 'scan', options: DEFAULTS },
       { action: 'scan', options: DEFAULTS },
     ]);
 
-    const [scan, review] = await handedScans(page);
+    const scans = await handedScans(page);
+    const scan = scans.get('Scan 10:45.pdf');
+    const review = scans.get('Review.pdf');
     expect(scan!.fileName).toBe('Scan 10:45.pdf');
     expect(scan!.pdf.getPageCount()).toBe(3);
     // Letter at the default portrait; each page one grey JPEG
@@ -118,6 +109,8 @@ test.describe('scanning into drafts', () => {
     }
     expect(review!.pdf.getPageCount()).toBe(2);
 
+    // the drafts screen leaves out the drafts of the ePak being composed: a new one holds none
+    await composeAnew(page);
     await openDrafts(page);
     await expect(page.getByTestId('nav-title')).toHaveText('Drafts');
     await expect(draftNames(page)).toHaveCount(2);
@@ -143,7 +136,7 @@ test.describe('scanning into drafts', () => {
     await page.evaluate(() => window.zorDevice!.prepareScans());
     expect(sourceReads).toEqual(['/e2e-assets/tracemonkey.pdf']);
     await scanOnce(page);
-    const [scan] = await handedScans(page);
+    const scan = (await handedScans(page)).get('Long.pdf');
     expect(scan!.pdf.getPageCount()).toBe(16);
     // pages 15 and 16 are the first two drawn again
     const first = pageJpegs(scan!.pdf, 0)[0]!;
@@ -157,19 +150,19 @@ test.describe('scanning into drafts', () => {
   test('Android: no lock while the scanner is up; after a cancel a pause locks', async ({ page, standIn, pageErrors }) => {
     void standIn;
     await asSender(page, { platformName: 'android', scanner: { hold: true, answers: ['cancel'] } });
-    await page.getByTestId('compose-camera').click();
+    await page.getByTestId('compose-add-Camera').click();
     await expect.poll(() => page.evaluate(() => window.zorDevice!.scannerOpen())).toBe(true);
 
     // the screen's own pause and another while it is up leave the app where it is
     await pauseAndResume(page);
     await page.waitForTimeout(300);
-    await expect(page).toHaveURL(DEMO_URL);
-    await expect(loader(page)).toBeVisible();
+    await expect(page).toHaveURL(DETAILS_URL);
+    await expect(composeLoader(page)).toBeVisible();
 
     await page.evaluate(() => window.zorDevice!.closeScanner());
-    await expect(loader(page)).toHaveCount(0);
-    await expect(page.getByTestId('compose-failures')).toHaveText('1');
-    await expect(page.getByTestId('compose-scan-count')).toHaveText('0');
+    await expect(composeLoader(page)).toHaveCount(0);
+    await expect(docNames(page)).toHaveCount(0);
+    expect(await storedDraftFiles(page)).toEqual([]);
 
     await pauseAndResume(page);
     await expect(page).toHaveURL(LOCK_URL);
@@ -184,12 +177,14 @@ test.describe('scanning into drafts', () => {
     expect(await page.evaluate(() => window.zorDevice!.scannerCalls())).toEqual([
       { action: 'openCamera', options: { orientation: 'Landscape', pageSize: 'A4 (210mm x 297mm)', colorMode: 'color' } },
     ]);
-    const [scan] = await handedScans(page);
+    const scan = (await handedScans(page)).get('Receipt.pdf');
     // A4 turned for Landscape, in colour
     expect(scan!.pdf.getPages().map((p) => [Math.round(p.getWidth()), Math.round(p.getHeight())])).toEqual([[842, 595]]);
     // the A4 page drawn at 150 dpi, fitted into the turned page, in colour
     const picture = await pictureOf(page, pageJpegs(scan!.pdf, 0)[0]!);
     expect({ width: picture.width, height: picture.height, colour: picture.chroma > 64 }).toEqual({ width: 1240, height: 1754, colour: true });
+    await expect(docNames(page)).toHaveText(['Receipt.pdf']);
+    await composeAnew(page);
     await openDrafts(page);
     await expect(draftNames(page)).toHaveText(['Receipt.pdf']);
     expect(pageErrors).toEqual([]);
@@ -198,14 +193,14 @@ test.describe('scanning into drafts', () => {
   test('a browser: the "not available" notice, then the waiting indicator ends', async ({ page, standIn, pageErrors }) => {
     void standIn;
     await asSender(page, {});
-    await page.getByTestId('compose-camera').click();
+    await page.getByTestId('compose-add-Camera').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Info');
     await expect(alert.locator('.alert-message')).toHaveText('This feature is not available !');
-    await expect(loader(page)).toBeVisible();
+    await expect(composeLoader(page)).toBeVisible();
     await alert.locator('button').first().click();
-    await expect(loader(page)).toHaveCount(0);
-    await expect(page.getByTestId('compose-failures')).toHaveText('1');
+    await expect(composeLoader(page)).toHaveCount(0);
+    await expect(docNames(page)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -233,6 +228,7 @@ test.describe('the drafts screen in each language', () => {
         });
         await scanOnce(page);
         await scanOnce(page);
+        await composeAnew(page);
         await openDrafts(page);
         await expect(page.getByTestId('nav-title')).toHaveText(bundleText(lang, 'draftsTitle'));
         await expect(draftNames(page)).toHaveCount(2);

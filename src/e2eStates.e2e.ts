@@ -1,6 +1,5 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { ComponentsDemo } from './e2eSupport/ComponentsDemo';
-import { ComposeDemo } from './e2eSupport/composeDemo';
 import { DataDemo } from './e2eSupport/DataDemo';
 import { DocViewDemo } from './e2eSupport/docViewDemo';
 import { HttpDemo } from './e2eSupport/HttpDemo';
@@ -20,7 +19,6 @@ export const E2E_STATES: Ng2StateDeclaration[] = [
   { name: 'app.docViewDemo', url: '/e2e/docview?file&epakId&documentId&readOnly&tags&lang', views: { 'main@app': { component: DocViewDemo } } },
   { name: 'app.offlineReadDemo', url: '/e2e/offline-read', views: { 'main@app': { component: OfflineReadDemo } } },
   { name: 'app.zoomScrollDemo', url: '/e2e/zoom', views: { 'main@app': { component: ZoomScrollDemo } } },
-  { name: 'app.composeDemo', url: '/e2e/compose', views: { 'main@app': { component: ComposeDemo } } },
   { name: 'app.signatureChooserDemo', url: '/e2e/signature-chooser?font&lang', views: { 'main@app': { component: SignatureChooserDemo } } },
   { name: 'app.oneDriveDemo', url: '/e2e/onedrive', views: { 'main@app': { component: OneDriveDemo } } },
   { name: 'app.workflowEditorDemo', url: '/e2e/workflow-editor?lang', views: { 'main@app': { component: WorkflowEditorDemo } } },

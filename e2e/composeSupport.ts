@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { expect, latestRevisions } from './fixtures';
+
+export const SENDER = 'sender@demo.test';
+export const DASHBOARD = '/app/login/main/home/dashboard';
+export const DETAILS_URL = /\/detail$/;
+export const MORE_URL = /\/more$/;
+
+/** Compose details' and the drafts screen's own waiting indicators (the page shell has one too). */
+export const composeLoader = (page: Page) => page.locator('zor-compose-details, zor-drafts, zor-compose-more').getByTestId('zor-loader');
+export const docNames = (page: Page) => page.getByTestId('compose-doc-name');
+
+/** From the dashboard's compose button to compose details, loaded. */
+export async function openCompose(page: Page): Promise<void> {
+  await page.goto(DASHBOARD);
+  await page.getByTestId('nav-compose').first().click();
+  await expect(page).toHaveURL(DETAILS_URL);
+  await expect(page.getByTestId('compose-workflow-name')).toBeVisible();
+}
+
+/** "+ Camera", then the waiting indicator until the scanner answered. */
+export async function camera(page: Page): Promise<void> {
+  await page.getByTestId('compose-add-Camera').click();
+  await expect(composeLoader(page)).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** "+ Drafts": the drafts screen, loaded. */
+export async function openDrafts(page: Page): Promise<void> {
+  await page.getByTestId('compose-add-Drafts').click();
+  await expect(page).toHaveURL(/\/drafts$/);
+  await expect(composeLoader(page)).toHaveCount(0);
+}
+
+/** Closes compose and opens it again: a new ePak, none of the drafts held by it. */
+export async function composeAnew(page: Page): Promise<void> {
+  await page.getByTestId('compose-close').click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await page.getByTestId('nav-compose').first().click();
+  await expect(page).toHaveURL(DETAILS_URL);
+  await expect(page.getByTestId('compose-workflow-name')).toBeVisible();
+}
+
+/** Workflow mode, the first row made a REVIEW row for the first favourite whose address holds `text`. */
+export async function reviewBy(page: Page, text: string): Promise<void> {
+  await page.getByTestId('compose-workflow-name').click();
+  await expect(page.getByTestId('compose-workflow-name')).toHaveAttribute('aria-expanded', 'true');
+  const row = page.getByTestId('wf-row').first();
+  await row.getByTestId('wf-action').selectOption({ label: 'Review' });
+  const box = page.locator('#usertxt0');
+  await box.click();
+  await box.fill(text);
+  await row.getByTestId('wf-suggestion').first().click();
+}
+
+/** Next on compose details, to more details, loaded. */
+export async function toMoreDetails(page: Page): Promise<void> {
+  await page.getByTestId('compose-next').click();
+  await expect(page).toHaveURL(MORE_URL);
+  await expect(composeLoader(page)).toHaveCount(0);
+}
+
+/** The input of an ePak tag on more details. */
+export const tagInput = (page: Page, tagId: string) => page.locator(`zor-compose-more form-item[data-name="${tagId}"]`).locator('input, textarea, select').first();
+
+/** Fills the tenant's mandatory ePak tag, which Send needs. */
+export async function fillDepartment(page: Page, value = 'Finance'): Promise<void> {
+  await tagInput(page, 'DEPARTMENT').fill(value);
+}
+
+/** Send on more details, its pop-up, and the dashboard. */
+export async function send(page: Page): Promise<void> {
+  await page.getByTestId('more-send').click();
+  await expect(page.locator('ion-alert.zor-alert-success img[alt="ePak Sent"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+}
+
+/** The drafts the device stores, in their order, each with its file as base64 text. */
+export async function storedDraftFiles(page: Page): Promise<{ id: string; fileName: string; base64: string }[]> {
+  const record = (await latestRevisions(page, 'ZOR3.db')).get('draft') as { _deleted?: boolean; _attachments?: Record<string, { digest: string }> } | undefined;
+  if (!record || record._deleted) return [];
+  const entries = Object.entries(record._attachments ?? {});
+  const bodies = await page.evaluate(
+    (digests) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('_pouch_ZOR3.db');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('attach-store', 'readonly').objectStore('attach-store');
+          const read = (digest: string) =>
+            new Promise<string>((done, fail) => {
+              const got = store.get(digest);
+              got.onerror = () => fail(got.error);
+              got.onsuccess = () => {
+                const body = (got.result as { body: Blob | string }).body;
+                if (typeof body === 'string') return done(body);
+                const reader = new FileReader();
+                reader.onload = () => done(String(reader.result).split(',')[1] ?? '');
+                reader.onerror = () => fail(reader.error);
+                reader.readAsDataURL(body);
+              };
+            });
+          Promise.all(digests.map(read)).then(
+            (all) => {
+              open.result.close();
+              resolve(all);
+            },
+            reject,
+          );
+        };
+      }),
+    entries.map(([, file]) => file.digest),
+  );
+  return entries.map(([name, ], at) => {
+    const split = name.indexOf(':');
+    return { id: name.slice(0, split), fileName: name.slice(split + 1), base64: bodies[at]! };
+  });
+}
