@@ -4,13 +4,14 @@
 // `node bench/run.mjs startup` runs the start-up part alone, `node bench/run.mjs pdf` the PDF viewing
 // alone, `node bench/run.mjs viewer` the document viewer alone, `node bench/run.mjs sign` the signature
 // alone, `node bench/run.mjs details` the ePak details alone, `node bench/run.mjs compose` the scan and
-// compose figures alone. Figures only: nothing here passes or fails.
+// compose figures alone, `node bench/run.mjs faq` the FAQ's and the product tour's. Figures only: nothing
+// here passes or fails.
 import { spawnSync } from 'node:child_process';
 
 const only = process.argv[2];
-const alone = { pdf: 'bench/pdf.mjs', viewer: 'bench/viewer.mjs', sign: 'bench/sign.mjs', details: 'bench/details.mjs', compose: 'bench/compose.mjs' };
+const alone = { pdf: 'bench/pdf.mjs', viewer: 'bench/viewer.mjs', sign: 'bench/sign.mjs', details: 'bench/details.mjs', compose: 'bench/compose.mjs', faq: 'bench/faq.mjs' };
 if (only !== undefined && only !== 'startup' && !Object.hasOwn(alone, only)) {
-  console.error(`Unknown part "${only}": give "startup", "pdf", "viewer", "sign", "details" or "compose", or nothing for every benchmark`);
+  console.error(`Unknown part "${only}": give "startup", "pdf", "viewer", "sign", "details", "compose" or "faq", or nothing for every benchmark`);
   process.exit(2);
 }
 
@@ -29,8 +30,8 @@ if (only !== 'startup') {
 
   // the replay, the synchronisation, the folder screen and the PDF viewing run against the e2e build too;
   // the build above is reused
-  for (const script of ['bench/replay.mjs', 'bench/sync.mjs', 'bench/folder.mjs', 'bench/pdf.mjs', 'bench/viewer.mjs', 'bench/sign.mjs', 'bench/details.mjs', 'bench/compose.mjs']) {
-    const run = spawnSync('node', [script], { stdio: 'inherit', env: { ...process.env, BENCH_SKIP_E2E_BUILD: '1' } });
+  for (const script of ['bench/replay.mjs', 'bench/sync.mjs', 'bench/folder.mjs', 'bench/pdf.mjs', 'bench/viewer.mjs', 'bench/sign.mjs', 'bench/details.mjs', 'bench/compose.mjs', 'bench/faq.mjs']) {
+    const run = spawnSync('node', [script], { stdio: 'inherit', env: { ...process.env, BENCH_SKIP_E2E_BUILD: '1', BENCH_SKIP_BUILD: '1' } });
     if (run.status !== 0) process.exitCode = run.status ?? 1;
   }
 }
