@@ -1,5 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import en from '../src/bundles/zor_mobile_common_en.json';
+import hi from '../src/bundles/zor_mobile_common_hi.json';
+import zh from '../src/bundles/zor_mobile_common_zh.json';
 import { expect, signedIn, test } from './fixtures';
 import { PASSCODE } from './deviceSupport';
 
@@ -90,4 +93,32 @@ test.describe('product tour', () => {
       expect(pageErrors).toEqual([]);
     });
   });
+
+  for (const [lang, locale, texts] of [
+    ['en', 'en-US', en],
+    ['hi', 'hi-IN', hi],
+    ['zh', 'zh-CN', zh],
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`the slides' texts and buttons in ${lang}`, async ({ page, standIn, pageErrors }) => {
+        mkdirSync(SHOTS, { recursive: true });
+        await standIn.profileOverride({ locale: lang });
+        await signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
+        await page.goto('/app/login/main/home/producttour');
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(active(page).locator('h2')).toHaveText(texts.welcomeProdTour);
+        await expect(active(page).locator('p')).toHaveText(texts.welcomeInfo);
+        await expect(page.getByTestId('tour-skip')).toHaveText(texts.skipBtn);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SHOTS}/tour-first-${lang}.png` });
+        await page.getByTestId('tour-dot-8').click();
+        await expect(active(page).locator('h2')).toHaveText(texts.easyControlsPT);
+        await expect(page.getByTestId('tour-done')).toHaveText(texts.doneBtn);
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `${SHOTS}/tour-last-${lang}.png` });
+        expect(pageErrors).toEqual([]);
+      });
+    });
+  }
 });
