@@ -19,7 +19,7 @@ export const ACCOUNT: FaqTopicSource = {
       shot('change-password', 'Change Password'),
     )],
     ['ans24', 'How do I log out?', answer(
-      p('Open the side menu, switch to ' + b('Profile') + ' and tap ' + b('Logout') + ' ' + icon('log-out', 'logout') + '. Actions still in the Outbox stay on the phone and are sent after you log in again.'),
+      p('Open the side menu, switch to ' + b('Profile') + ' and tap ' + b('Logout') + ' ' + icon('log-out', 'logout') + '. Actions still in the Outbox stay on the phone and are sent once you log in again with the same account on the same server.'),
       shot('menu-profile', 'The profile menu'),
       shot('login', 'The login screen'),
     )],

@@ -20,7 +20,7 @@ export const FINGERPRINT: FaqTopicSource = {
       shot('settings', 'My Preferences'),
     )],
     ['ans74', 'How do I log in with my fingerprint?', answer(
-      p('On the login screen tap the fingerprint button ' + icon('finger-print', 'fingerprint') + ' and touch the sensor. The app signs you in with the account you enabled it for.'),
+      p('On the login screen tap ' + b('Fingerprint Login') + ' ' + icon('finger-print', 'fingerprint') + ' under the form and touch the sensor. The app signs you in with the account you enabled it for. The link shows only while fingerprint login is on for this phone and the server address has not changed since.'),
       shot('login', 'The login screen'),
     )],
     ['ans75', 'How do I turn fingerprint login off?', answer(

@@ -43,7 +43,7 @@ export const GETTING_STARTED: FaqTopicSource = {
       p('While you scan a document or draw your signature the app does not lock.'),
     )],
     ['ans8', 'What happens if I enter a wrong passcode?', answer(
-      p('The app tells you how many attempts remain. After three wrong passcodes the app is locked, also after a restart, and you have to log in again with your password.'),
+      p('The app tells you how many attempts remain. After three wrong passcodes the app locks for good, also after a restart, and shows ' + b('Application Locked') + ': reinstall the app to use it again. If you have forgotten your passcode, tap ' + b('Forgot Passcode ?') + ' before that.'),
     )],
     ['ans9', 'I forgot my passcode. What can I do?', answer(
       p('Tap ' + b('Forgot Passcode ?') + ' on the passcode screen. You are logged out and can log in again with your e-mail address and password, then set a new passcode.'),
