@@ -159,11 +159,22 @@ const SCREENS = {
   },
   drafts: {
     user: SENDER,
-    device: { platformName: 'android', scanner: { openMs: 1, answers: [{ scan: { pages: 1, as: 'pdf', fileName: 'Delivery schedule.pdf' } }] } },
+    device: {
+      platformName: 'android',
+      scanner: { openMs: 1, answers: [{ scan: { pages: 1, as: 'pdf', fileName: 'Delivery schedule.pdf' } }, { scan: { pages: 2, as: 'pdf', fileName: 'Lease.pdf' } }] },
+    },
     go: async (p, b) => {
-      await composeWithScan(p, b);
-      await p.locator(tid('compose-add-Drafts')).click();
-      await p.waitForTimeout(1500);
+      // the e2e compose page scans drafts that no ePak holds yet
+      await p.goto(`${b}/app/e2e/compose`);
+      await p.locator(tid('compose-status')).filter({ hasText: 'ready' }).waitFor({ timeout: 20_000 });
+      for (const count of ['1', '2']) {
+        await p.locator(tid('compose-camera')).click();
+        await p.locator(tid('compose-scan-count')).filter({ hasText: count }).waitFor({ timeout: 30_000 });
+      }
+      await p.locator(tid('compose-drafts')).click();
+      await p.waitForURL(/\/drafts$/);
+      await p.locator('zor-drafts [data-testid="zor-loader"]').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+      await p.waitForTimeout(1000);
     },
   },
   'tag-placement': {
@@ -171,7 +182,14 @@ const SCREENS = {
     device: { platformName: 'android', scanner: { openMs: 1, answers: [{ scan: { pages: 1, as: 'pdf', fileName: 'Supply contract.pdf' } }] } },
     go: async (p, b) => {
       await composeWithScan(p, b);
+      // a stored workflow brings its recipients
+      await p.locator(tid('compose-workflow-name')).click();
+      await p.locator(tid('compose-change-workflow')).click();
+      await p.locator(tid('workflow-option')).filter({ hasText: 'Contract approval' }).click();
+      await p.locator(tid('select-workflow-back')).click();
+      await visible(p, tid('compose-next'));
       await p.locator(tid('compose-next')).click();
+      await p.waitForURL(/\/composePreview$/);
       await p.waitForTimeout(2500);
     },
   },
@@ -195,6 +213,18 @@ const SCREENS = {
   'page-size': { user: SENDER, go: async (p, b) => (await p.goto(`${b}${HOME}/settings/page-size`), p.waitForTimeout(1000)) },
   'cache-preferences': { user: SENDER, go: async (p, b) => (await p.goto(`${b}${HOME}/settings/folderpreferences`), p.waitForTimeout(1000)) },
   'default-workflow': { user: SENDER, go: async (p, b) => (await p.goto(`${b}${HOME}/settings/defaultworkflow`), p.waitForTimeout(1500)) },
+  // the signature styles, for the tour (My Signature itself is drawn by its own screen)
+  'signature-styles': {
+    user: SIGNER,
+    tourOnly: true,
+    go: async (p, b) => {
+      await p.goto(`${b}/app/e2e/signature-chooser`);
+      await visible(p, tid('sign-chooser'));
+      // the test page's own read-outs are not part of the picture
+      await p.addStyleTag({ content: '[data-testid^="chooser-"]:not([data-testid="chooser-host"]) { display: none !important; } ion-content { --padding-top: 16px; }' });
+      await p.waitForTimeout(2500);
+    },
+  },
   'my-signature': { user: SIGNER, go: async (p, b) => (await p.goto(`${b}${HOME}/signature`), p.waitForTimeout(1500)) },
   'edit-profile': { user: SENDER, go: async (p, b) => (await p.goto(`${b}/app/login/main/editprofile`), p.waitForTimeout(1500)) },
   'change-password': { user: SENDER, go: async (p, b) => (await p.goto(`${b}${HOME}/changepassword`), p.waitForTimeout(1500)) },
@@ -202,7 +232,7 @@ const SCREENS = {
 };
 
 /** The tour's nine slides, each a picture of one screen; the preferences differ (fingerprint login on Android only). */
-const TOUR = ['login', 'dashboard', 'viewer', 'compose-details', 'delegate-dialog', 'epak-details', 'outbox', 'my-signature'];
+const TOUR = ['login', 'dashboard', 'viewer', 'compose-details', 'delegate-dialog', 'epak-details', 'outbox', 'signature-styles'];
 const LAST_SLIDE = { android: 'fingerprint-setting', ios: 'settings' };
 
 const ICONS = ['add', 'camera', 'checkmark', 'finger-print', 'help-circle', 'log-out', 'menu', 'send', 'star', 'trash'];
@@ -255,7 +285,7 @@ const take = async (name, options) => {
 };
 try {
   if (!only || only.has('icons')) await drawIcons(browser);
-  for (const name of Object.keys(SCREENS)) await take(name, { userAgent: ANDROID_UA, type: 'jpeg', path: `${FAQ_DIR}/${name}.jpg` });
+  for (const name of Object.keys(SCREENS).filter((n) => !SCREENS[n].tourOnly)) await take(name, { userAgent: ANDROID_UA, type: 'jpeg', path: `${FAQ_DIR}/${name}.jpg` });
   for (const [i, name] of [...TOUR, LAST_SLIDE.android].entries()) await take(name, { userAgent: ANDROID_UA, type: 'png', path: `src/img/android-images/slide${i + 1}-android.png` });
   for (const [i, name] of [...TOUR, LAST_SLIDE.ios].entries()) await take(name, { userAgent: IOS_UA, type: 'png', path: `src/img/ios-images/slide${i + 1}.png` });
 } finally {
