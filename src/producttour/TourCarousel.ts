@@ -28,11 +28,6 @@ export class TourCarousel {
 
   protected readonly transform = computed(() => `translate3d(calc(${-this.index()} * 100% + ${this.dragOffset()}px), 0, 0)`);
 
-  /** The slide shown, from 0. */
-  get activeIndex(): number {
-    return this.index();
-  }
-
   /** Shows slide `target`, as a tap on its dot does; out-of-range or current targets do nothing. */
   slideTo(target: number): void {
     if (!Number.isInteger(target) || target < 0 || target >= this.slides().length || target === this.index()) return;
