@@ -80,7 +80,7 @@ describe('document details and content', () => {
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
     expect(data.forceUpdate).toBe(false);
-    expect(data.docExtractData.fields.map((f: { name: string }) => f.name)).toEqual(['tenantName', 'startDate', 'parking', 'notes']);
+    expect(data.docExtractData.fields.map((f: { name: string }) => f.name)).toEqual(['tenantName', 'startDate', 'parking', 'notes', 'rentPeriod', 'unit', 'leaseRef']);
   });
 
   it('give no content for a document that may not be edited', async () => {

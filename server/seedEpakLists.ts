@@ -53,8 +53,8 @@ declare module './seed.js' {
   interface SeedState {
     /** Document id to how its PDF is made; a document not named here shows the fixture PDF. */
     documentFiles: Record<string, DocumentFile>;
-    /** Document id to the id of the user whose edit of it is under way. */
-    documentEdits: Record<string, number>;
+    /** Document id to its open edit sessions: user id to the content's revision when that edit began. */
+    documentEdits: Record<string, Record<string, number>>;
     workflows: WorkflowRecord[];
   }
 }

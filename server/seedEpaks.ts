@@ -113,7 +113,9 @@ export interface StoredEpak {
 export interface DocExtractField {
   name: string;
   label: string;
-  type: 'text' | 'textArea' | 'checkbox' | 'singleSelect' | 'date';
+  type: 'text' | 'textArea' | 'checkbox' | 'select' | 'date';
+  minLength?: number;
+  pattern?: string;
   value: string;
   readOnly?: boolean;
   required?: boolean;
@@ -128,6 +130,8 @@ export interface DocumentContent {
     readOnlyInfo: { label: string; value: string }[];
   };
   forceUpdate: boolean;
+  /** 1 in the seed, one more per save. */
+  revision: number;
 }
 
 export function signerOf(user: User, signerStatus: SignerStatus = 'Registered'): SignerRecord {
@@ -217,10 +221,14 @@ export function demoEpaks(tenant: Tenant, sender: User, signer: User): { epaks: 
         { name: 'startDate', label: 'Start date', type: 'date', value: '2027-01-01', required: true },
         { name: 'parking', label: 'Parking space', type: 'checkbox', value: 'false' },
         { name: 'notes', label: 'Notes', type: 'textArea', value: '' },
+        { name: 'rentPeriod', label: 'Rent period', type: 'select', value: 'Monthly', options: ['Monthly', 'Quarterly', 'Yearly'] },
+        { name: 'unit', label: 'Unit', type: 'text', value: '4B', minLength: 1, maxLength: 3, pattern: '^[0-9]{1,2}[A-Z]?$' },
+        { name: 'leaseRef', label: 'Lease reference', type: 'text', value: 'L-2027-014', readOnly: true },
       ],
       readOnlyInfo: [{ label: 'Landlord', value: 'Demo Tenant Estates' }],
     },
     forceUpdate: false,
+    revision: 1,
   };
 
   return {

@@ -11,6 +11,7 @@ import { zorsignmodalquicksign } from './directives/zorsignmodal/zorsignmodalqui
 import { epakdocactionquicksignmodal } from './epakdocaction/epakdocactionquicksignmodal';
 import { epakdocactionreviewmodal } from './epakdocaction/epakdocactionreviewmodal';
 import { epakdocactiondelegatemodal } from './epakdocaction/epakdocactiondelegatemodal';
+import { ProfileEditPicturePage } from './profile/ProfileEditPicturePage';
 import { MODAL_TEMPLATES, type ModalTemplate } from './services/zorModalManager';
 
 function registeredDialogs(): ModalTemplate[] {
@@ -41,6 +42,8 @@ describe('the dialogs the app registers by template path', () => {
       // one dialog for the Aadhaar signature and rejection
       [MODALTEMPLATES.AADHAAR.SIGN, aadhaarSignController],
       [MODALTEMPLATES.AADHAAR.REJECT, aadhaarSignController],
+      // registered, though no screen opens it
+      [MODAL_TEMPLATE_PATHS.profileEditPicture, ProfileEditPicturePage],
     ];
     for (const [path, component] of expected) expect([path, loaded.get(path)]).toEqual([path, component]);
   });

@@ -121,6 +121,10 @@ export const appConfig: ApplicationConfig = {
         load: () => import('./directives/zorDocViewer/documentComments/documentCommentModal').then((m) => m.documentCommentModal),
       },
       {
+        template: MODAL_TEMPLATE_PATHS.profileEditPicture,
+        load: () => import('./profile/ProfileEditPicturePage').then((m) => m.ProfileEditPicturePage),
+      },
+      {
         template: MODAL_TEMPLATE_PATHS.signatureConfiguration,
         load: () => import('./profile/SignatureConfigurationDialog').then((m) => m.SignatureConfigurationDialog),
       },

@@ -5,6 +5,7 @@ import type { Transition } from '@uirouter/core';
 import { AppRun, BACK_BUTTON_PRIORITY } from './appRun';
 import { EventBus } from './common/eventBus';
 import { composeGlobals } from './compose/composeGlobals';
+import { epakGlobals } from './epakdocaction/epakGlobals';
 import { appGlobals } from './libs/companion/appGlobals';
 import { DEVICE } from './platform/platformFactory';
 import { ToastService } from './services/toastService';
@@ -210,5 +211,20 @@ describe('lost session', () => {
     events.broadcast('sessionFailErr');
     expect(session.logout).not.toHaveBeenCalled();
     expect(state.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('the edit form kept for the lock screen', () => {
+  it.each([
+    ['the lock screen', 'app.login.main.passcode', true],
+    ['the edit screen', 'app.login.main.home.inbox.inboxItem.editPdf', true],
+    ['the viewer', 'app.login.main.home.inbox.inboxItem', false],
+    ['the dashboard', 'app.login.main.home.dashboard', false],
+  ])('stays on entering %s only', (_case, to, kept) => {
+    const { run } = setup();
+    const flags = TestBed.inject(epakGlobals);
+    flags.persistedDocDM = { 'e1/d1': { form: {} } };
+    run.onStateChangeSuccess(transition('app.login.main.passcode', to).t);
+    expect(Object.keys(flags.persistedDocDM)).toEqual(kept ? ['e1/d1'] : []);
   });
 });

@@ -13,6 +13,7 @@ import { mockResponder } from './services/offline/mockResponder';
 import type { FolderPreferences } from './common/types';
 import { zorGlobals } from './common/zorGlobals';
 import { composeGlobals } from './compose/composeGlobals';
+import { epakGlobals } from './epakdocaction/epakGlobals';
 import { appGlobals } from './libs/companion/appGlobals';
 import { isLanguageCode } from './libs/companion/languages';
 import { localeManager } from './libs/companion/localeManager';
@@ -60,6 +61,7 @@ export class AppRun {
   private readonly toasts = inject(ToastService);
   private readonly menu = inject(MenuController);
   private readonly compose = inject(composeGlobals);
+  private readonly epakFlags = inject(epakGlobals);
   private readonly idle = inject(IdleWatch);
   private readonly idleSettings = inject(IDLE_SETTINGS);
   private backButtonRegistered = false;
@@ -170,6 +172,8 @@ export class AppRun {
       this.backButtonRegistered = true;
       this.device.registerBackButtonAction(() => void this.onHardwareBack(), BACK_BUTTON_PRIORITY);
     }
+    // the edit form kept for the lock screen serves only the way back to its edit screen
+    if (!name.startsWith(STATES.inboxItemEditPdf) && !name.includes('passcode')) this.epakFlags.persistedDocDM = {};
     if (t.to().name === STATES.passcode) {
       void this.menu.isOpen().then((open) => open && this.menu.close());
     }

@@ -6,6 +6,7 @@ import { DocViewDemo } from './e2eSupport/docViewDemo';
 import { HttpDemo } from './e2eSupport/HttpDemo';
 import { OfflineDemo } from './e2eSupport/OfflineDemo';
 import { OfflineReadDemo } from './e2eSupport/OfflineReadDemo';
+import { OneDriveDemo } from './e2eSupport/oneDriveDemo';
 import { ZoomScrollDemo } from './e2eSupport/ZoomScrollDemo';
 import { SignatureChooserDemo } from './e2eSupport/SignatureChooserDemo';
 import { WorkflowEditorDemo } from './e2eSupport/WorkflowEditorDemo';
@@ -21,6 +22,7 @@ export const E2E_STATES: Ng2StateDeclaration[] = [
   { name: 'app.zoomScrollDemo', url: '/e2e/zoom', views: { 'main@app': { component: ZoomScrollDemo } } },
   { name: 'app.composeDemo', url: '/e2e/compose', views: { 'main@app': { component: ComposeDemo } } },
   { name: 'app.signatureChooserDemo', url: '/e2e/signature-chooser?font&lang', views: { 'main@app': { component: SignatureChooserDemo } } },
+  { name: 'app.oneDriveDemo', url: '/e2e/onedrive', views: { 'main@app': { component: OneDriveDemo } } },
   { name: 'app.workflowEditorDemo', url: '/e2e/workflow-editor?lang', views: { 'main@app': { component: WorkflowEditorDemo } } },
 ];
 

@@ -17,8 +17,6 @@ import { INVALID_INPUT } from './users.js';
 
 /** The service's code for an action the ePak's state does not allow (already acted, not your turn). */
 export const ACTION_NOT_ALLOWED = -28;
-/** The edit start's code while another user edits the document; the app goes on with its edit. */
-export const EDITED_BY_OTHER = -127;
 
 type Body = Record<string, unknown>;
 type EpakParams = { ePakId: string };
@@ -68,7 +66,7 @@ function setEpakStatus(record: EpakRecord, status: string): void {
   for (const document of record.documentInfos) if (document.status !== 'Skipped') document.status = status;
 }
 
-function addActivity(record: EpakRecord, user: User, action: string, now: number, extra: { docTitle?: string; reason?: string } & ActivityCommentParts = {}): void {
+export function addActivity(record: EpakRecord, user: User, action: string, now: number, extra: { docTitle?: string; reason?: string } & ActivityCommentParts = {}): void {
   const next = Math.max(0, ...Object.keys(record.ePakActivity).map(Number).filter(Number.isFinite)) + 1;
   record.ePakActivity[String(next)] = {
     action,
@@ -392,51 +390,6 @@ export const actionRoutes: FastifyPluginAsync = async (app) => {
       addActivity(record, user, 'RequestSent', now);
       app.state.data.epaks.push({ tenantId: user.tenantId, ownerUuid: user.uuid, record });
       return ok({ ePakId: record.ePakId });
-    }),
-  );
-
-  app.post<{ Params: { documentId: string } }>('/document/:documentId/edit/start', async (request, reply) =>
-    answer(reply, () => {
-      const user = signedInUser(request);
-      const { documentId } = request.params;
-      const epak = app.state.data.epaks.find((e) => canSee(e, user) && e.record.documentInfos.some((d) => d.id === documentId));
-      const document = epak?.record.documentInfos.find((d) => d.id === documentId);
-      if (!epak || !document) throw new Refusal(404, 0, 'Document not found');
-      if (!document.allowEdit) throw notAllowed('The document may not be edited');
-      const editor = app.state.data.documentEdits[documentId];
-      if (editor !== undefined && editor !== user.id) return { code: EDITED_BY_OTHER, message: 'The document is being edited by another user', data: null };
-      app.state.data.documentEdits[documentId] = user.id;
-      return ok({ documentId });
-    }),
-  );
-
-  app.put<{ Params: { epakId: string; documentId: string } }>('/epak/:epakId/document/:documentId/content', async (request, reply) =>
-    answer(reply, () => {
-      const user = signedInUser(request);
-      const epak = visible(request.params.epakId, user);
-      const document = epak.record.documentInfos.find((d) => d.id === request.params.documentId);
-      if (!document) throw new Refusal(404, 0, 'Document not found');
-      const { documentContents, documentEdits } = app.state.data;
-      if (!document.allowEdit || !Object.hasOwn(documentContents, document.id)) throw notAllowed('The document may not be edited');
-      const body = objectOf(request.body, 'body');
-      const extract = objectOf(body['docExtractData'], 'docExtractData');
-      const fields = extract['fields'];
-      if (!Array.isArray(fields)) throw invalid('"docExtractData.fields" must be a list');
-      const editor = documentEdits[document.id];
-      if (editor !== undefined && editor !== user.id && body['forceUpdate'] !== true) throw new Refusal(200, EDITED_BY_OTHER, 'The document is being edited by another user');
-      const stored = documentContents[document.id]!;
-      // only the values of the fields the document has change
-      for (const sent of fields) {
-        const field = stored.docExtractData.fields.find((f) => f.name === (sent as Body)?.['name']);
-        const value = (sent as Body)?.['value'];
-        if (field && !field.readOnly && typeof value === 'string') field.value = value;
-      }
-      const now = Date.now();
-      delete documentEdits[document.id];
-      document.uploadedOn = now;
-      epak.record.epakInfo.modifiedOn = now;
-      addActivity(epak.record, user, 'Edited', now, { docTitle: document.title });
-      return ok({ documentId: document.id, uploadedOn: now });
     }),
   );
 };

@@ -9,10 +9,12 @@ import { failure } from './envelope.js';
 import { epakListRoutes } from './epakLists.js';
 import { epakRoutes } from './epaks.js';
 import { fontFileRoutes } from './fontFiles.js';
+import { oneDriveRoutes } from './oneDrive.js';
 import { profileRoutes } from './profile.js';
 import { publicRoutes } from './public.js';
 import { diagnosticsRoutes } from './diagnostics.js';
 import { deviceTokenRoutes } from './deviceTokens.js';
+import { documentEditRoutes } from '../documentEdits.js';
 import { referenceDataRoutes } from './referenceData.js';
 import { signatureRoutes } from './signature.js';
 import { statisticsRoutes } from './statistics.js';
@@ -65,11 +67,14 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(epakRoutes, { prefix: '/v2' });
   await api.register(epakListRoutes, { prefix: '/v1' });
   await api.register(actionRoutes, { prefix: '/v1' });
+  await api.register(documentEditRoutes, { prefix: '/v1' });
   await api.register(aadhaarRoutes, { prefix: '/v1' });
   await api.register(commentRoutes, { prefix: '/v1' });
   await api.register(tagRoutes, { prefix: '/v1' });
   await api.register(workflowRoutes, { prefix: '/v1' });
   await api.register(deviceTokenRoutes, { prefix: '/v1' });
+  // its calls lie under both versions
+  await api.register(oneDriveRoutes);
 
   // Claim the whole API space, so unknown calls get the API's JSON 404 and never the SPA.
   api.all('/*', async (_request, reply) => apiNotFound(reply));

@@ -3,9 +3,11 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { deviceTokensOf } from '../api/deviceTokens.js';
 import { epakListControlRoutes } from '../api/epakLists.js';
 import { fixturePdfRoutes } from './fixturePdfs.js';
+import { oneDriveControlRoutes } from './oneDriveControl.js';
 import { uisControlRoutes } from './uisControl.js';
 import { workflowControlRoutes } from './workflowControl.js';
 import { accountControlRoutes } from './accountControl.js';
+import { documentEditControlRoutes } from '../documentEdits.js';
 import type { User } from '../seed.js';
 import { BROKEN_FILE_KINDS, expireSessions, issueAuthCode, startSession, userByEmail, type BrokenFile, type FailRule, type ServerState } from '../state.js';
 
@@ -263,6 +265,8 @@ export const controlRoutes: FastifyPluginAsync = async (control) => {
   await control.register(uisControlRoutes);
   await control.register(workflowControlRoutes);
   await control.register(accountControlRoutes);
+  await control.register(documentEditControlRoutes);
+  await control.register(oneDriveControlRoutes);
 
   // A newer modification time, as after a change made elsewhere: the app's stored PDFs are then stale.
   control.post<{ Params: { ePakId: string } }>('/epaks/:ePakId/touch', async (request) => {

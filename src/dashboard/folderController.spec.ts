@@ -3,6 +3,8 @@ import { EventBus } from '../common/eventBus';
 import { EXEC_COMPLETE } from '../services/outbox/OutboxReplay';
 import { type DraftEditRow } from '../libs/companion/DraftEditsManager';
 import { documentContentKey } from './folderLists';
+import { LocalFolders } from './localFolders';
+import { KeptDocumentContents, documentContentKey as keptContentKey } from '../libs/companion/facades/KeptDocumentContents';
 import { envelope, epak, settle, setup } from '../testing/folderScreenFixture';
 
 afterEach(() => {
@@ -187,5 +189,28 @@ describe('Draft Edits', () => {
     expect(screen.draftListPM.selectedDraftDMs).toEqual([]);
     expect(screen.loading).toBe(false);
     screen.ngOnDestroy();
+  });
+
+  it('removing a draft edit also drops the edited content kept in memory, so the next edit loads what the server holds', async () => {
+    const { data, drafts } = await setup('Draft Edits');
+    const original = { docExtractData: { fields: [{ name: 'rent', value: '1000' }] }, forceUpdate: false };
+    const edited = { docExtractData: { fields: [{ name: 'rent', label: 'Rent', type: 'text' as const, value: '1200' }] }, forceUpdate: false };
+    await data.addToHiddenQueue('editDocument', null, null, edited, { epakId: 'E1', documentId: 'd1' }, null, {
+      action: 'editOffline',
+      data: { id: 'd1', title: 'Lease.pdf' },
+      epakId: 'E1',
+      epakName: 'Lease',
+      originalDocContent: original,
+      hasConflict: false,
+      modifiedOn: 1,
+    });
+    const kept = KeptDocumentContents.instance;
+    kept.keep(keptContentKey('E1', 'd1'), Promise.resolve(edited));
+    const [row] = (await drafts.instance.getDraftData()).rows;
+
+    await TestBed.inject(LocalFolders).removeDraft(row!);
+
+    expect(kept.get(keptContentKey('E1', 'd1'))).toBeUndefined();
+    kept.clear();
   });
 });

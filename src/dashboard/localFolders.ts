@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../common/logger/Logger';
 import { DraftEditsManager, type DraftEditRow } from '../libs/companion/DraftEditsManager';
+import { KeptDocumentContents, documentContentKey as keptContentKey } from '../libs/companion/facades/KeptDocumentContents';
 import { outboxModel } from '../services/outbox/outboxModel';
 import { COMPOSE_ACTION } from '../services/storageTypes';
 import { zorData } from '../services/zorData';
@@ -55,6 +56,7 @@ export class LocalFolders {
   async removeDraft(row: DraftEditRow): Promise<void> {
     await this.data.removeQueuedData(row.doc_id, true);
     const key = documentContentKey(row.epakId, row.selectedDoc.id);
+    KeptDocumentContents.instance.drop(keptContentKey(row.epakId, row.selectedDoc.id));
     try {
       await this.data.removeDoc(key);
     } catch {

@@ -6,6 +6,7 @@ import { BrowserKeyboard, KeyboardControl, NativeKeyboard } from './keyboard';
 import { BrowserPdfObjectDisplay, PdfObjectDisplay } from './pdfObjectDisplay';
 import { BrowserRootCheck, NativeRootCheck, RootCheck } from './rootCheck';
 import { BrowserScanner, scannerFor, type Scanner } from './scanner';
+import { UnavailableCloudFilePicker, type CloudFilePicker } from './cloudFilePicker';
 import { BrowserSecureStorage, NativeSecureStorage, SecureStorage } from './secureStorage';
 import { FrameInAppBrowser, NativeInAppBrowser, type InAppBrowser } from './inAppBrowser';
 import { IDLE_SECONDS, IDLE_TIMEOUT_SECONDS } from './idle';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   externalLinks: LinkOpener;
   push: PushNotifications;
   universalLinks: UniversalLinks;
+  cloudFilePicker: CloudFilePicker;
 }
 
 export function realPlatformServices(): PlatformServices {
@@ -56,6 +58,7 @@ export function realPlatformServices(): PlatformServices {
         externalLinks: new BrowserLinkOpener(),
         push: new NativePushNotifications(),
         universalLinks: new NativeUniversalLinks(),
+        cloudFilePicker: new UnavailableCloudFilePicker(),
       }
     : {
         device: new BrowserDevice(),
@@ -71,6 +74,7 @@ export function realPlatformServices(): PlatformServices {
         externalLinks: new BrowserLinkOpener(),
         push: new BrowserPushNotifications(),
         universalLinks: new BrowserUniversalLinks(),
+        cloudFilePicker: new UnavailableCloudFilePicker(),
       };
 }
 
@@ -94,5 +98,6 @@ export function platformTokens(create: PlatformServicesFactory) {
     EXTERNAL_LINKS: new InjectionToken<ExternalLinks>('externalLinks', { providedIn: 'root', factory: () => new ExternalLinks(get().externalLinks) }),
     PUSH: new InjectionToken<PushNotifications>('push', { providedIn: 'root', factory: () => get().push }),
     UNIVERSAL_LINKS: new InjectionToken<UniversalLinks>('universalLinks', { providedIn: 'root', factory: () => get().universalLinks }),
+    CLOUD_FILE_PICKER: new InjectionToken<CloudFilePicker>('cloudFilePicker', { providedIn: 'root', factory: () => get().cloudFilePicker }),
   };
 }

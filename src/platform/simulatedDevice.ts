@@ -12,6 +12,7 @@ import {
 import { BrowserKeyboard } from './keyboard';
 import { simulatedInAppBrowser, type InAppBrowserControl } from './simulatedInAppBrowser';
 import { simulatedPushLinks, type SimulatedPushConfig, type SimulatedPushLinksControl } from './simulatedPushLinks';
+import { simulatedCloudPicker, type CloudPickerControl } from './simulatedCloudPicker';
 import type { PdfObjectDisplay } from './pdfObjectDisplay';
 import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
@@ -106,6 +107,8 @@ export interface SimulatedDeviceControl extends Partial<SimulatedPushLinksContro
   inAppBrowser?: InAppBrowserControl;
   /** The addresses opened outside the app so far, in order. */
   externalLinks?: () => string[];
+  /** The OneDrive file picker: what it was opened with, and the user's pick or cancel. */
+  cloudPicker?: CloudPickerControl;
 }
 
 declare global {
@@ -393,11 +396,14 @@ export function simulatedPlatformServices(): PlatformServices {
   if (window.zorDevice) Object.assign(window.zorDevice, { inAppBrowser: inAppBrowser.control }, pushLinks.control);
   const links = new RecordingLinkOpener();
   if (window.zorDevice) window.zorDevice.externalLinks = () => [...links.opened];
+  const cloudPicker = simulatedCloudPicker();
+  if (window.zorDevice) window.zorDevice.cloudPicker = cloudPicker.control;
   return {
     externalLinks: links,
     push: pushLinks.push,
     universalLinks: pushLinks.universalLinks,
     inAppBrowser: inAppBrowser.browser,
+    cloudFilePicker: cloudPicker.picker,
     device,
     scanner: simulatedScanner(device, config),
     rootCheck: new SimulatedRootCheck(config),

@@ -1,4 +1,4 @@
-import { HttpBackend, HttpEvent, HttpRequest, HttpXhrBackend } from '@angular/common/http';
+import { HttpBackend, HttpContextToken, HttpEvent, HttpRequest, HttpXhrBackend } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -6,6 +6,9 @@ import { Observable } from 'rxjs';
 export interface HttpResponder {
   handle(req: HttpRequest<unknown>, network: HttpBackend): Observable<HttpEvent<unknown>> | null;
 }
+
+/** Marks a request that no responder may answer: it goes to the network, and nothing of it is kept. */
+export const NETWORK_ONLY = new HttpContextToken<boolean>(() => false);
 
 /**
  * The HTTP client's back end: the network, wrapped so that a responder installed later can answer
@@ -21,6 +24,7 @@ export class ZorHttpBackend implements HttpBackend {
   }
 
   handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    if (req.context.get(NETWORK_ONLY)) return this.network.handle(req);
     return this.responder?.handle(req, this.network) ?? this.network.handle(req);
   }
 }

@@ -1,6 +1,7 @@
 import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders as NgHttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { HttpRequestExecutor, HttpHeaders, HttpReply, QueryParams, RequestConfig } from '../libs/internal';
+import { NETWORK_ONLY } from './ZorHttpBackend';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -47,7 +48,8 @@ export class httpExecutor implements HttpRequestExecutor {
   private readonly http = inject(HttpClient);
 
   get(url: string, config: RequestConfig = {}): Promise<HttpReply> {
-    return this.request({ method: 'GET', url, params: config.params, headers: config.headers });
+    const context = config.networkOnly ? new HttpContext().set(NETWORK_ONLY, true) : undefined;
+    return this.request({ method: 'GET', url, params: config.params, headers: config.headers, context });
   }
 
   post(url: string, body: unknown, config: RequestConfig = {}): Promise<HttpReply> {

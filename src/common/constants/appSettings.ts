@@ -1,5 +1,6 @@
 import { ALLOW_HTTP_IDENTITY_PAGES } from './identityPageScheme';
 import { ALLOW_HTTP_LOOPBACK, LOOPBACK_LINK_HOSTS } from './loopbackServers';
+import { ONE_DRIVE_CLIENT_ID } from './oneDriveClient';
 
 // Deployment settings: a deployment replaces these values (server address, OAuth client) before it
 // builds; the shipped values suit the local stand-in server.
@@ -26,6 +27,8 @@ export interface AppSettings {
   readonly unreachableReuseMs: number;
   /** The address the single-sign-on failure notice asks users to write to. */
   readonly supportEmail: string;
+  /** The product's web address, shown (and opened outside the app) on the About screen. */
+  readonly productUrl: string;
   /**
    * Whether outside identity pages (the identity service's frame and probe) may be plain http.
    * Off in every shipped build; only the browser-test build turns it on for the local stand-in.
@@ -42,6 +45,8 @@ export interface AppSettings {
    * always taken.
    */
   readonly linkHosts: readonly string[] | null;
+  /** The OneDrive file picker's client id; empty: the picker cannot be used. */
+  readonly oneDriveClientId: string;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -54,7 +59,9 @@ export const APP_SETTINGS: AppSettings = {
   pdfLoadTimeoutMs: 20_000,
   unreachableReuseMs: 1_000,
   supportEmail: 'support@pelorin.example',
+  productUrl: 'https://www.pelorin.example/',
   allowHttpIdentityPages: ALLOW_HTTP_IDENTITY_PAGES,
   allowHttpLoopback: ALLOW_HTTP_LOOPBACK,
   linkHosts: LOOPBACK_LINK_HOSTS,
+  oneDriveClientId: ONE_DRIVE_CLIENT_ID,
 };

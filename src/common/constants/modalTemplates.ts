@@ -5,4 +5,5 @@ export const MODAL_TEMPLATE_PATHS = {
   delegateModal: 'epakdocaction/epakdocactiondelegatemodal',
   deleteEpakConfirmation: 'directives/zorepaklist/zorEpakDeleteEpakConfirmation',
   documentCommentModal: 'documentComments/documentCommentModal',
+  profileEditPicture: 'profile/profileeditpic',
 } as const;

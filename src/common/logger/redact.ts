@@ -1,16 +1,17 @@
 // The one place that decides what may reach a log entry: no tokens, codes, passwords, headers or bodies.
 
-// any name ending in token, password, pwd, passcode or secret (accessToken, fingerprintToken, encryptedPwd ...)
+// any name ending in token, password, pwd, passcode, secret or authCode (accessToken, fingerprintToken,
+// encryptedPwd, oneDriveAuthCode ...)
 // `link` is the invitation or reset token of a registration or reset link
-const SECRET_NAMES = /(token|password|passwd|pwd|passcode|secret)$|^(code|oauthCode|authorization|headers|data|body|link|otp|aadhaarNumber|aadharNum)$/i;
-const SECRET_QUERY = /([?&](?:access_token|refresh_token|code|token|password|client_secret|link|emailToken|userDeviceToken|reg_token|otp|aadhaarNumber)=)[^&#\s]*/gi;
+const SECRET_NAMES = /(token|password|passwd|pwd|passcode|secret|authcode)$|^(code|oauthCode|authorization|headers|data|body|link|otp|aadhaarNumber|aadharNum)$/i;
+const SECRET_QUERY = /([?&](?:access_token|refresh_token|code|token|password|client_secret|link|emailToken|userDeviceToken|reg_token|otp|aadhaarNumber|\w*authcode)=)[^&#\s]*/gi;
 // the registration and reset links carry the invitation or reset token and the address in their query
 const ACCOUNT_LINK_QUERY = /(\/(?:register|resetpassword)\?)[^\s#"']*/gi;
 // the push token is the last segment of its removal's address
 const DEVICE_TOKEN_PATH = /(\/userdevicetoken\/)[^/?#\s"]+/gi;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
 // a record serialised into a message (an error's text, say) still has its secret fields by name
-const SECRET_JSON = /("(?:[A-Za-z_]*(?:token|password|passwd|pwd|passcode|secret|otp|aadhaarNumber)|link)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const SECRET_JSON = /("(?:[A-Za-z_]*(?:token|password|passwd|pwd|passcode|secret|authcode|otp|aadhaarNumber)|link)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 /** An HTTP reply or failure: a numeric status beside its headers. */
 function isHttpShaped(value: object): boolean {

@@ -34,6 +34,7 @@ export * from './LoggedInUserManager';
 export * from './UserHelper';
 export * from './PasswordHelper';
 export * from './libraryFacades';
+export * from './OneDriveHelperFactory';
 export * from './DraftEditsManager';
 export * from './commentTypes';
 export * from './facades/CommentsFacade';
@@ -46,3 +47,7 @@ export * from './CommentsPM';
 export * from './FORM_FIELD_TABLE';
 export * from './tagUtils';
 export * from './tagsConverter';
+
+// Form editing of a document's fields.
+export * from './DocumentInfoConvertor';
+export * from './updateDocumentPM';

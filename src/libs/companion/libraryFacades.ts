@@ -33,3 +33,6 @@ export class AuthenticateFacade extends library.AuthenticateFacade {}
 
 @Injectable({ providedIn: 'root' })
 export class ProfileFacade extends library.ProfileFacade {}
+
+@Injectable({ providedIn: 'root' })
+export class ExternalSystemFacade extends library.ExternalSystemFacade {}

@@ -153,12 +153,16 @@ export interface DocumentDetails {
 export interface DocExtractField {
   name: string;
   label: string;
-  type: 'text' | 'textArea' | 'checkbox' | 'singleSelect' | 'date';
+  type: 'text' | 'textArea' | 'checkbox' | 'select' | 'date';
+  /** Text for every type: "true" or "false" for a check box, "YYYY-MM-DD" for a date. */
   value: string;
   readOnly?: boolean;
   required?: boolean;
+  minLength?: number;
   maxLength?: number;
-  /** The choices of a singleSelect field. */
+  /** A regular expression the whole value must match, in the server's notation. */
+  pattern?: string;
+  /** The choices of a select field. */
   options?: string[];
 }
 

@@ -12,6 +12,8 @@ export interface RequestConfig {
   params?: QueryParams;
   /** Set by cached GETs: the executor may answer from a reply it kept. */
   cache?: boolean;
+  /** The call goes to the server only: no kept reply answers it and its reply is not kept. */
+  networkOnly?: boolean;
 }
 
 /** What the executor gives for a call; a refused call fails with a reply of the same shape. */

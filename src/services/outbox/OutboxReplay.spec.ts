@@ -15,6 +15,7 @@ import { zorEpaksFacade } from '../zorEpaksFacade';
 import { zorSessionFactory } from '../zorSessionFactory';
 import { outboxModel } from './outboxModel';
 import { OutboxReplay, canSendAgain } from './OutboxReplay';
+import { KeptDocumentContents, documentContentKey } from '../../libs/companion/facades/KeptDocumentContents';
 
 const ROOT = 'https://sign.test/pelorin';
 const reply = (data: unknown): HttpReply => ({ data, status: 200, headers: {}, config: {} });
@@ -356,6 +357,23 @@ describe('hidden-queue replay', () => {
     expect(t.sentIds()).toEqual(expected.sent ? ['edit'] : []);
     expect('editOffline_doc-9' in (await t.stored(true))).toBe(!expected.removed);
     expect(await contentKept(t)).toBe(expected.contentKept);
+  });
+
+  it('a sent edit takes the edited content kept in memory away too; one not sent keeps it', async () => {
+    const t = setup();
+    const kept = KeptDocumentContents.instance;
+    t.http.post.mockImplementation(async () => reply({ code: 1 }));
+    t.answer(async () => Promise.reject(NO_NETWORK));
+    await edited(t);
+    kept.keep(documentContentKey('e1', 'doc-9'), Promise.resolve({ docExtractData: { fields: [] }, forceUpdate: false }));
+
+    await t.replay.run();
+    expect(kept.get(documentContentKey('e1', 'doc-9'))).toBeDefined();
+
+    t.answer(async () => reply({ code: 1 }));
+    await t.replay.run();
+    expect(kept.get(documentContentKey('e1', 'doc-9'))).toBeUndefined();
+    kept.clear();
   });
 
   it('parks an edit whose document changed on the server as a conflict, with no edit start', async () => {

@@ -7,6 +7,7 @@ import { later } from '../../common/later';
 import { Logger } from '../../common/logger/Logger';
 import { asText } from '../../common/values';
 import { GetDocumentFacade } from '../../libs/companion/facades/GetDocumentFacade';
+import { KeptDocumentContents, documentContentKey } from '../../libs/companion/facades/KeptDocumentContents';
 import type { HttpReply } from '../../libs/internal';
 import { LoggedInUserManager } from '../../libs/internal/LoggedInUserManager';
 import { httpExecutor } from '../httpExecutor';
@@ -268,7 +269,9 @@ export class OutboxReplay {
   private async dropEditedContent(record: QueueRecord): Promise<void> {
     const extra = record.additionalData ?? {};
     const documentId = String((extra.data as { id?: unknown } | null | undefined)?.id ?? '');
-    await this.data.removeDoc(contentKey(String(extra['epakId'] ?? ''), documentId)).catch(() => undefined);
+    const epakId = String(extra['epakId'] ?? '');
+    KeptDocumentContents.instance.drop(documentContentKey(epakId, documentId));
+    await this.data.removeDoc(contentKey(epakId, documentId)).catch(() => undefined);
   }
 
   private async send(record: QueueRecord, hidden: boolean): Promise<Outcome> {

@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { DocumentInfoConvertor } from '../libs/companion/DocumentInfoConvertor';
+import { EpakDetailsFacade } from '../libs/companion/facades/EpakDetailsFacade';
+import type { DocumentContent } from '../libs/companion/types';
+import type { UpdateDocumentModel } from '../libs/companion/updateDocumentPM';
+import { deepCopy, isRecord } from '../libs/internal';
+import { zorEpakData } from '../services/zorEpakData';
+
+/** The edit screen's reads around the edit model: the ePak's freshness, and a stored edit's content. */
+@Injectable({ providedIn: 'root' })
+export class EditContentLoad {
+  private readonly details = inject(EpakDetailsFacade);
+  private readonly stamps = inject(zorEpakData);
+  private readonly convertor = inject(DocumentInfoConvertor);
+
+  /**
+   * Whether the ePak is as it was when its PDFs were stored (its kept content may answer). The stamp
+   * is only read. Fails when the details cannot be read or answer another code than 1.
+   */
+  async isUnchanged(epakId: string): Promise<boolean> {
+    const reply = await this.details.getEpakDetails(epakId);
+    if (reply.data.code !== 1) throw reply;
+    let stamp: unknown;
+    try {
+      stamp = (await this.stamps.getEpakActionDate(epakId)).value;
+    } catch {
+      return false;
+    }
+    return stamp !== undefined && reply.data.data?.epakInfo?.modifiedOn === stamp;
+  }
+
+  /** The model shows the content a waiting edit holds. */
+  fillFrom(model: UpdateDocumentModel, raw: unknown): void {
+    if (!isRecord(raw) || !isRecord(raw['docExtractData']) || !Array.isArray(raw['docExtractData']['fields'])) {
+      throw new Error('The waiting edit holds no document content');
+    }
+    const origData = deepCopy(raw) as unknown as DocumentContent;
+    model.updateDocumentDM.origData = origData;
+    this.convertor.convertApiPdfDataToFormFields(origData.docExtractData, model.updateDocumentDM);
+  }
+}
