@@ -9,17 +9,7 @@ import type { LazyView } from './lazyViews';
  * "not available yet" body. The list may only shrink; the test fails once one of them is built, so
  * that it leaves the list.
  */
-const STILL_PLACEHOLDERS = new Set<string>([
-  `${STATES.settings}.about`,
-  `${STATES.homeSettings}.about`,
-  STATES.editProfile,
-  STATES.signature,
-  STATES.signatureConfigure,
-  STATES.inboxItemEditPdf,
-  STATES.folderDraftEdits,
-  STATES.composePreview,
-  STATES.composeMore,
-]);
+const STILL_PLACEHOLDERS = new Set<string>([STATES.composePreview, STATES.composeMore]);
 
 interface ComponentDef {
   dependencies?: unknown[] | (() => unknown[]);
