@@ -42,7 +42,6 @@ test.describe('passcode lock', () => {
     await type(page, PASSCODE);
     await page.getByTestId('passcode-save').click();
     await expect(page.locator('ion-toast')).toContainText('Your new passcode has been saved.');
-    // the product tour is still a placeholder
     await expect(page).toHaveURL(/\/producttour$/);
     const target = page.url();
 
