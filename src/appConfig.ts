@@ -67,21 +67,6 @@ const ACTION_DIALOGS: ModalTemplate[] = [
   },
 ];
 
-/**
- * The dialogs of the document actions that are not in this build yet: each stands as a
- * placeholder that says so.
- */
-function placeholderDialogs(built: readonly ModalTemplate[]): ModalTemplate[] {
-  const paths = new Set<string>([MODAL_TEMPLATE_PATHS.reviewModal, MODAL_TEMPLATE_PATHS.delegateModal]);
-  for (const templates of Object.values(zorConstant.MODALTEMPLATES)) {
-    paths.add(templates.SIGN);
-    paths.add(templates.REJECT);
-  }
-  for (const dialog of built) paths.delete(dialog.template);
-  const load = () => import('./directives/notAvailable/NotAvailableDialog').then((m) => m.NotAvailableDialog);
-  return [...paths].map((template) => ({ template, load }));
-}
-
 /** The screen areas' kept models: a kept model is one user's ePak or documents. */
 function provideUserDataHolders(): Provider[] {
   const compose = (): (() => void) => {
@@ -130,7 +115,6 @@ export const appConfig: ApplicationConfig = {
       },
       ...LEGAL_NOTICE_DIALOGS,
       ...ACTION_DIALOGS,
-      ...placeholderDialogs(ACTION_DIALOGS),
     ]),
     provideAppInitializer(() => inject(AppRun).run()),
   ],
