@@ -197,8 +197,15 @@ const SCREENS = {
     user: SENDER,
     device: { platformName: 'android', scanner: { openMs: 1, answers: [{ scan: { pages: 1, as: 'pdf', fileName: 'Supply contract.pdf' } }] } },
     go: async (p, b) => {
-      await SCREENS['tag-placement'].go(p, b);
-      await p.locator('ion-header ion-button').filter({ hasText: /Next/ }).last().click({ timeout: 3000 }).catch(() => undefined);
+      await composeWithScan(p, b);
+      // a workflow of reviewers only goes from compose details straight to more details
+      await p.locator(tid('compose-workflow-name')).click();
+      await p.locator(tid('compose-change-workflow')).click();
+      await p.locator(tid('workflow-option')).filter({ hasText: 'Policy review' }).click();
+      await p.locator(tid('select-workflow-back')).click();
+      await visible(p, tid('compose-next'));
+      await p.locator(tid('compose-next')).click();
+      await p.waitForURL(/\/more$/);
       await p.waitForTimeout(2000);
     },
   },
