@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { SimulatedDeviceConfig, SimulatedScannerAnswer } from '../src/platform/simulatedDevice';
 import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
-import { expect, signedIn, test } from './fixtures';
+import { expect, LOCALES, signedIn, test } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
@@ -311,11 +311,7 @@ test.describe('compose details', () => {
 });
 
 test.describe('compose details in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['hi-IN', 'hi'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(locale, () => {
       test.use({ locale });
       test(`both modes, suggestions and workflow selection, in ${lang}`, async ({ page, standIn, pageErrors }) => {

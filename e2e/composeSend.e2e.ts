@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
 import { SENDER, camera, openCompose, reviewBy, tagInput, toMoreDetails } from './composeSupport';
-import { expect, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, LOCALES, type Session, signedIn, type StandIn, test, unreachableAnswerExpired } from './fixtures';
 import { INBOX, appErrors, openFromMenu, queuedRecords, row, signedInPastPasscode, successPopup } from './viewerSupport';
 
 const SIGNER = 'signer@demo.test';
@@ -134,11 +134,7 @@ test.describe('more details and sending', () => {
 });
 
 test.describe('more details in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['hi-IN', 'hi'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(locale, () => {
       test.use({ locale });
       test(`CC chips and the sent pop-up, in ${lang}`, async ({ page, standIn }) => {

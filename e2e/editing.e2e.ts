@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import en from '../src/bundles/zor_mobile_common_en.json';
-import { expect, signedIn, test, unreachableAnswerExpired, type StandIn } from './fixtures';
+import { expect, LOCALES, signedIn, type StandIn, test, unreachableAnswerExpired } from './fixtures';
 import { INBOX, SIGNER, appErrors, footer, openFromInbox, openFromMenu, signedInPastPasscode, viewer } from './viewerSupport';
 
 // Editing the form fields of the signer's editable lease, online and offline, against the stand-in.
@@ -191,11 +191,7 @@ test.describe('the edit screen and the conflict view in each language', () => {
   test.afterEach(async ({ standIn }) => {
     await standIn.profileOverride(null);
   });
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['hi-IN', 'hi'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(lang, () => {
       test.use({ locale });
       test(`edit screen and conflict, ${lang}`, async ({ page, standIn }) => {

@@ -88,6 +88,13 @@ export async function folderCounts(page: Page, session: Session): Promise<Record
 }
 
 /** The folder screen's list, which says how many rows it holds: only those near the view are in the page. */
+/** The three languages of the string bundles, as a browser locale and the app's language code. */
+export const LOCALES = [
+  ['en-US', 'en'],
+  ['hi-IN', 'hi'],
+  ['zh-CN', 'zh'],
+] as const;
+
 export const folderList = (page: Page) => page.getByTestId('folder-screen').locator('[data-row-count]');
 
 /** Scrolls the folder screen's list (its own scrolling element) to its top or its bottom. */

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
 import { DETAILS_URL, SENDER, composeAnew, composeLoader, docNames, openCompose, openDrafts, storedDraftFiles } from './composeSupport';
-import { expect, latestRevisions, signedIn, test } from './fixtures';
+import { expect, latestRevisions, LOCALES, signedIn, test } from './fixtures';
 
 const LOCK_URL = /\/app\/login\/main\/passcode$/;
 const DEFAULTS = { orientation: 'Automatic', pageSize: 'Letter (8.5" x 11")', colorMode: 'bw' };
@@ -206,11 +206,7 @@ test.describe('scanning into drafts', () => {
 });
 
 test.describe('the drafts screen in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['hi-IN', 'hi'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(locale, () => {
       test.use({ locale });
       test(`list, checked and empty, in ${lang}`, async ({ page, standIn }) => {

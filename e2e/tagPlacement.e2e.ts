@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { expect, signedIn, test } from './fixtures';
+import { expect, LOCALES, signedIn, test } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const DASHBOARD = '/app/login/main/home/dashboard';
@@ -183,11 +183,7 @@ test.describe('tag placement', () => {
 });
 
 test.describe('tag placement in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['hi-IN', 'hi'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(locale, () => {
       test.use({ locale });
       test(`the guide, a selected tag and the zoomed footer in ${lang}`, async ({ page, standIn, pageErrors }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PASSCODE, pauseAndUnlock, pinchOut, withPasscode } from './deviceSupport';
-import { expect, signedIn, test, type Session } from './fixtures';
+import { expect, LOCALES, type Session, signedIn, test } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const INBOX = '/app/login/main/home/inbox';
@@ -336,11 +336,7 @@ test.describe('the signer’s tags in the viewer', () => {
 });
 
 test.describe('the signer’s tags in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['hi-IN', 'hi'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(lang, () => {
       test.use({ locale });
       test(`tags at zoom 1 and 2, ${lang}`, async ({ page, standIn }) => {
