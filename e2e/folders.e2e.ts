@@ -148,7 +148,7 @@ test.describe('dashboard and folders', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('signing in on the login page, setting a passcode and skipping the tour opens the dashboard; a placeholder inside the frame has the menu', async ({
+  test('signing in on the login page, setting a passcode and skipping the tour opens the dashboard; the preferences inside the frame have the menu', async ({
     page,
     standIn,
     pageErrors,
