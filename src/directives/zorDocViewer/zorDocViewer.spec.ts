@@ -1,4 +1,3 @@
-import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -20,52 +19,11 @@ import {
   fakeDialogs,
   type FakeCommentsModel,
 } from '../../testing/docViewerFakes';
+import { DocViewerHost as Host } from '../../testing/docViewerHost';
 import { zorHold } from '../zorHold/zorHold';
 import { zorPdfViewer } from '../zorPdfViewer/zorPdfViewer';
 import { zorZoomScroll } from '../zorZoomScroll/zorZoomScroll';
-import type { DocViewerInstance, SignTagsMap } from './docViewerTypes';
 import { zorDocViewer } from './zorDocViewer';
-
-@Component({
-  imports: [zorDocViewer],
-  template: `<div
-    zorDocViewer
-    [(showViewer)]="show"
-    [(url)]="url"
-    [(pdfLength)]="pdfLength"
-    [(showTagsLayer)]="showTagsLayer"
-    [(signTags)]="signTags"
-    [useMap]="useMap"
-    [(signTagsMap)]="signTagsMap"
-    [(keysToShow)]="keysToShow"
-    [(docViewerInstance)]="instance"
-    [(documentData)]="documentData"
-    [(epakId)]="epakId"
-    [(showCommentsLayer)]="showComments"
-    [(readOnlyComments)]="readOnly"
-    (onLoad)="events.push(['onLoad', $event])"
-    (isDocLoading)="events.push(['isDocLoading', $event])"
-    (onLoadError)="events.push(['onLoadError', $event])"
-    (onZoom)="events.push(['onZoom', $event])"
-    (onTagSelected)="events.push(['onTagSelected', $event])"
-  ></div>`,
-})
-class Host {
-  show = true;
-  url = 'blob:first';
-  pdfLength: number | null | undefined = undefined;
-  showTagsLayer: boolean | undefined = undefined;
-  signTags: TagRecord[] = [];
-  useMap = '';
-  signTagsMap: SignTagsMap = {};
-  keysToShow: string[] = [];
-  instance: DocViewerInstance = {};
-  documentData: DocumentRecord | null = { id: 'doc-1' } as DocumentRecord;
-  epakId: string | null = 'ep-1';
-  showComments = true;
-  readOnly = false;
-  events: [string, unknown][] = [];
-}
 
 const PAGES = { pageCount: 2, meta: [{ height: 800, width: 600 }, { height: 500, width: 400 }] };
 
