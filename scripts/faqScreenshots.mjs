@@ -37,11 +37,31 @@ async function openViewer(page, base, subject) {
   await page.waitForTimeout(1500);
 }
 
+/** A viewer's footer action opened on the ePak of that subject, its dialog shown. */
+async function openDialog(page, base, subject, action) {
+  await openViewer(page, base, subject);
+  await page.locator(`${tid('viewer-footer')} ${tid(action)}`).click();
+  await visible(page, 'ion-modal');
+  await page.waitForTimeout(800);
+}
+
 async function openCompose(page, base) {
   await page.goto(`${base}${HOME}/dashboard`);
   await page.locator(tid('nav-compose')).first().click();
   await visible(page, tid('compose-workflow-name'));
   await page.waitForTimeout(800);
+}
+
+/** Compose details with one scanned document and the stored workflow of that name, then Next to `url`. */
+async function composeAndNext(page, base, workflow, url) {
+  await composeWithScan(page, base);
+  await page.locator(tid('compose-workflow-name')).click();
+  await page.locator(tid('compose-change-workflow')).click();
+  await page.locator(tid('workflow-option')).filter({ hasText: workflow }).click();
+  await page.locator(tid('select-workflow-back')).click();
+  await visible(page, tid('compose-next'));
+  await page.locator(tid('compose-next')).click();
+  await page.waitForURL(url);
 }
 
 /** Compose details with one scanned document (the device's scanner answers it). */
@@ -105,24 +125,8 @@ const SCREENS = {
       await p.waitForTimeout(800);
     },
   },
-  'reject-dialog': {
-    user: SIGNER,
-    go: async (p, b) => {
-      await openViewer(p, b, 'Purchase terms and annex');
-      await p.locator(`${tid('viewer-footer')} ${tid('viewer-reject')}`).click();
-      await visible(p, 'ion-modal');
-      await p.waitForTimeout(800);
-    },
-  },
-  'delegate-dialog': {
-    user: SIGNER,
-    go: async (p, b) => {
-      await openViewer(p, b, 'Courier contract handover');
-      await p.locator(`${tid('viewer-footer')} ${tid('viewer-delegate')}`).click();
-      await visible(p, 'ion-modal');
-      await p.waitForTimeout(800);
-    },
-  },
+  'reject-dialog': { user: SIGNER, go: (p, b) => openDialog(p, b, 'Purchase terms and annex', 'viewer-reject') },
+  'delegate-dialog': { user: SIGNER, go: (p, b) => openDialog(p, b, 'Courier contract handover', 'viewer-delegate') },
   'epak-details': {
     user: SENDER,
     go: async (p, b) => {
@@ -180,34 +184,14 @@ const SCREENS = {
   'tag-placement': {
     user: SENDER,
     device: { platformName: 'android', scanner: { openMs: 1, answers: [{ scan: { pages: 1, as: 'pdf', fileName: 'Supply contract.pdf' } }] } },
-    go: async (p, b) => {
-      await composeWithScan(p, b);
-      // a stored workflow brings its recipients
-      await p.locator(tid('compose-workflow-name')).click();
-      await p.locator(tid('compose-change-workflow')).click();
-      await p.locator(tid('workflow-option')).filter({ hasText: 'Contract approval' }).click();
-      await p.locator(tid('select-workflow-back')).click();
-      await visible(p, tid('compose-next'));
-      await p.locator(tid('compose-next')).click();
-      await p.waitForURL(/\/composePreview$/);
-      await p.waitForTimeout(2500);
-    },
+    // a stored workflow brings its recipients
+    go: async (p, b) => (await composeAndNext(p, b, 'Contract approval', /\/composePreview$/), p.waitForTimeout(2500)),
   },
   'more-details': {
     user: SENDER,
     device: { platformName: 'android', scanner: { openMs: 1, answers: [{ scan: { pages: 1, as: 'pdf', fileName: 'Supply contract.pdf' } }] } },
-    go: async (p, b) => {
-      await composeWithScan(p, b);
-      // a workflow of reviewers only goes from compose details straight to more details
-      await p.locator(tid('compose-workflow-name')).click();
-      await p.locator(tid('compose-change-workflow')).click();
-      await p.locator(tid('workflow-option')).filter({ hasText: 'Policy review' }).click();
-      await p.locator(tid('select-workflow-back')).click();
-      await visible(p, tid('compose-next'));
-      await p.locator(tid('compose-next')).click();
-      await p.waitForURL(/\/more$/);
-      await p.waitForTimeout(2000);
-    },
+    // a workflow of reviewers only goes from compose details straight to more details
+    go: async (p, b) => (await composeAndNext(p, b, 'Policy review', /\/more$/), p.waitForTimeout(2000)),
   },
   settings: { user: SENDER, go: async (p, b) => (await p.goto(`${b}${HOME}/settings`), visible(p, tid('settings-screen'))) },
   'fingerprint-setting': {
