@@ -1,8 +1,8 @@
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
 import { SENDER, composeLoader, openCompose, tagInput } from './composeSupport';
-import { pinchOut } from './deviceSupport';
 import { expect, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { fingers, hold, pinchOut, type Point } from './touchSupport';
 import { appErrors, footer, openFromInbox, openFromMenu, queuedRecords, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const SIGNER = 'signer@demo.test';
@@ -11,19 +11,6 @@ const RAJ = 'raj.mehta@demo.test';
 const SUBJECT = 'Journey contract';
 const OUTBOX = '/app/login/main/home/dashboard/Outbox';
 
-type Point = [x: number, y: number];
-
-/** Fingers on the touch screen through the browser's own input pipeline. */
-async function fingers(cdp: CDPSession, from: Point[], to: Point[], { steps = 10, holdMs = 0 } = {}): Promise<void> {
-  const at = (points: Point[]) => points.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.map(([x, y], n): Point => [x + ((to[n]![0] - x) * i) / steps, y + ((to[n]![1] - y) * i) / steps])) });
-  }
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-const hold = (cdp: CDPSession, [x, y]: Point) => fingers(cdp, [[x, y]], [[x + 1, y + 1]], { steps: 1, holdMs: 700 });
 
 const pageBox = (page: Page, n: number) => page.locator(`zor-compose-preview #zor-document-viewer-page-${n}`);
 const tagBoxes = (page: Page) => page.locator('zor-compose-preview .zor-printed-tags-field-container');

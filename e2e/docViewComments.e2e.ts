@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signedIn, test, type Session } from './fixtures';
+import { fingers, hold, type Point } from './touchSupport';
 
 // the sender's lease, sent to the signer, with the sender's two comments on pages 1 and 2
 const LEASE = { ePakId: '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6b01', documentId: '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6c01' };
@@ -13,21 +14,7 @@ function bundleText(lang: string, key: string): string {
   return bundle[key] ?? key;
 }
 
-type Point = [x: number, y: number];
 
-/** Fingers on the touch screen through the browser's own input pipeline. */
-async function fingers(cdp: CDPSession, from: Point[], to: Point[], { steps = 10, holdMs = 0 } = {}): Promise<void> {
-  const at = (points: Point[]) => points.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const step = from.map(([x, y], n): Point => [x + ((to[n]![0] - x) * i) / steps, y + ((to[n]![1] - y) * i) / steps]);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-  }
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const hold = (cdp: CDPSession, [x, y]: Point) => fingers(cdp, [[x, y]], [[x + 1, y + 1]], { steps: 1, holdMs: 700 });
 
 interface StoredComment {
   id: string;

@@ -2,32 +2,18 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
 import { expect, LOCALES, signedIn, test } from './fixtures';
+import { fingers, hold, type Point } from './touchSupport';
 
 const SENDER = 'sender@demo.test';
 const DASHBOARD = '/app/login/main/home/dashboard';
 // screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
 const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
-type Point = [x: number, y: number];
-
 function bundleText(lang: string, key: string): string {
   return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
 }
 
-/** Fingers on the touch screen through the browser's own input pipeline. */
-async function fingers(cdp: CDPSession, from: Point[], to: Point[], { steps = 10, holdMs = 0, stepMs = 0 } = {}): Promise<void> {
-  const at = (points: Point[]) => points.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const step = from.map(([x, y], n): Point => [x + ((to[n]![0] - x) * i) / steps, y + ((to[n]![1] - y) * i) / steps]);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-    if (stepMs) await new Promise((r) => setTimeout(r, stepMs));
-  }
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
-const hold = (cdp: CDPSession, [x, y]: Point) => fingers(cdp, [[x, y]], [[x + 1, y + 1]], { steps: 1, holdMs: 700 });
 
 const rows = (page: Page) => page.getByTestId('wf-row');
 const pageBox = (page: Page, n: number) => page.locator(`#zor-document-viewer-page-${n}`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pinchOut } from './deviceSupport';
+import { pinchOut } from './touchSupport';
 import { expect, test } from './fixtures';
 
 // Tags as the server sends them, on the first two pages of a 14-page letter-size fixture.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { PASSCODE, pauseAndUnlock, pinchOut, withPasscode } from './deviceSupport';
+import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
+import { pinchOut } from './touchSupport';
 import { expect, LOCALES, type Session, signedIn, test } from './fixtures';
 
 const SIGNER = 'signer@demo.test';

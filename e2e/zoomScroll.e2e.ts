@@ -1,19 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { fingers } from './touchSupport';
 
-type Point = [x: number, y: number];
-
-/** Fingers on the touch screen through the browser's own input pipeline, moved in even steps. */
-async function fingers(cdp: CDPSession, from: Point[], to: Point[], { steps = 10, holdMs = 0 } = {}): Promise<void> {
-  const at = (points: Point[]) => points.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const step = from.map(([x, y], n): Point => [x + ((to[n][0] - x) * i) / steps, y + ((to[n][1] - y) * i) / steps]);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-  }
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The scroll view's offsets, extents and box on the screen. */
 function viewState(page: Page) {
@@ -21,6 +9,19 @@ function viewState(page: Page) {
     const box = el.getBoundingClientRect();
     return { top: el.scrollTop, left: el.scrollLeft, width: el.scrollWidth, height: el.scrollHeight, x: box.x, y: box.y };
   });
+}
+
+/** The offsets once a fling has come to rest: unchanged over three reads 100 ms apart. */
+async function settled(page: Page) {
+  let last = await viewState(page);
+  let still = 0;
+  for (let i = 0; i < 50 && still < 2; i++) {
+    await page.waitForTimeout(100);
+    const now = await viewState(page);
+    still = now.top === last.top && now.left === last.left ? still + 1 : 0;
+    last = now;
+  }
+  return last;
 }
 
 const noticed = async (page: Page) => JSON.parse((await page.getByTestId('zoom-position').textContent()) || 'null');
@@ -38,8 +39,8 @@ test.describe('zoomable scroll view', () => {
 
     // a diagonal: a steeper one the browser rails to one axis
     await fingers(cdp, [[300, 500]], [[100, 300]], { steps: 15 });
-    await expect.poll(async () => (await viewState(page)).top).toBeGreaterThan(100);
-    const after = await viewState(page);
+    const after = await settled(page);
+    expect(after.top).toBeGreaterThan(100);
     expect(after.left).toBeGreaterThan(50);
     await expect.poll(() => noticed(page)).toEqual({ top: after.top, left: after.left, zoom: 1 });
     expect(pageErrors).toEqual([]);

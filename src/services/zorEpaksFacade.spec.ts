@@ -248,11 +248,11 @@ describe('folder lists', () => {
     const { facade, ajax, stamps } = setup();
     ajax.getAjax.mockResolvedValueOnce(envelope([epak('e1', 1000)])).mockResolvedValueOnce(envelope([epak('e1', 2000), epak('e2', 3000)]));
     await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' });
-    await settle();
+    await vi.waitFor(async () => expect((await stamps.getEpakActionDate('e1')).value).toBe(1000));
     await facade.getEpaksByFolder({ status: 'Pending', role: 'Signer' });
+    await vi.waitFor(async () => expect((await stamps.getEpakActionDate('e2')).value).toBe(3000));
     await settle();
     expect((await stamps.getEpakActionDate('e1')).value).toBe(1000);
-    expect((await stamps.getEpakActionDate('e2')).value).toBe(3000);
   });
 });
 
@@ -326,6 +326,7 @@ describe('exec', () => {
     ajax.getAjax.mockImplementation((key) => (key === 'getDashboardChartData' ? counts.promise : Promise.resolve(envelope([epak('e1')]))));
 
     const run = facade.exec('1', ['inbox']);
+    await vi.waitFor(() => expect(http.request).toHaveBeenCalled());
     await settle();
     expect(seen).toEqual([]);
     counts.resolve(envelope([{ documentFolderInfo: { inbox: 1 } }]));
@@ -372,7 +373,7 @@ describe('document PDFs', () => {
     http.request.mockReturnValue(download.promise);
     const viewer = facade.getDocumentBlob(doc('d1'));
     const preview = facade.getDocumentBlob(doc('d1'));
-    await settle();
+    await vi.waitFor(() => expect(http.request).toHaveBeenCalled());
     const refresh = facade.getFlatDoc(doc('d1'));
     download.resolve(pdfReply('one'));
     const results = await Promise.all([viewer, preview, refresh]);
@@ -386,7 +387,7 @@ describe('document PDFs', () => {
     const download = deferred<HttpReply>();
     http.request.mockReturnValue(download.promise);
     const refresh = facade.getDocumentInfo([epak('e1')]);
-    await settle();
+    await vi.waitFor(() => expect(http.request).toHaveBeenCalled());
     expect(await storedText('e1-d')).toBe('old');
     download.resolve(pdfReply('new'));
     await refresh;
@@ -421,6 +422,7 @@ describe('document PDFs', () => {
     http.request.mockReturnValue(download.promise);
     const refresh = facade.getFlatDoc(doc('d1'));
     const removal = facade.removeDocumentBlob(doc('d1'));
+    await vi.waitFor(() => expect(http.request).toHaveBeenCalled());
     await settle();
     download.resolve(pdfReply('before the signature'));
     await refresh;
