@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { expect, folderCounts, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, LOCALES, folderCounts, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
 import { INBOX, SIGNER, appErrors, cachedInboxCount, cachedInboxIds, footer, openFromInbox, openFromMenu, queuedRecords, row, successPopup } from './viewerSupport';
 
 const RAJ = 'raj.mehta@demo.test';
@@ -150,10 +150,7 @@ test.describe('delegating in the viewer', () => {
 });
 
 test.describe('the suggestions in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(lang, () => {
       test.use({ locale });
       test(`suggestions, ${lang}`, async ({ page, standIn }) => {

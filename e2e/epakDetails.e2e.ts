@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, unreachableAnswerExpired, type StandIn } from './fixtures';
+import { expect, LOCALES, signedIn, test, unreachableAnswerExpired, type StandIn } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const SENDER = 'sender@demo.test';
@@ -166,10 +166,7 @@ test.describe('the ePak details', () => {
 });
 
 test.describe('the ePak details in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(lang, () => {
       test.use({ locale });
       test(`the three tabs, ${lang}`, async ({ page, standIn }) => {

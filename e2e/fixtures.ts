@@ -1,12 +1,12 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, Page } from '@playwright/test';
 import { APP_SETTINGS } from '../src/common/constants/appSettings';
 
 /** Talks to the stand-in server's control API. */
 export class StandIn {
-  constructor(private readonly page: Page) {}
+  constructor(private readonly request: APIRequestContext) {}
 
   private async call(method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown): Promise<unknown> {
-    const res = await this.page.request.fetch(`/__control${path}`, { method, data });
+    const res = await this.request.fetch(`/__control${path}`, { method, data });
     expect(res.ok(), `control ${method} ${path}: ${res.status()}`).toBeTruthy();
     return res.headers()['content-type']?.includes('json') ? res.json() : undefined;
   }
@@ -40,13 +40,20 @@ export class StandIn {
   }
 }
 
-/** Page errors and console errors seen during a test; each test asserts it stays empty. */
+/**
+ * `standIn`: the stand-in, reset before every test, whether the test asks for it or not, so that no
+ * test sees what an earlier one left there. `pageErrors`: page errors and console errors seen during a
+ * test; each test asserts it stays empty.
+ */
 export const test = base.extend<{ standIn: StandIn; pageErrors: string[] }>({
-  standIn: async ({ page }, use) => {
-    const standIn = new StandIn(page);
-    await standIn.reset();
-    await use(standIn);
-  },
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -87,7 +94,6 @@ export async function folderCounts(page: Page, session: Session): Promise<Record
   return (await res.json()).data[0].documentFolderInfo;
 }
 
-/** The folder screen's list, which says how many rows it holds: only those near the view are in the page. */
 /** The three languages of the string bundles, as a browser locale and the app's language code. */
 export const LOCALES = [
   ['en-US', 'en'],
@@ -95,6 +101,7 @@ export const LOCALES = [
   ['zh-CN', 'zh'],
 ] as const;
 
+/** The folder screen's list, which says how many rows it holds: only those near the view are in the page. */
 export const folderList = (page: Page) => page.getByTestId('folder-screen').locator('[data-row-count]');
 
 /** Scrolls the folder screen's list (its own scrolling element) to its top or its bottom. */

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, folderCounts, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, LOCALES, folderCounts, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
 import { INBOX_LIST_KEY, PASSWORD, SIGNER, appErrors, cached, cachedInboxCount, dialog, everyDatabase, footer, listed, openFromInbox, openFromMenu, queuedRecords, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const SENDER = 'sender@demo.test';
@@ -155,10 +155,7 @@ test.describe('rejecting in the viewer', () => {
 });
 
 test.describe('the reject dialogs in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['zh-CN', 'zh'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(lang, () => {
       test.use({ locale });
       test(`quick and e-sign reject dialogs, ${lang}`, async ({ page, standIn }) => {

@@ -5,7 +5,7 @@ import type { SimulatedScannerConfig } from '../src/platform/simulatedDevice';
 import { placedBoxes } from '../server/seedTags';
 import { drawnImages } from '../server/test-pdf';
 import { decodePng } from '../server/test-png';
-import { expect, signedIn, test, type Session, type StandIn } from './fixtures';
+import { expect, LOCALES, signedIn, test, type Session, type StandIn } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const INBOX = '/app/login/main/home/inbox';
@@ -173,10 +173,7 @@ test.describe("the sender's signature, made in the viewer", () => {
 });
 
 test.describe('the signature dialog in each language', () => {
-  for (const [locale, lang] of [
-    ['en-US', 'en'],
-    ['hi-IN', 'hi'],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(locale, () => {
       test.use({ locale });
       test(`the chooser over the document, in ${lang}`, async ({ page, standIn }) => {

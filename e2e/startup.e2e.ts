@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, LOCALES, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** True when what shows at the centre of the screen belongs to the root view, not the page loader. */
@@ -10,7 +10,7 @@ async function rootViewOnTop(page: Page): Promise<boolean> {
 }
 
 test.describe('start-up', () => {
-  for (const [locale, lang] of [['en-US', 'en'], ['hi-IN', 'hi']]) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(locale, () => {
       test.use({ locale });
 
@@ -53,6 +53,7 @@ test.describe('device checks', () => {
   const texts = {
     'en-US': { heading: 'Device Rooted', message: /needs a secure device to run/ },
     'hi-IN': { heading: 'डिवाइस रूटेड है', message: /सुरक्षित डिवाइस चाहिए/ },
+    'zh-CN': { heading: '设备已root', message: /需要在安全的设备上运行/ },
   };
 
   for (const [locale, expected] of Object.entries(texts)) {

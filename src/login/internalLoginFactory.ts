@@ -1,18 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { BASE_URL } from '../common/constants/BASE_URL';
 import { Logger } from '../common/logger/Logger';
 import { appGlobals } from '../libs/companion/appGlobals';
-import { listenToBrowser, type InAppBrowserEvent, type InAppBrowserHandle } from '../platform/inAppBrowser';
 import { IN_APP_BROWSER } from '../platform/platformFactory';
-import { ssoRedirectItems } from '../services/ssoRedirect';
+import { SsoBrowserCall } from '../services/ssoRedirect';
 
 /** A failed single sign-on; the login screen shows its notice. */
 export class InternalLoginFailure extends Error {}
-
-interface OpenCall {
-  handle: InAppBrowserHandle;
-  detach(): void;
-}
 
 /**
  * Single sign-on in the in-app browser: the server's SAML endpoint, up to its redirect with the
@@ -23,7 +16,7 @@ export class internalLoginFactory {
   private readonly browsers = inject(IN_APP_BROWSER);
   private readonly globals = inject(appGlobals);
   private readonly log = inject(Logger);
-  private open: OpenCall | null = null;
+  private readonly call = new SsoBrowserCall(this.browsers, this.log);
 
   available(): boolean {
     return this.browsers.available();
@@ -34,7 +27,6 @@ export class internalLoginFactory {
    * `InternalLoginFailure`. A call still open is closed first and delivers nothing.
    */
   adfsLogin(clientId: string, clientSecret: string, responseType: string, endpoint: string): Promise<string | null> {
-    this.closeOpen();
     const url =
       endpoint +
       '?response_type=' +
@@ -46,23 +38,8 @@ export class internalLoginFactory {
       '&ts=' +
       Date.now();
     return new Promise((resolve, reject) => {
-      let handle: InAppBrowserHandle;
-      try {
-        handle = this.browsers.open(url, '_blank', 'location=yes,closebuttoncaption=Back');
-      } catch (failure) {
-        this.log.error('The in-app browser could not open ::', failure);
-        reject(new InternalLoginFailure('The in-app browser could not open'));
-        return;
-      }
-      const finish = (outcome: () => void): void => {
-        if (this.open !== call) return;
-        this.closeOpen();
-        outcome();
-      };
-      const onStart = (event: InAppBrowserEvent): void => {
-        const items = ssoRedirectItems(event.url, BASE_URL.value);
-        if (!items) return;
-        finish(() => {
+      const opened = this.call.start(url, 'location=yes,closebuttoncaption=Back', {
+        redirect: (items) => {
           const code = items.get('code') ?? '';
           if (code === '') {
             this.log.error('oauthCode token is null in ipadredirection');
@@ -72,27 +49,16 @@ export class internalLoginFactory {
           this.globals.instance.oauthCode = code;
           this.globals.instance.username = items.get('username') ?? '';
           resolve(code);
-        });
-      };
-      const onStop = (): void => handle.show();
-      const onError = (event: InAppBrowserEvent): void =>
-        finish(() => {
-          this.log.error('Sorry we cannot open that page. Message from the server is: ' + (event.message ?? ''));
-          reject(new InternalLoginFailure('The page could not load'));
-        });
-      const onExit = (): void => finish(() => resolve(null));
-      const call: OpenCall = { handle, detach: () => undefined };
-      this.open = call;
-      call.detach = listenToBrowser(handle, { loadstart: onStart, loadstop: onStop, loaderror: onError, exit: onExit });
+        },
+        loadFailed: () => reject(new InternalLoginFailure('The page could not load')),
+        closed: () => resolve(null),
+      });
+      if (!opened) reject(new InternalLoginFailure('The in-app browser could not open'));
     });
   }
 
   /** The screen went: an open browser closes and its call delivers nothing. */
   closeOpen(): void {
-    const call = this.open;
-    if (!call) return;
-    this.open = null;
-    call.detach();
-    call.handle.close();
+    this.call.close();
   }
 }

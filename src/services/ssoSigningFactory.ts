@@ -3,10 +3,9 @@ import { BASE_URL } from '../common/constants/BASE_URL';
 import { Logger } from '../common/logger/Logger';
 import { isRecord } from '../common/values';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
-import { listenToBrowser, type InAppBrowserEvent, type InAppBrowserHandle } from '../platform/inAppBrowser';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { IN_APP_BROWSER } from '../platform/platformFactory';
-import { ssoRedirectItems } from './ssoRedirect';
+import { SsoBrowserCall } from './ssoRedirect';
 
 /** The signing notice of a failed re-authentication. */
 export const SSO_SIGNING_NOTICE = 'Sorry! You are not authorized. Please try again.';
@@ -27,11 +26,6 @@ interface Granted extends SsoSignAuthorisation {
   documentId: string;
 }
 
-interface OpenCall {
-  handle: InAppBrowserHandle;
-  detach(): void;
-}
-
 /**
  * The single-sign-on re-authentication before an e-signature or rejection, in the in-app browser.
  * The signing token and its time stamp stay in memory, bound to their ePak and document, until the
@@ -43,7 +37,7 @@ export class ssoSigningFactory {
   private readonly stores = inject(KeyValueStores);
   private readonly users = inject(LoggedInUserManager);
   private readonly log = inject(Logger);
-  private open: OpenCall | null = null;
+  private readonly call = new SsoBrowserCall(this.browsers, this.log);
   private granted: Granted | null = null;
 
   /**
@@ -51,7 +45,7 @@ export class ssoSigningFactory {
    * browser, and rejects with the signing notice otherwise.
    */
   openSSOAuthFrame(ePakId: string, documentId: string, userId: string): Promise<typeof SSO_RESET_DATA | undefined> {
-    this.closeOpen();
+    this.call.close();
     this.granted = null;
     if (!this.browsers.available()) return Promise.reject(new Error(SSO_SIGNING_NOTICE));
     const url =
@@ -63,40 +57,18 @@ export class ssoSigningFactory {
       '&userId=' +
       encodeURIComponent(userId);
     return new Promise((resolve, reject) => {
-      let handle: InAppBrowserHandle;
-      try {
-        handle = this.browsers.open(url, '_blank', 'location=yes');
-      } catch (failure) {
-        this.log.error('The in-app browser could not open ::', failure);
-        reject(new Error(SSO_SIGNING_NOTICE));
-        return;
-      }
-      const finish = (outcome: () => void): void => {
-        if (this.open !== call) return;
-        this.closeOpen();
-        outcome();
-      };
-      const onStart = (event: InAppBrowserEvent): void => {
-        const items = ssoRedirectItems(event.url, BASE_URL.value);
-        if (!items) return;
-        finish(() => {
+      const opened = this.call.start(url, 'location=yes', {
+        redirect: (items) => {
           const failure = this.accept(items, ePakId, documentId);
           if (failure) {
             this.log.error(failure);
             reject(new Error(SSO_SIGNING_NOTICE));
           } else resolve(undefined);
-        });
-      };
-      const onStop = (): void => handle.show();
-      const onError = (event: InAppBrowserEvent): void =>
-        finish(() => {
-          this.log.error('Sorry we cannot open that page. Message from the server is: ' + (event.message ?? ''));
-          reject(new Error(SSO_SIGNING_NOTICE));
-        });
-      const onExit = (): void => finish(() => resolve(SSO_RESET_DATA));
-      const call: OpenCall = { handle, detach: () => undefined };
-      this.open = call;
-      call.detach = listenToBrowser(handle, { loadstart: onStart, loadstop: onStop, loaderror: onError, exit: onExit });
+        },
+        loadFailed: () => reject(new Error(SSO_SIGNING_NOTICE)),
+        closed: () => resolve(SSO_RESET_DATA),
+      });
+      if (!opened) reject(new Error(SSO_SIGNING_NOTICE));
     });
   }
 
@@ -110,7 +82,7 @@ export class ssoSigningFactory {
 
   /** Cancel, leaving the document, sign-out: the browser closes and any authorisation goes. */
   drop(): void {
-    this.closeOpen();
+    this.call.close();
     this.granted = null;
   }
 
@@ -129,13 +101,5 @@ export class ssoSigningFactory {
     if (token === '' || ts === '') return 'The re-authentication gave no signing token';
     this.granted = { ePakId, documentId, signAuthToken: token, ts };
     return null;
-  }
-
-  private closeOpen(): void {
-    const call = this.open;
-    if (!call) return;
-    this.open = null;
-    call.detach();
-    call.handle.close();
   }
 }
