@@ -1,16 +1,13 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, test, type StandIn, bundle, SHOTS } from './fixtures';
 import { appErrors, dialog, everyDatabase, footer, listed, openFromInbox, queuedRecords, signTags, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const AADHAAR = 'Aadhaar eSign declaration';
 const NUMBER = '234567890123';
 const ASHA = { email: 'asha.rao@demo.test', number: '345678901234', subject: 'Aadhaar consent form' };
 
-const bundle = (lang: string) => JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
 const en = bundle('en');
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 const aadhaarDialog = (page: Page) => dialog(page, 'aadhaar-dialog');
 
 /** The code the stand-in last sent for the number, as the holder's phone shows it. */

@@ -1,18 +1,14 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { invitationLink, lastMailTo, openMailedLink } from './accountSupport';
-import { expect, LOCALES, signedIn, submitLogin, test } from './fixtures';
+import { expect, LOCALES, signedIn, submitLogin, test, bundle, SHOTS } from './fixtures';
 
 // every test starts from a fresh stand-in (the fixture resets it)
 test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
-
 // Pictures of the password, registration and sign-up screens at phone size, in each language.
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 const DEMO_TENANT = '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e01';
 const AADHAAR_TENANT = '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e02';
-
-const bundle = (lang: string) => JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
 
 for (const [locale, lang] of LOCALES) {
   test.describe(`account screens, ${lang}`, () => {

@@ -1,19 +1,14 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { SimulatedDeviceConfig, SimulatedScannerAnswer } from '../src/platform/simulatedDevice';
+import { alertSays } from './composeSupport';
 import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
-import { expect, LOCALES, signedIn, test } from './fixtures';
+import { expect, LOCALES, signedIn, test, bundleText, SHOTS } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const SIGNER = 'signer@demo.test';
 const DASHBOARD = '/app/login/main/home/dashboard';
 const COMPOSE = '/app/login/main/detail';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-function bundleText(lang: string, key: string): string {
-  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
-}
 
 const signedInPastPasscode = (page: Page, email: string) => signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
 
@@ -76,13 +71,6 @@ async function chooseAction(page: Page, row: number, name: string): Promise<void
 /** Moves the policy picker on by `steps` slides. */
 async function nextPolicy(page: Page, steps: number): Promise<void> {
   for (let i = 0; i < steps; i++) await page.getByTestId('compose-policy').locator('.sw-next').click();
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByText(text)).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test.describe('compose details', () => {

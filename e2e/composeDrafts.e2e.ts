@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { SENDER, camera, composeAnew, fillDepartment, openCompose, openDrafts, reviewBy, send, toMoreDetails } from './composeSupport';
-import { expect, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { OUTBOX, SENDER, camera, composeAnew, composePosts, fillDepartment, openCompose, openDrafts, reviewBy, send, toMoreDetails } from './composeSupport';
+import { expect, latestRevisions, signedIn, test, unreachableAnswerExpired, type Session } from './fixtures';
 import { appErrors, openFromMenu, queuedRecords } from './viewerSupport';
 
 const SIGNER = 'signer@demo.test';
 const SCAN_NAME = 'Scan 10:45.pdf';
-const OUTBOX = '/app/login/main/home/dashboard/Outbox';
 
 /** The sender signed in, passcode set and passed, on an Android phone with these scanner answers, on compose details. */
 async function asSender(page: Page, answers: NonNullable<SimulatedDeviceConfig['scanner']>['answers']): Promise<Session> {
@@ -46,10 +45,6 @@ async function storedDrafts(page: Page): Promise<string[]> {
 type QueuedCompose = { status: string; returnCode: unknown; additionalData: { action: string; drafts: { name: string }[] }; _deleted?: boolean };
 async function queuedComposes(page: Page): Promise<QueuedCompose[]> {
   return ([...(await latestRevisions(page, 'zorqueue.db')).values()] as unknown as QueuedCompose[]).filter((doc) => !doc._deleted && doc.additionalData?.action === 'compose');
-}
-
-async function composePosts(standIn: StandIn): Promise<number> {
-  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/zorapi/v1/epak')).length;
 }
 
 async function sessionOf(page: Page, email: string): Promise<Session> {

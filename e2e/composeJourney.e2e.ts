@@ -1,70 +1,16 @@
-import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { SENDER, composeLoader, openCompose, tagInput } from './composeSupport';
-import { expect, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { OUTBOX, SENDER, alertSays, box, catalogue, composeLoader, openCompose, pageBox, placeAt, sentOnceOnline, storedEpak, tagBoxes, tagInput } from './composeSupport';
+import { expect, signedIn, test } from './fixtures';
 import { fingers, hold, pinchOut, type Point } from './touchSupport';
-import { appErrors, footer, openFromInbox, openFromMenu, queuedRecords, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
+import { appErrors, footer, openFromInbox, queuedRecords, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const SIGNER = 'signer@demo.test';
 const ANA = 'ana.ortiz@demo.test';
 const RAJ = 'raj.mehta@demo.test';
 const SUBJECT = 'Journey contract';
-const OUTBOX = '/app/login/main/home/dashboard/Outbox';
 
-
-const pageBox = (page: Page, n: number) => page.locator(`zor-compose-preview #zor-document-viewer-page-${n}`);
-const tagBoxes = (page: Page) => page.locator('zor-compose-preview .zor-printed-tags-field-container');
-const catalogue = (page: Page) => page.getByTestId('preview-catalogue');
 const scrollView = (page: Page) => page.locator('zor-compose-preview .zor-zoom-scroll-view');
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
-async function placeAt(page: Page, cdp: CDPSession, point: Point, label: string): Promise<void> {
-  await hold(cdp, point);
-  await expect(catalogue(page)).toBeVisible();
-  await catalogue(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(catalogue(page)).toHaveCount(0);
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByText(text)).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function composePosts(standIn: StandIn): Promise<number> {
-  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/zorapi/v1/epak')).length;
-}
-
-interface StoredTag {
-  type?: string;
-  userUuid?: string;
-  pageNumber: string | number;
-  positionX: number;
-  positionY: number;
-  wfsOrderId?: number;
-  uuid?: string;
-}
-interface StoredEpak {
-  tags: Record<string, string>;
-  epakInfo: { subject: string; message: string; ccusers?: string };
-  workflowInfo: { workflowStates: { signersInfo: { signerEmail: string; signerId: string }[] }[] };
-  documentInfos: { docTagsInfo: { tagDetailsList: StoredTag[] } }[];
-}
-
-async function storedEpak(page: Page, session: Session): Promise<StoredEpak> {
-  const res = await page.request.get('/pelorin/zorapi/v1/epaks/detail?role=Custodian&status=Pending&pg=1&pgsize=100', {
-    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
-  });
-  const found = ((await res.json()).data as StoredEpak[]).find((epak) => epak.epakInfo.subject === SUBJECT);
-  if (!found) throw new Error('the ePak is not stored');
-  return found;
-}
 
 /** Scan, a Quick Workflow of two SIGN rows (Sid, then Ana), and on to tag placement. */
 async function toTagPlacement(page: Page): Promise<void> {
@@ -202,17 +148,9 @@ test.describe('composing and sending an ePak with placed tags', () => {
     await page.goto(OUTBOX);
     await expect(page.getByTestId('epak-row').filter({ hasText: 'Composed' })).toHaveCount(1);
 
-    await standIn.offline(false);
-    await unreachableAnswerExpired(page);
-    await openFromMenu(page, 'menu-dashboard');
-    await expect.poll(() => queuedRecords(page), { timeout: 30_000 }).toBe(0);
-    expect(await composePosts(standIn)).toBe(1);
-    await page.reload();
-    await openFromMenu(page, 'menu-dashboard');
-    await page.waitForTimeout(1000);
-    expect(await composePosts(standIn)).toBe(1);
+    await sentOnceOnline(page, standIn);
 
-    const stored = await storedEpak(page, session);
+    const stored = await storedEpak(page, session, SUBJECT);
     expect(stored.tags).toMatchObject({ DEPARTMENT: 'Finance' });
     expect(stored.epakInfo.ccusers).toBe(RAJ);
     expect(stored.epakInfo.message).toBe('Sid first, then Ana.');

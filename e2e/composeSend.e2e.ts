@@ -1,19 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { SENDER, camera, openCompose, reviewBy, tagInput, toMoreDetails } from './composeSupport';
-import { expect, LOCALES, type Session, signedIn, type StandIn, test, unreachableAnswerExpired } from './fixtures';
-import { INBOX, appErrors, openFromMenu, queuedRecords, row, signedInPastPasscode, successPopup } from './viewerSupport';
+import { OUTBOX, SENDER, camera, composePosts, openCompose, reviewBy, sentOnceOnline, storedEpak, tagInput, toMoreDetails } from './composeSupport';
+import { expect, LOCALES, type Session, signedIn, test, bundleText, SHOTS } from './fixtures';
+import { INBOX, appErrors, queuedRecords, row, signedInPastPasscode, successPopup } from './viewerSupport';
 
 const SIGNER = 'signer@demo.test';
 const RAJ = 'raj.mehta@demo.test';
-const OUTBOX = '/app/login/main/home/dashboard/Outbox';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-function bundleText(lang: string, key: string): string {
-  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
-}
 
 /** The sender signed in past the passcode, on an Android phone that scans one 3-page document. */
 async function asSender(page: Page, fileName: string): Promise<Session> {
@@ -30,25 +23,6 @@ async function ccByServer(page: Page, text: string, email: string): Promise<void
   await cc(page).locator('.ta-search-more').click();
   await cc(page).locator('.ta-option').filter({ hasText: email }).click();
   await expect(cc(page).locator('.ta-chip').filter({ hasText: email })).toBeVisible();
-}
-
-async function composePosts(standIn: StandIn): Promise<number> {
-  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/zorapi/v1/epak')).length;
-}
-
-interface StoredEpak {
-  ePakId: string;
-  tags: Record<string, string>;
-  epakInfo: { subject: string; message: string; ccusers?: string };
-  workflowInfo: { workflowStates: { action: string; signersInfo: { signerEmail: string }[] }[] };
-}
-
-/** The sender's Pending ePak of that subject as the stand-in stores it. */
-async function storedEpak(page: Page, session: Session, subject: string): Promise<StoredEpak | undefined> {
-  const res = await page.request.get('/pelorin/zorapi/v1/epaks/detail?role=Custodian&status=Pending&pg=1&pgsize=100', {
-    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
-  });
-  return ((await res.json()).data as StoredEpak[]).find((epak) => epak.epakInfo.subject === subject);
 }
 
 /** The signer, in a context of his own, with his Inbox open. */
@@ -108,21 +82,12 @@ test.describe('more details and sending', () => {
     await expect(page.getByTestId('epak-row').filter({ hasText: 'Composed' })).toHaveCount(1);
     expect(await composePosts(standIn)).toBe(0);
 
-    await standIn.offline(false);
-    await unreachableAnswerExpired(page);
-    await openFromMenu(page, 'menu-dashboard');
-    await expect.poll(() => queuedRecords(page), { timeout: 30_000 }).toBe(0);
-    expect(await composePosts(standIn)).toBe(1);
-    // sent once: a reload and another replay send nothing more
-    await page.reload();
-    await openFromMenu(page, 'menu-dashboard');
-    await page.waitForTimeout(1000);
-    expect(await composePosts(standIn)).toBe(1);
+    await sentOnceOnline(page, standIn);
 
     const stored = await storedEpak(page, session, subject);
     expect(stored).toMatchObject({ tags: { DEPARTMENT: 'Finance', COST_CENTRE: 'AB-1234' }, epakInfo: { message: 'Please review by Friday.' } });
-    expect(stored!.workflowInfo.workflowStates.map((s) => [s.action, s.signersInfo.map((p) => p.signerEmail)])).toEqual([['REVIEW', [SIGNER]]]);
-    expect(stored!.epakInfo.ccusers).toBe(RAJ);
+    expect(stored.workflowInfo.workflowStates.map((s) => [s.action, s.signersInfo.map((p) => p.signerEmail)])).toEqual([['REVIEW', [SIGNER]]]);
+    expect(stored.epakInfo.ccusers).toBe(RAJ);
 
     // the reviewer finds it at the head of his Inbox
     const sid = await signersInbox(browser);

@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
-import { expect, latestRevisions } from './fixtures';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, latestRevisions, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { hold, type Point } from './touchSupport';
+import { openFromMenu, queuedRecords } from './viewerSupport';
 
 export const SENDER = 'sender@demo.test';
 export const DASHBOARD = '/app/login/main/home/dashboard';
 export const DETAILS_URL = /\/detail$/;
 export const MORE_URL = /\/more$/;
+export const OUTBOX = `${DASHBOARD}/Outbox`;
 
 /** Compose details' and the drafts screen's own waiting indicators (the page shell has one too). */
 export const composeLoader = (page: Page) => page.locator('zor-compose-details, zor-drafts, zor-compose-more').getByTestId('zor-loader');
@@ -114,4 +117,78 @@ export async function storedDraftFiles(page: Page): Promise<{ id: string; fileNa
     const split = name.indexOf(':');
     return { id: name.slice(0, split), fileName: name.slice(split + 1), base64: bodies[at]! };
   });
+}
+
+/** The box of a page of tag placement, and the tags placed over the pages. */
+export const pageBox = (page: Page, n: number) => page.locator(`zor-compose-preview #zor-document-viewer-page-${n}`);
+export const tagBoxes = (page: Page) => page.locator('zor-compose-preview .zor-printed-tags-field-container');
+export const catalogue = (page: Page) => page.getByTestId('preview-catalogue');
+
+export async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Holds at the point and places the catalogue entry of that label. */
+export async function placeAt(page: Page, cdp: CDPSession, point: Point, label: string): Promise<void> {
+  await hold(cdp, point);
+  await expect(catalogue(page)).toBeVisible();
+  await catalogue(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(catalogue(page)).toHaveCount(0);
+}
+
+/** An alert with that text, closed with OK. */
+export async function alertSays(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText(text)).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** How many ePaks were sent to the stand-in since its reset. */
+export async function composePosts(standIn: StandIn): Promise<number> {
+  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/zorapi/v1/epak')).length;
+}
+
+/** Back online, the Outbox replays the composed ePak: sent once, and a reload and another replay send nothing more. */
+export async function sentOnceOnline(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.offline(false);
+  await unreachableAnswerExpired(page);
+  await openFromMenu(page, 'menu-dashboard');
+  await expect.poll(() => queuedRecords(page), { timeout: 30_000 }).toBe(0);
+  expect(await composePosts(standIn)).toBe(1);
+  await page.reload();
+  await openFromMenu(page, 'menu-dashboard');
+  await page.waitForTimeout(1000);
+  expect(await composePosts(standIn)).toBe(1);
+}
+
+export interface StoredTag {
+  type?: string;
+  userUuid?: string;
+  pageNumber: string | number;
+  positionX: number;
+  positionY: number;
+  wfsOrderId?: number;
+  uuid?: string;
+}
+
+/** The parts of a stored ePak the compose tests look at. */
+export interface StoredEpak {
+  ePakId: string;
+  tags: Record<string, string>;
+  epakInfo: { subject: string; message: string; ccusers?: string };
+  workflowInfo: { workflowStates: { action: string; signersInfo: { signerEmail: string; signerId: string }[] }[] };
+  documentInfos: { docTagsInfo: { tagDetailsList: StoredTag[] } }[];
+}
+
+/** The sender's Pending ePak of that subject as the stand-in stores it. */
+export async function storedEpak(page: Page, session: Session, subject: string): Promise<StoredEpak> {
+  const res = await page.request.get('/pelorin/zorapi/v1/epaks/detail?role=Custodian&status=Pending&pg=1&pgsize=100', {
+    headers: { access_token: session.accessToken, tenant_id: String(session.tenantId) },
+  });
+  const found = ((await res.json()).data as StoredEpak[]).find((epak) => epak.epakInfo.subject === subject);
+  if (!found) throw new Error(`no stored ePak "${subject}"`);
+  return found;
 }

@@ -3,11 +3,9 @@ import type { Page } from '@playwright/test';
 import en from '../src/bundles/zor_mobile_common_en.json';
 import hi from '../src/bundles/zor_mobile_common_hi.json';
 import zh from '../src/bundles/zor_mobile_common_zh.json';
-import { expect, loginFrame, signedIn, submitLogin, test } from './fixtures';
+import { expect, loginFrame, signedIn, submitLogin, test, SHOTS } from './fixtures';
 
 const SIGNER = { email: 'signer@demo.test', password: 'Signer#2026' };
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 /** The server roots under the page's loopback name (A) and the port's other one (B). */
 function servers(baseURL: string | undefined): { A: string; B: string; hostB: string } {

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { expect, LOCALES, folderCounts, signedIn, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, LOCALES, folderCounts, signedIn, test, unreachableAnswerExpired, type Session, type StandIn, SHOTS } from './fixtures';
 import { INBOX, SIGNER, appErrors, cachedInboxCount, cachedInboxIds, footer, openFromInbox, openFromMenu, queuedRecords, row, successPopup } from './viewerSupport';
 
 const RAJ = 'raj.mehta@demo.test';
@@ -9,8 +9,6 @@ const ANA = 'ana.ortiz@demo.test';
 const QUICK_SIGN = { subject: 'Courier contract handover', ePakId: '5eed0e00-0000-4000-8002-000000000008' };
 // Ana, a favourite, signs after the signer
 const ANA_LATER = { subject: 'Site inspection report', ePakId: '5eed0e00-0000-4000-8002-000000000009' };
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 const pastPasscode = { passcode: 'set', isPasscodeReqd: 0 };
 const delegateDialog = (page: Page) => page.locator('ion-modal', { has: page.getByTestId('delegate-dialog') });

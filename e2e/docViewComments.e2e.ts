@@ -1,20 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, test, type Session } from './fixtures';
+import { expect, signedIn, test, type Session, bundleText, SHOTS } from './fixtures';
 import { fingers, hold, type Point } from './touchSupport';
 
 // the sender's lease, sent to the signer, with the sender's two comments on pages 1 and 2
 const LEASE = { ePakId: '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6b01', documentId: '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6c01' };
 const SIGNER = 'signer@demo.test';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-function bundleText(lang: string, key: string): string {
-  const bundle = JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
-  return bundle[key] ?? key;
-}
-
-
 
 interface StoredComment {
   id: string;

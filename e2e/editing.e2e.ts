@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import en from '../src/bundles/zor_mobile_common_en.json';
-import { expect, LOCALES, signedIn, type StandIn, test, unreachableAnswerExpired } from './fixtures';
+import { expect, LOCALES, signedIn, type StandIn, test, unreachableAnswerExpired, SHOTS } from './fixtures';
 import { INBOX, SIGNER, appErrors, footer, openFromInbox, openFromMenu, signedInPastPasscode, viewer } from './viewerSupport';
 
 // Editing the form fields of the signer's editable lease, online and offline, against the stand-in.
@@ -9,7 +9,6 @@ import { INBOX, SIGNER, appErrors, footer, openFromInbox, openFromMenu, signedIn
 const LEASE = 'Office lease 2027';
 const DOCUMENT_ID = '3b9e7c10-5a2d-4f6e-8c1b-2d3e4f5a6c01';
 const SENDER = 'sender@demo.test';
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 const editScreen = (page: Page) => page.getByTestId('edit-screen');
 const input = (page: Page, name: string) => editScreen(page).locator(`[data-testid="edit-field"][data-name="${name}"]`).locator('input, textarea, select').first();

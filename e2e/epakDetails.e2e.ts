@@ -1,12 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, LOCALES, signedIn, test, unreachableAnswerExpired, type StandIn } from './fixtures';
+import { expect, LOCALES, signedIn, test, unreachableAnswerExpired, type StandIn, SHOTS } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const SENDER = 'sender@demo.test';
 const FOLDER = '/app/login/main/home/dashboard';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 const SIGNED = { subject: 'Supply contract renewal', titles: ['Supply contract.pdf', 'Delivery schedule.pdf'] };
 const REJECTED = { subject: 'Warehouse lease termination', titles: ['Termination notice.pdf', 'Inventory list.pdf'] };

@@ -2,11 +2,9 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import hi from '../src/bundles/zor_mobile_common_hi.json';
 import { APP_SETTINGS } from '../src/common/constants/appSettings';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, SHOTS } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 /** The screen's title and left button: its own bar signed out, the frame's bar signed in. */
 const title = (page: Page) => page.getByTestId(/^(screen-title|nav-title)$/).last();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, Page } from '@playwright/test';
 import { APP_SETTINGS } from '../src/common/constants/appSettings';
 
@@ -100,6 +101,19 @@ export const LOCALES = [
   ['hi-IN', 'hi'],
   ['zh-CN', 'zh'],
 ] as const;
+
+/** Where the tests leave screenshots for looking at: beside the test results unless ZOR_SHOTS names a folder. */
+export const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
+
+/** A language's string bundle as the app ships it. */
+export const bundle = (lang: string) => JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
+
+/** One text of a language's string bundle; a key the bundle lacks fails the test. */
+export function bundleText(lang: string, key: string): string {
+  const text = bundle(lang)[key];
+  if (text === undefined) throw new Error(`no "${key}" in the ${lang} bundle`);
+  return text;
+}
 
 /** The folder screen's list, which says how many rows it holds: only those near the view are in the page. */
 export const folderList = (page: Page) => page.getByTestId('folder-screen').locator('[data-row-count]');

@@ -3,11 +3,10 @@ import type { Page } from '@playwright/test';
 import en from '../src/bundles/zor_mobile_common_en.json';
 import hi from '../src/bundles/zor_mobile_common_hi.json';
 import zh from '../src/bundles/zor_mobile_common_zh.json';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, SHOTS } from './fixtures';
 import { PASSCODE } from './deviceSupport';
 
 const SIGNER = 'signer@demo.test';
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 

@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { APP_SETTINGS } from '../src/common/constants/appSettings';
-import { expect, signedIn, test, type Session } from './fixtures';
+import { expect, signedIn, test, type Session, bundleText, SHOTS } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const INTERNAL = 'raj.mehta@demo.test';
@@ -11,11 +11,6 @@ const DASHBOARD = /\/app\/login\/main\/home\/dashboard$/;
 /** What the simulated pad answers: a 4 × 2 grey-scale PNG. */
 const PAD_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAAAAABawyK/AAAAEElEQVR42mP4////fwYQAQAn4gf5JUV/ogAAAABJRU5ErkJggg==';
 const PNG_URL = 'data:image/png;base64,';
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-function bundleText(lang: string, key: string): string {
-  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
-}
 
 const authOf = (session: Session) => ({ access_token: session.accessToken, tenant_id: String(session.tenantId) });
 

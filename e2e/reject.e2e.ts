@@ -1,18 +1,14 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, LOCALES, folderCounts, test, unreachableAnswerExpired, type Session, type StandIn } from './fixtures';
+import { expect, LOCALES, folderCounts, test, unreachableAnswerExpired, type Session, type StandIn, bundle, SHOTS } from './fixtures';
 import { INBOX_LIST_KEY, PASSWORD, SIGNER, appErrors, cached, cachedInboxCount, dialog, everyDatabase, footer, listed, openFromInbox, openFromMenu, queuedRecords, row, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
 
 const SENDER = 'sender@demo.test';
 const QUICK_SIGN = 'Purchase terms and annex';
 const E_SIGNATURE = 'Vendor registration e-signature';
 const SAFE_MOBILE = 'Safe Mobile consent';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
-const bundle = (lang: string) => JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>;
 const en = bundle('en');
-
 
 const cachedInboxSubjects = async (page: Page) => (await cached<{ epakInfo: { subject: string } }[]>(page, INBOX_LIST_KEY)).map((epak) => epak.epakInfo.subject);
 

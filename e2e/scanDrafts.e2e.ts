@@ -1,18 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
 import { DETAILS_URL, SENDER, composeAnew, composeLoader, docNames, openCompose, openDrafts, storedDraftFiles } from './composeSupport';
-import { expect, latestRevisions, LOCALES, signedIn, test } from './fixtures';
+import { expect, latestRevisions, LOCALES, signedIn, test, bundleText, SHOTS } from './fixtures';
 
 const LOCK_URL = /\/app\/login\/main\/passcode$/;
 const DEFAULTS = { orientation: 'Automatic', pageSize: 'Letter (8.5" x 11")', colorMode: 'bw' };
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-function bundleText(lang: string, key: string): string {
-  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
-}
 
 /** The sender signed in, passcode set and passed, on compose details on a device of this platform and scanner. */
 async function asSender(page: Page, device: SimulatedDeviceConfig): Promise<void> {

@@ -1,11 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { SimulatedScannerConfig } from '../src/platform/simulatedDevice';
 import { placedBoxes } from '../server/seedTags';
 import { drawnImages } from '../server/test-pdf';
 import { decodePng } from '../server/test-png';
-import { expect, LOCALES, signedIn, test, type Session, type StandIn } from './fixtures';
+import { expect, LOCALES, signedIn, test, type Session, type StandIn, bundleText, SHOTS } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const INBOX = '/app/login/main/home/inbox';
@@ -16,12 +16,6 @@ const DRAWN = { subject: 'Equipment handover', title: 'Handover receipt.pdf' };
 /** What the simulated pad answers: a 4 × 2 grey-scale PNG. */
 const PAD_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAAAAABawyK/AAAAEElEQVR42mP4////fwYQAQAn4gf5JUV/ogAAAABJRU5ErkJggg==';
 const PNG_URL = 'data:image/png;base64,';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-function bundleText(lang: string, key: string): string {
-  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
-}
 
 const viewer = (page: Page) => page.getByTestId('viewer-screen');
 const footer = (page: Page) => viewer(page).getByTestId('viewer-footer');

@@ -3,12 +3,11 @@ import { mkdirSync } from 'node:fs';
 import en from '../src/bundles/zor_mobile_common_en.json';
 import hi from '../src/bundles/zor_mobile_common_hi.json';
 import zh from '../src/bundles/zor_mobile_common_zh.json';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, SHOTS } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const SETTINGS_OUT = '/app/settings';
 const SETTINGS_IN = '/app/login/main/home/settings';
-const SHOTS = '/work/shots/settings';
 const INBOX_LIST = '/pelorin/zorapi/v1/epaks/detail';
 
 const storedSettings = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zor-settings') ?? 'null') as unknown);

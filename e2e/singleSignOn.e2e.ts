@@ -2,10 +2,8 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import en from '../src/bundles/zor_mobile_common_en.json';
 import { APP_SETTINGS } from '../src/common/constants/appSettings';
-import { expect, test, type Session } from './fixtures';
+import { expect, test, type Session, SHOTS } from './fixtures';
 import { appErrors, dialog, everyDatabase, footer, openFromInbox, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
-
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 /** A picture of the screen at phone size, to look at. */
 async function shot(page: Page, name: string): Promise<void> {

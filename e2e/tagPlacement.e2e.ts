@@ -1,30 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { expect, LOCALES, signedIn, test } from './fixtures';
+import { DASHBOARD, SENDER, alertSays, box, catalogue, pageBox, placeAt, tagBoxes } from './composeSupport';
+import { expect, LOCALES, signedIn, test, bundleText, SHOTS } from './fixtures';
 import { fingers, hold, type Point } from './touchSupport';
-
-const SENDER = 'sender@demo.test';
-const DASHBOARD = '/app/login/main/home/dashboard';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
-
-function bundleText(lang: string, key: string): string {
-  return (JSON.parse(readFileSync(`src/bundles/zor_mobile_common_${lang}.json`, 'utf8')) as Record<string, string>)[key]!;
-}
-
 
 
 const rows = (page: Page) => page.getByTestId('wf-row');
-const pageBox = (page: Page, n: number) => page.locator(`#zor-document-viewer-page-${n}`);
-const tagBoxes = (page: Page) => page.locator('zor-compose-preview .zor-printed-tags-field-container');
-const catalogue = (page: Page) => page.getByTestId('preview-catalogue');
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
 
 /** Scans three pages, makes a Quick Workflow of two SIGN rows, Sid then Ana, and moves on to tag placement. */
 async function toTagPlacement(page: Page): Promise<void> {
@@ -54,25 +36,10 @@ async function toTagPlacement(page: Page): Promise<void> {
   await expect(page.locator('zor-compose-preview').getByTestId('zor-loader')).toHaveCount(0);
 }
 
-/** Holds at the point and places the catalogue entry of that label. */
-async function placeAt(page: Page, cdp: CDPSession, point: Point, label: string): Promise<void> {
-  await hold(cdp, point);
-  await expect(catalogue(page)).toBeVisible();
-  await catalogue(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(catalogue(page)).toHaveCount(0);
-}
-
 /** A tag box's corner on its page, in page units: its distance from the page box's corner over the zoom. */
 async function placeOnPage(page: Page, tag: Locator, n: number, zoom: number): Promise<{ x: number; y: number; right: number; bottom: number }> {
   const [t, p] = [await box(tag), await box(pageBox(page, n))];
   return { x: (t.x - p.x) / zoom, y: (t.y - p.y) / zoom, right: (p.x + p.width - (t.x + t.width)) / zoom, bottom: (p.y + p.height - (t.y + t.height)) / zoom };
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByText(text)).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 const recipientPicker = (page: Page) => page.getByTestId('preview-recipients');

@@ -1,13 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
 import { pinchOut } from './touchSupport';
-import { expect, LOCALES, type Session, signedIn, test } from './fixtures';
+import { expect, LOCALES, type Session, signedIn, test, SHOTS } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const INBOX = '/app/login/main/home/inbox';
 const TAGS_EPAK = 'Form fields and tags';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 /** One box the signer's tags draw, as the stand-in's details place it: page units from its page's corner. */
 interface ExpectedBox {

@@ -1,12 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, SHOTS } from './fixtures';
 
 const SENDER = 'sender@demo.test';
 const SELECT_WORKFLOW = '/app/login/main/detail/selectWorkflow';
 const EDITOR = '/app/e2e/workflow-editor';
-// screenshots for looking at, beside the test results unless ZOR_SHOTS names a folder
-const SHOTS = process.env['ZOR_SHOTS'] || 'test-results/shots';
 
 const pastPasscode = (page: Page) => signedIn(page, SENDER, { passcode: 'set', isPasscodeReqd: 0 });
 const choices = (page: Page) => page.getByTestId('workflow-option');
