@@ -179,6 +179,20 @@ describe('invitations', () => {
     expect(app.state.data.profiles[String(user.id)]?.userLoginType).toBe('aadhaar');
     expect((await post('/v1/users/registration', { ...names, otp: fresh }, headers)).body.code).toBe(-6);
   });
+
+  it('Aadhaar: a body without names spends no code; three wrong codes spend it', async () => {
+    const headers = as(DEMO_INVITATIONS.aadhaar, AADHAAR_TENANT_UUID);
+    const names = { firstName: 'Neha', middleName: '', lastName: 'Singh', userName: DEMO_REGISTRY_NUMBER };
+    const read = async () => (await app.inject({ method: 'POST', url: '/__control/aadhaar-otp', payload: { aadhaarNumber: DEMO_REGISTRY_NUMBER } })).json<{ otp: string }>().otp;
+    await post('/v1/users/registration/otp', { aadhaarNumber: DEMO_REGISTRY_NUMBER }, headers);
+    const otp = await read();
+    const wrong = otp === '000000' ? '111111' : '000000';
+    expect((await post('/v1/users/registration', { ...names, firstName: '', otp }, headers)).body.code).toBe(-6);
+    for (let i = 0; i < 3; i++) expect((await post('/v1/users/registration', { ...names, otp: wrong }, headers)).body.code).toBe(-12);
+    expect((await post('/v1/users/registration', { ...names, otp }, headers)).body.code).toBe(-12);
+    await post('/v1/users/registration/otp', { aadhaarNumber: DEMO_REGISTRY_NUMBER }, headers);
+    expect((await post('/v1/users/registration', { ...names, otp: await read() }, headers)).body.code).toBe(1);
+  });
 });
 
 describe('sign-up', () => {

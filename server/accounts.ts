@@ -5,6 +5,7 @@ import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { hashPassword, verifyPassword } from './passwords.js';
 import type { SeedState, User } from './seed.js';
 import { DEMO_TENANT } from './seed.js';
+import { AADHAAR_OTP_ATTEMPTS } from './seedAadhaar.js';
 import { DEMO_PASSWORD_POLICY } from './seedConfiguration.js';
 import { profileOf } from './seedProfiles.js';
 import { INVITATION_SECONDS, MAIL_LIMIT, REGISTRATION_OTP_SECONDS, RESET_LINK_SECONDS, type Invitation, type MailKind } from './seedAccounts.js';
@@ -270,18 +271,20 @@ export function sendRegistrationOtp(data: SeedState, token: string, tenant: stri
 export function registerByAadhaar(data: SeedState, token: string, tenant: string | undefined, body: unknown, now = Date.now()): void {
   const invitation = usableInvitation(data, token, tenant, now);
   if (invitation.loginType !== 'aadhaar') refuse(CODES.INVALID_INPUT, 'This invitation registers with e-mail');
-  const number = text(body, 'userName');
-  const otp = Object.hasOwn(data.aadhaarOtps, number) ? data.aadhaarOtps[number] : undefined;
-  const given = text(body, 'otp');
-  const matches = otp !== undefined && otp.userId === 0 && otp.expiresAt > now && OTP.test(given) && timingSafeEqual(Buffer.from(given), Buffer.from(otp.code));
-  if (!matches) {
-    if (otp && otp.expiresAt <= now) delete data.aadhaarOtps[number];
-    refuse(CODES.WRONG_ANSWER, 'The OTP is wrong or has expired');
-  }
-  delete data.aadhaarOtps[number];
+  // a body the account could not be made from spends no code
   const firstName = text(body, 'firstName').trim();
   const lastName = text(body, 'lastName').trim();
   if (!firstName || !lastName) refuse(CODES.INVALID_INPUT, 'First and last name are required');
+  const number = text(body, 'userName');
+  const otp = Object.hasOwn(data.aadhaarOtps, number) ? data.aadhaarOtps[number] : undefined;
+  const given = text(body, 'otp');
+  const live = otp !== undefined && otp.userId === 0 && otp.expiresAt > now;
+  if (!live || !OTP.test(given) || !timingSafeEqual(Buffer.from(given), Buffer.from(otp.code))) {
+    // an expired code goes; a wrong one counts, and at the limit the code goes too
+    if (otp && otp.userId === 0 && (otp.expiresAt <= now || (otp.failures += 1) >= AADHAAR_OTP_ATTEMPTS)) delete data.aadhaarOtps[number];
+    refuse(CODES.WRONG_ANSWER, 'The OTP is wrong or has expired');
+  }
+  delete data.aadhaarOtps[number];
   const user = newUser(data, invitation, { firstName, middleName: text(body, 'middleName').trim(), lastName });
   data.aadhaarNumbers[String(user.id)] = number;
   data.aadhaarLogins.push(user.id);

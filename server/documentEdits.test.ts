@@ -123,8 +123,10 @@ describe('the control call', () => {
     ['an unknown user', { email: 'nobody@demo.test', values: {} }, 404],
     ['values that are no texts', { email: SENDER, values: { notes: 3 } }, 400],
     ['a field of an unknown type', { email: SENDER, fields: [{ name: 'a', label: 'A', type: 'colour', value: '' }] }, 400],
+    ['good fields with values that are no texts', { email: SENDER, fields: [{ name: 'a', label: 'A', type: 'text', value: '' }], values: { a: 3 } }, 400],
   ])('refuses %s and changes nothing', async (_case, payload, status) => {
+    const before = structuredClone(content());
     expect((await controlSave(payload)).statusCode).toBe(status);
-    expect(content().revision).toBe(1);
+    expect(content()).toEqual(before);
   });
 });

@@ -190,15 +190,18 @@ export const documentEditControlRoutes: FastifyPluginAsync = async (control) => 
     } catch (refused) {
       throw new BadEditControl(refused instanceof Error ? refused.message : 'Not editable', 404);
     }
-    if (fields['fields'] !== undefined) target.content.docExtractData.fields = parseFields(fields['fields']);
-    if (open === true) {
-      sessionsOf(control.state, documentId)[String(user.id)] = target.content.revision;
-    } else if (values !== undefined) {
+    // everything is checked before anything changes: a refused call leaves the content as it was
+    const newFields = fields['fields'] !== undefined ? parseFields(fields['fields']) : undefined;
+    let saved: Map<string, string> | undefined;
+    if (open !== true && values !== undefined) {
       if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new BadEditControl('"values" must be an object of texts');
       const entries = Object.entries(values as Record<string, unknown>);
       if (entries.some(([, value]) => typeof value !== 'string')) throw new BadEditControl('"values" must be an object of texts');
-      saveEdit(control.state, target, user, new Map(entries as [string, string][]));
+      saved = new Map(entries as [string, string][]);
     }
+    if (newFields) target.content.docExtractData.fields = newFields;
+    if (open === true) sessionsOf(control.state, documentId)[String(user.id)] = target.content.revision;
+    else if (saved) saveEdit(control.state, target, user, saved);
     return { revision: target.content.revision, fields: target.content.docExtractData.fields };
   });
 

@@ -57,6 +57,23 @@ describe('draftEditsViewer and its rows', () => {
     expect(list.selectedDraftDMs.map((r) => r.docName)).toEqual(['a.pdf']);
   });
 
+  it("the boxes show the list's selection: emptied by the screen (a failed delete), every box is clear again", async () => {
+    const rows = [row('a', 2), row('b', 1)];
+    const { el, list, fixture } = await draw(rows);
+    const boxes = () => [...el.querySelectorAll('ion-checkbox')].map((box) => (box as HTMLIonCheckboxElement).checked);
+    el.querySelectorAll('[data-testid="draft-checkbox"]')[0]!.dispatchEvent(new CustomEvent('ionChange'));
+    fixture.detectChanges();
+    expect(boxes()).toEqual([true, false]);
+    list.selectedDraftDMs = [];
+    fixture.detectChanges();
+    expect(boxes()).toEqual([false, false]);
+    // the next tap selects the row it shows as clear
+    el.querySelectorAll('[data-testid="draft-checkbox"]')[0]!.dispatchEvent(new CustomEvent('ionChange'));
+    fixture.detectChanges();
+    expect(list.selectedDraftDMs.map((r) => r.docName)).toEqual(['a.pdf']);
+    expect(boxes()).toEqual([true, false]);
+  });
+
   it('a tap opens the draft edit with its document, ePak and conflict', async () => {
     const conflicted = row('a', 1, true);
     const { el, go } = await draw([conflicted]);

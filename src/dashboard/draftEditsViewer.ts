@@ -5,7 +5,6 @@ import { I18nPipe } from '../libs/companion/filters/i18n';
 import type { DraftEditRow, DraftEditsListPM } from '../libs/companion/DraftEditsManager';
 import { timeOf } from './zorEpaksList';
 
-
 /** The Draft Edits list: the offline edits waiting in the hidden queue, newest first. */
 @Component({
   selector: '[draftEditsViewer]',
@@ -15,7 +14,7 @@ import { timeOf } from './zorEpaksList';
       @if (rows.length) {
         <ion-list lines="full">
           @for (row of rows; track row.doc_id) {
-            <div draftListItem [draftData]="row" (onItemChecked)="toggle(row)"></div>
+            <div draftListItem [draftData]="row" [checked]="isSelected(row)" (onItemChecked)="toggle(row)"></div>
           }
         </ion-list>
       } @else {
@@ -41,6 +40,10 @@ export class draftEditsViewer implements OnInit {
 
   protected get rows(): DraftEditRow[] {
     return [...this.list.draftEditsList].sort((a, b) => (timeOf(b.modifiedOn) ?? 0) - (timeOf(a.modifiedOn) ?? 0));
+  }
+
+  protected isSelected(row: DraftEditRow): boolean {
+    return this.list.selectedDraftDMs.some((selected) => selected.doc_id === row.doc_id);
   }
 
   protected toggle(row: DraftEditRow): void {

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { DocumentInfoConvertor } from '../libs/companion/DocumentInfoConvertor';
 import { EpakDetailsFacade } from '../libs/companion/facades/EpakDetailsFacade';
-import type { DocumentContent } from '../libs/companion/types';
+import type { DocumentContent, ServerTime } from '../libs/companion/types';
 import type { UpdateDocumentModel } from '../libs/companion/updateDocumentPM';
 import { deepCopy, isRecord } from '../libs/internal';
 import { zorEpakData } from '../services/zorEpakData';
+import { isUnchanged } from './viewerRules';
 
 /** The edit screen's reads around the edit model: the ePak's freshness, and a stored edit's content. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +27,7 @@ export class EditContentLoad {
     } catch {
       return false;
     }
-    return stamp !== undefined && reply.data.data?.epakInfo?.modifiedOn === stamp;
+    return isUnchanged(stamp as ServerTime | undefined, reply.data.data?.epakInfo?.modifiedOn);
   }
 
   /** The model shows the content a waiting edit holds. */

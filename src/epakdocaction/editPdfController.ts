@@ -32,6 +32,7 @@ import { editParams, keptEdit, keptEditKey, type EditParams, type KeptEdit, type
 import { editTemplates } from './editFieldTemplates';
 import { epakGlobals } from './epakGlobals';
 import { OFFLINE_EDIT_PREFIX } from './ViewerLoads';
+import { replyCodeOf } from '../common/values';
 
 const RESULT_TOAST_MS = 1500;
 const OFFLINE_TOAST_MS = 3500;
@@ -233,7 +234,7 @@ export class editPdfController implements OnInit, OnDestroy {
       try {
         await this.model.validateEditing();
       } catch (failure) {
-        if (codeOf(failure) === RESPONSE_CODE.DOCUMENT_EDITED_BY_OTHER_USER) {
+        if (replyCodeOf(failure) === RESPONSE_CODE.DOCUMENT_EDITED_BY_OTHER_USER) {
           const yes = await this.askOverwrite();
           if (yes === null) return;
           if (!yes) return await this.close();
@@ -250,7 +251,7 @@ export class editPdfController implements OnInit, OnDestroy {
     try {
       await model.saveDocumentContent(model.updateDocumentDM.allFields, force);
     } catch (failure) {
-      if (codeOf(failure) !== RESPONSE_CODE.DOCUMENT_EDITED_BY_OTHER_USER) {
+      if (replyCodeOf(failure) !== RESPONSE_CODE.DOCUMENT_EDITED_BY_OTHER_USER) {
         this.showToast('savingModifiedDocumentFailure', RESULT_TOAST_MS);
         return;
       }
@@ -328,7 +329,3 @@ export class editPdfController implements OnInit, OnDestroy {
   }
 }
 
-function codeOf(failure: unknown): unknown {
-  const data = failure && typeof failure === 'object' ? (failure as { data?: unknown }).data : undefined;
-  return data && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
-}

@@ -14,12 +14,12 @@ import { escapeHtml } from '../libs/internal';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { forgotPasswordPM } from '../libs/companion/forgotPasswordPM';
 import { ToastService } from '../services/toastService';
+import { EMAIL_PATTERN } from '../common/values';
 
 const { SUCCESS, USER_DISABLED, USER_LOCKED, USER_EXPIRED } = CONSTANTS.RESPONSE_CODES;
 const BARRED = [USER_DISABLED, USER_LOCKED, USER_EXPIRED] as number[];
 /** The toast waits for the login screen to be in place. */
 export const BARRED_TOAST_DELAY_MS = 1000;
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The forgotten password: the address gets a reset link, then back to the login screen. */
 @Component({

@@ -206,4 +206,17 @@ describe('editProfileController', () => {
     await screen.doRefresh({ target: { complete } });
     expect([screen.model === second, facade.getProfile.mock.calls.length, complete.mock.calls.length]).toEqual([true, 2, 2]);
   });
+
+  it('a refresh whose user read ends after the screen was left loads nothing and says nothing', async () => {
+    const { screen, facade } = await editor();
+    let read!: (user: unknown) => void;
+    vi.spyOn(LoggedInUserManager.instance, 'getInfo').mockReturnValueOnce(new Promise((resolve) => (read = resolve)) as never);
+    const complete = vi.fn();
+    const refresh = screen.doRefresh({ target: { complete } });
+    const model = screen.model;
+    screen.ngOnDestroy();
+    read({ locale: 'en' });
+    await refresh;
+    expect([screen.model === model, facade.getProfile.mock.calls.length, complete.mock.calls.length]).toEqual([true, 1, 1]);
+  });
 });

@@ -22,6 +22,7 @@ import { KeyValueStores } from '../platform/keyValueStore';
 import { ToastService } from '../services/toastService';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
+import { numericStatusOf } from '../common/values';
 
 /** One entry of the language choice: the label's bundle key and the locale code. */
 export interface LanguageOption {
@@ -105,6 +106,8 @@ export class editProfileController implements OnInit, OnDestroy {
 
   /** A new model, loaded; on entry and on refresh. */
   async load(): Promise<void> {
+    // a refresh that ends after the screen was left loads nothing more
+    if (this.left) return;
     this.isLoading.set(true);
     this.isInternal = String(this.users.instance.userInfo.type ?? '').toLowerCase() === 'internal';
     this.detach();
@@ -146,9 +149,9 @@ export class editProfileController implements OnInit, OnDestroy {
     try {
       await this.session.checkSession();
     } catch (failure) {
-      const status = (failure as { status?: unknown } | null)?.status;
+      const status = numericStatusOf(failure);
       // no network (0 or less) asks to go online; any other failure of the check is a failed save
-      const offline = typeof status === 'number' && status <= 0;
+      const offline = status !== undefined && status <= 0;
       void this.modals.showAlert('errorMsg', offline ? 'offlineSaveProfile' : 'saveProfileFail').catch(() => undefined);
       return;
     }

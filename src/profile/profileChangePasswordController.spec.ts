@@ -44,6 +44,7 @@ const CASES: Case[] = [
   { name: '-17: the wrong old password', form: [OLD, NEW, NEW], reply: () => refusal(-17), error: 'Sorry! You have entered incorrect old password. Please try again', sent: true, after: ['checkSession', 'getAjax'] },
   { name: '-16: one of the last pwdTrack passwords', form: [OLD, NEW, NEW], reply: () => refusal(-16), error: "Sorry! Your new password can't be one of your last 3 passwords. Please try again.", sent: true, after: ['checkSession', 'getAjax'] },
   { name: 'any other refusal', form: [OLD, NEW, NEW], reply: () => refusal(-1), error: 'Sorry! An error occured while changing the password. Please try again.', sent: true, after: ['checkSession', 'getAjax'] },
+  { name: 'a reply let through with another code than 1: no change, and the user is told', form: [OLD, NEW, NEW], reply: async () => ({ data: { code: 2 } }), error: 'Sorry! An error occured while changing the password. Please try again.', sent: true, after: ['checkSession', 'getAjax'] },
 ];
 
 describe('profileChangePasswordController', () => {

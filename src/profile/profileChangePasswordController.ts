@@ -26,6 +26,7 @@ import { ToastService } from '../services/toastService';
 import { zorAjax } from '../services/zorAjax';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSessionFactory } from '../services/zorSessionFactory';
+import { numericStatusOf } from '../common/values';
 
 /** The change form. */
 export interface ChangePasswordForm {
@@ -109,8 +110,8 @@ export class profileChangePasswordController implements OnInit {
     try {
       await this.session.checkSession();
     } catch (failure) {
-      const status = (failure as { status?: unknown } | null)?.status;
-      if (typeof status === 'number' && status <= 0) await this.modals.showAlert('errorMsg', 'changePwdOfflineFailed').catch(() => undefined);
+      const status = numericStatusOf(failure);
+      if (status !== undefined && status <= 0) await this.modals.showAlert('errorMsg', 'changePwdOfflineFailed').catch(() => undefined);
       return;
     }
     let code: unknown;
@@ -122,7 +123,9 @@ export class profileChangePasswordController implements OnInit {
       this.errorMessage = code === WRONG_OLD_PASSWORD ? 'incorrectOldPwd' : code === INVALID_PASSWORD ? 'AVOID_LAST_PASSWORDS_ENTER_NEW' : 'changePwdFailed';
       return;
     }
+    // a reply let through with another code is no change either: the user is told so
     if (code === SUCCESS) await this.changed();
+    else this.errorMessage = 'changePwdFailed';
   }
 
   /** The new password is set: no cookie, fingerprint or session of the old one stays. */

@@ -101,6 +101,15 @@ describe('signatureView', () => {
     expect(image(el)).toBeUndefined();
   });
 
+  it('a read that fails after the screen was left opens nothing', async () => {
+    let fail!: (reason: unknown) => void;
+    const { fixture, fakes } = await signatureScreen(signatureView, { getSignature: () => new Promise((_resolve, reject) => (fail = reject)) });
+    fixture.destroy();
+    fail(new Error(SIGNATURE_NOT_RECEIVED));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fakes.go).not.toHaveBeenCalled();
+  });
+
   it('the listener goes when the screen is left', async () => {
     const { fixture, screen } = await signatureScreen(signatureView);
     fixture.destroy();

@@ -31,6 +31,7 @@ export class signatureView implements OnInit, OnDestroy {
   private readonly users = inject(LoggedInUserManager);
   private readonly events = inject(EventBus);
   private stopListening: (() => void) | null = null;
+  private left = false;
 
   readonly isLoading = signal(true);
   /** The shown signature as a data URL; empty while there is none. */
@@ -48,6 +49,7 @@ export class signatureView implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.left = true;
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -66,8 +68,8 @@ export class signatureView implements OnInit, OnDestroy {
       const read = await this.signatures.getSignature(String(this.users.instance.userInfo.id ?? ''));
       this.signatureImg.set(SIGNATURE_IMAGE_PREFIX + read.userInfo.signature);
     } catch {
-      // no signature on the server (or none could be read): the user sets one up
-      void this.$state.go('.configure');
+      // no signature on the server (or none could be read): the user sets one up, if still here
+      if (!this.left) void this.$state.go('.configure');
     } finally {
       this.isLoading.set(false);
     }

@@ -160,6 +160,11 @@ describe('registerController', () => {
     model.aadhaarRegisterPM.aadhaarRegisterDM.userName = '';
     await screen.regenerateOTPAadhaar();
     expect(send).toHaveBeenCalledTimes(3);
+    // a tap while a request for a code is still out
+    model.aadhaarRegisterPM.aadhaarRegisterDM.userName = '456789012345';
+    model.aadhaarRegisterPM.isWaiting = true;
+    await screen.regenerateOTPAadhaar();
+    expect(send).toHaveBeenCalledTimes(3);
   });
 
   it('leaving stops the count-downs and removes the three notices', async () => {

@@ -26,6 +26,7 @@ import { KeyValueStores } from '../platform/keyValueStore';
 import { ToastService } from '../services/toastService';
 import { zorModalManager, type ZorModal } from '../services/zorModalManager';
 import { ResendCountDown } from './ResendCountDown';
+import { text } from '../common/values';
 
 /** The registration link's arguments as the router hands them on. */
 export interface RegisterLinkParams {
@@ -37,8 +38,6 @@ export interface RegisterLinkParams {
 }
 
 const { SUCCESS, SYSTEM_ERROR, INVALID_INPUT } = CONSTANTS.RESPONSE_CODES;
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /**
  * The registration by invitation: an e-mail person sets (or confirms) a password, an Aadhaar person
  * gives names and number and the one-time password sent to them. While it is open the invitation
@@ -161,7 +160,8 @@ export class registerController implements OnInit, OnDestroy {
 
   /** "Resend OTP": inert while the wait runs; a new code starts the 90 seconds. */
   async regenerateOTPAadhaar(): Promise<void> {
-    if (this.resend.remaining > 0) return;
+    // a second tap while the first request is still out sends nothing more
+    if (this.resend.remaining > 0 || this.aadhaar.isWaiting) return;
     this.resend.stop();
     if (this.aadhaar.aadhaarRegisterDM.userName === '') return;
     try {

@@ -14,6 +14,7 @@ import { zorPasswordPolicyHints } from '../directives/zorPasswordPolicyHints/zor
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { resetPasswordPM, type ResetPasswordModel } from '../libs/companion/resetPasswordPM';
 import { fingerprintFactory } from '../services/fingerprintFactory';
+import { text } from '../common/values';
 
 /** The reset link's arguments as the router hands them on. */
 export interface ResetLinkParams {
@@ -45,7 +46,6 @@ export class resetPasswordController implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const params = this.stateParams() ?? {};
-    const text = (value: unknown) => (typeof value === 'string' ? value : '');
     this.resetPM = this.pm.create(safeDecode(params.email), text(params.link), text(params.tenantId));
   }
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { APP_SETTINGS } from '../common/constants/appSettings';
 import { STATES } from '../common/constants/stateNames';
+import { safeDecode } from '../common/safeDecode';
 import { Logger } from '../common/logger/Logger';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { localeManager } from '../libs/companion/localeManager';
@@ -19,23 +20,15 @@ export interface DeepLinkRoute {
   params: readonly string[];
 }
 
+const CONTEXT_PATH = APP_SETTINGS.contextPath;
+
 export const DEEP_LINK_ROUTES: readonly DeepLinkRoute[] = [
-  { path: '/pelorin/app/register', state: STATES.register, params: ['link', 'email', 'userLoginType', 'userType', 'tenantUuid'] },
-  { path: '/pelorin/app/resetpassword', state: STATES.resetPassword, params: ['link', 'email', 'tenantId'] },
+  { path: CONTEXT_PATH + '/app/register', state: STATES.register, params: ['link', 'email', 'userLoginType', 'userType', 'tenantUuid'] },
+  { path: CONTEXT_PATH + '/app/resetpassword', state: STATES.resetPassword, params: ['link', 'email', 'tenantId'] },
 ];
 
 /** How long the app waits after pointing itself at the link's server before it opens the screen. */
 export const LINK_NAVIGATION_DELAY_MS = 100;
-const CONTEXT_PATH = APP_SETTINGS.contextPath;
-
-/** A malformed argument ("%E0%A4") stays as it was received. */
-function decodeArgument(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
 
 /**
  * Registration and password-reset links: while nobody is signed in, a link for an allowed server
@@ -95,7 +88,7 @@ export class deepLinksManager {
 
     const params: Record<string, string> = {};
     for (const name of route.params) {
-      if (Object.hasOwn(link.params, name)) params[name] = decodeArgument(link.params[name] ?? '');
+      if (Object.hasOwn(link.params, name)) params[name] = safeDecode(link.params[name] ?? '');
     }
     setTimeout(() => void this.$state.go(route.state, params), LINK_NAVIGATION_DELAY_MS);
   }

@@ -29,11 +29,14 @@ export function parseDraftAttachmentName(name: string): DraftRef {
   return { id: name.slice(0, at), name: name.slice(at + 1) };
 }
 
-/** The draft references an Outbox record names, whatever shape its stored data has. */
-function draftsOf(record: QueueRecord | undefined): DraftRef[] {
+/**
+ * The draft references an Outbox record names, whatever shape its stored data has: those with an id
+ * and a file name, the drafts the record holds until the server has its ePak and then removes.
+ */
+export function draftsOf(record: QueueRecord | undefined): DraftRef[] {
   const drafts = record?.additionalData?.['drafts'];
   if (!Array.isArray(drafts)) return [];
-  return drafts.filter((d): d is DraftRef => typeof (d as Partial<DraftRef> | null)?.id === 'string');
+  return drafts.filter((d): d is DraftRef => typeof (d as Partial<DraftRef> | null)?.id === 'string' && typeof (d as Partial<DraftRef>).name === 'string');
 }
 
 /**

@@ -152,13 +152,26 @@ describe('notificationsManager: registration', () => {
     const first = await answerNext(f.ctrl);
     expect([first.request.method, first.request.url, first.request.body]).toEqual(['POST', ROOT + '/zorapi/v1/userdevicetoken', { userDeviceToken: TOKEN }]);
     f.token('DEVICE-TOKEN-2');
-    const renewal = await answerNext(f.ctrl, { code: 0, message: 'Refused' });
-    expect(renewal.request.body).toEqual({ userDeviceToken: 'DEVICE-TOKEN-2' });
-    expectLogged(LogLevel.error, 'Response Error : Refused');
+    expect((await answerNext(f.ctrl)).request.body).toEqual({ userDeviceToken: 'DEVICE-TOKEN-2' });
     await f.manager.register();
     await noMoreCalls(f.ctrl);
     expect([f.push.register.mock.calls.length, f.push.onToken.mock.calls.length, f.push.onMessage.mock.calls.length]).toEqual([1, 1, 1]);
     expect(logCapture().entries.filter((e) => e.text.includes('DEVICE-TOKEN'))).toEqual([]);
+  });
+
+  it('a refused registration is not held: the next call asks the device again and sends its token', async () => {
+    const f = setUp();
+    await f.manager.register();
+    f.token(TOKEN);
+    await answerNext(f.ctrl, { code: 0, message: 'Refused' });
+    expectLogged(LogLevel.error, 'Response Error : Refused');
+    await vi.waitFor(async () => {
+      await f.manager.register();
+      expect(f.push.register).toHaveBeenCalledTimes(2);
+    });
+    f.token(TOKEN);
+    expect((await answerNext(f.ctrl)).request.body).toEqual({ userDeviceToken: TOKEN });
+    expect(f.push.onToken).toHaveBeenCalledTimes(1);
   });
 
   it('a token that arrives signed out is not held: the next sign-in registers the device', async () => {

@@ -148,7 +148,11 @@ export class notificationsManager {
     // a renewal after logout: held, it would keep the next sign-in from registering at all
     if (!record.accessToken) return;
     this.token = token;
-    this.ajax.getAjax('registerDeviceToken', null, null, { userDeviceToken: token }).catch(() => undefined);
+    // held at once, so that a sign-out meanwhile removes it; a refused or failed registration lets go
+    // of it, so that the next call of `register` asks the device again
+    this.ajax.getAjax('registerDeviceToken', null, null, { userDeviceToken: token }).catch(() => {
+      if (this.token === token) this.token = null;
+    });
   }
 
   private messageArrived(text: string | null): void {

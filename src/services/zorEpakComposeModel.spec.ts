@@ -273,6 +273,14 @@ describe('compose model: documents and queuing', () => {
     expect(await queued(data)).toEqual([]);
   });
 
+  it('a document with neither its text nor a draft fails the save and stores nothing', async () => {
+    const { model, data } = await composed();
+    delete model.data.epakDetails.documentInfos[1]!.id;
+    await expect(model.save()).rejects.toThrow('has neither its text nor a draft');
+    expect(expectLogged(LogLevel.error, 'createStartEPak failed')).toBe(1);
+    expect(await queued(data)).toEqual([]);
+  });
+
   it('removeDocs removes the documents\' drafts', async () => {
     const { model, drafts, first, second } = await composed();
     const other = await drafts.add(toBase64(new Uint8Array([3])), 'c.pdf');

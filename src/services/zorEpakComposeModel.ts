@@ -187,7 +187,9 @@ export class zorEpakComposeModel extends ScreenModel {
         const { id, ...queued } = info;
         infos[index] = queued;
         // a body handed in with the document's text keeps it; otherwise the bytes come from the draft
-        if (queued.document || !id) continue;
+        if (queued.document) continue;
+        // nothing could ever send a document with neither: refused now rather than at every replay
+        if (!id) throw new Error(`The document ${String(queued.orginalFileName)} has neither its text nor a draft`);
         const ref = { id, name: queued.orginalFileName };
         attachments[documentAttachmentName(index)] = { content_type: 'application/pdf', data: await this.drafts.read(ref) };
         drafts.push(ref);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../common/eventBus';
 import { Logger } from '../common/logger/Logger';
 import { shareInFlight } from '../common/shareInFlight';
-import { isRecord, statusOf } from '../common/values';
+import { isRecord, replyCodeOf, statusOf } from '../common/values';
 import type { ReplyEnvelope } from '../libs/internal';
 import type { SignatureReadRecord, SignatureRecord } from './types';
 import { zorAjax } from './zorAjax';
@@ -41,7 +41,7 @@ export class zorSignatureService {
       envelope = (await this.ajax.getAjax('saveUserSignature', null, null, body, { userId })).data;
     } catch (failure) {
       // Status and code only: the body is the user's signature.
-      this.logger.error('Saving the signature failed', { status: statusOf(failure), resultCode: resultCodeOf(failure) });
+      this.logger.error('Saving the signature failed', { status: statusOf(failure), resultCode: replyCodeOf(failure) });
       return 0;
     }
     const code = isRecord(envelope) ? envelope['code'] : undefined;
@@ -73,6 +73,3 @@ export class zorSignatureService {
   }
 }
 
-function resultCodeOf(failure: unknown): unknown {
-  return isRecord(failure) && isRecord(failure['data']) ? failure['data']['code'] : undefined;
-}

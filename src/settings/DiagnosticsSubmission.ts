@@ -4,6 +4,7 @@ import { localeManager } from '../libs/companion/localeManager';
 import { ToastService } from '../services/toastService';
 import { zorAjax } from '../services/zorAjax';
 import { zorData } from '../services/zorData';
+import { statusOf } from '../common/values';
 
 /** A reply that is the service's envelope and says it refused: a code below 1. */
 function isRefusal(body: unknown): boolean {
@@ -33,7 +34,7 @@ export class DiagnosticsSubmission {
       if (!sent) this.log.warn('The service refused the diagnostics');
     } catch (failure) {
       // a public call: its failure ends nothing else, the session included
-      this.log.warn('Diagnostics submission failed ::', (failure as { status?: unknown } | null)?.status ?? failure);
+      this.log.warn('Diagnostics submission failed ::', statusOf(failure) ?? failure);
       sent = false;
     }
     void this.toasts.show(this.locale.instance.text(sent ? 'diagnosticsSubmitSuccess' : 'diagnosticsSubmitFailed'));

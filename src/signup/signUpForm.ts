@@ -1,6 +1,6 @@
 import type { signUpBusinessDM, signUpPersonalDM } from '../libs/companion/signUpPM';
+import { EMAIL_PATTERN } from '../common/values';
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Each invalid field's message key, for the personal form (and the business one's extra fields). */
 export function signUpErrors(data: signUpPersonalDM | signUpBusinessDM): Record<string, string> {

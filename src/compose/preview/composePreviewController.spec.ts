@@ -184,6 +184,23 @@ describe('tag placement, holding and placing', () => {
     expect(entries()).toHaveLength(0);
   });
 
+  it('back on tag placement, the tags placed before answer the new screen: its drags, one resize each time', async () => {
+    const { fixture, model, loaded, holdOnPage, entries, settle } = await open();
+    await loaded();
+    await holdOnPage(120, 160);
+    entries()[0]!.click();
+    await settle();
+    const placed = model.signBlocksMap['u-sid_d1']![0] as TagRecord;
+    fixture.destroy();
+
+    const again = TestBed.createComponent(composePreviewController);
+    again.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(placed.ui!.onDragSuccess).toBe((again.componentInstance as unknown as Record<string, unknown>)['onTagDragged']);
+    placed.ui!.onResize({ x: 0, y: 0, widthRatio: 2, heightRatio: 1 }, placed);
+    expect(placed.blockWidth).toBe(360);
+  });
+
   it('a hold near the right edge, and a resize, leave the block wholly on its page; a time stamp for the custodian goes to nobody', async () => {
     const { model, loaded, holdOnPage, entries, settle } = await open();
     await loaded();

@@ -21,7 +21,7 @@ import { zorLoader } from '../../directives/zorLoader/zorLoader';
 import { TagBoxGeometry } from '../../directives/zorPrintableTagsForm/TagBoxGeometry';
 import { I18nPipe } from '../../libs/companion/filters/i18n';
 import { UserHelper } from '../../libs/companion/UserHelper';
-import type { TagRecord, TagResizeDiff } from '../../libs/internal/tags/TagRecord';
+import type { TagRecord, TagResizeDiff, TagUi } from '../../libs/internal/tags/TagRecord';
 import { TagsConverter } from '../../libs/internal/tags/TagsConverter';
 import { getSignersOnly } from '../../services/zorWorkflowHelper';
 import { zorEpakComposeModel, signBlocksKey } from '../../services/zorEpakComposeModel';
@@ -34,6 +34,9 @@ import {
   NOBODY, cleanedTagsByDocument, dropPlace, keepOnPage, pageNumberUnder, placeTag, recipientsWithoutSignature, removeTag,
   type PageRect, type SignBlocksMap, type TagPlace,
 } from './tagPlacement';
+
+/** The resize each placed tag was made with, under the wrapper of the screen showing it. */
+const baseResize = new WeakMap<TagUi, TagUi['onResize']>();
 
 /** The pop-up of the catalogue, opened by a hold: its bottom lies at the touch's height. */
 interface CatalogueMenu {
@@ -107,6 +110,8 @@ export class composePreviewController implements OnInit {
     this.recipients.set(recipients);
     this.recipient.set(recipients[0] ?? null);
     this.document.set(docs[0] ?? null);
+    // tags placed on an earlier visit answer this screen's drags and resizes, not the one that is gone
+    for (const list of Object.values(this.model.signBlocksMap)) for (const tag of Array.isArray(list) ? (list as TagRecord[]) : []) this.bindTag(tag);
     this.showLists();
     void this.makeUrls(docs);
     void this.loadCatalogue();
@@ -228,16 +233,21 @@ export class composePreviewController implements OnInit {
     const tag = placing.tag;
     // now that it has a page: a name of its own, so that two placed tags never share a field name
     TagsConverter.instance.updateTagName(tag);
-    this.watchResize(tag);
+    this.bindTag(tag);
     keepOnPage(tag, this.docViewer.pageSize?.(at.pageNumber));
     this.timers.later(() => this.selectedTag.set(tag));
   }
 
-  /** After a resize the block is moved in to lie on its page. */
-  private watchResize(tag: TagRecord): void {
+  /**
+   * A placed tag's drags go to this screen, and after a resize the block is moved in to lie on its
+   * page of this screen's viewer; the resize itself stays the one the tag was made with.
+   */
+  private bindTag(tag: TagRecord): void {
     const ui = tag.ui;
     if (!ui) return;
-    const resize = ui.onResize;
+    ui.onDragSuccess = this.onTagDragged;
+    const resize = baseResize.get(ui) ?? ui.onResize;
+    baseResize.set(ui, resize);
     ui.onResize = (diff: TagResizeDiff, item?: TagRecord) => {
       const target = item ?? tag;
       resize(diff, target);

@@ -25,18 +25,18 @@ import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 })
 export class draftListItem {
   @Input({ required: true }) draftData!: DraftEditRow;
+  /** Whether the list holds this row among its selection: the box shows the list's choice, never its own. */
+  @Input() checked = false;
   @Output() readonly onItemChecked = new EventEmitter<{ epak: DraftEditRow }>();
 
   private readonly $state = inject(StateService);
   private readonly users = inject(LoggedInUserManager);
-  protected checked = false;
 
   protected get user() {
     return this.users.instance.userInfo;
   }
 
   protected changed(): void {
-    this.checked = !this.checked;
     this.onItemChecked.emit({ epak: this.draftData });
   }
 

@@ -2,7 +2,7 @@
 // the edit screen's dynamic form. Values stay texts both ways, as the server sends them.
 
 import { Injectable, inject } from '@angular/core';
-import { compileServerPattern, isRecord } from '../internal';
+import { asText, compileServerPattern, isRecord } from '../internal';
 import { FORM_FIELD_TABLE } from './FORM_FIELD_TABLE';
 import type { DocExtractData, DocExtractField } from './types';
 
@@ -43,10 +43,6 @@ export interface DocumentFieldValue {
 
 const SERVER_TYPES: readonly DocExtractField['type'][] = ['text', 'textArea', 'date', 'checkbox', 'select'];
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function positive(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
@@ -82,12 +78,12 @@ export class DocumentInfoConvertor {
     if (max !== undefined) validations.maxlength = { value: max };
     const pattern = compileServerPattern(field['pattern']);
     if (pattern) validations.pattern = { value: pattern };
-    const options = Array.isArray(field['options']) ? field['options'].map(text) : null;
-    const value = type === 'checkbox' ? String(field['value'] === true || field['value'] === 'true') : text(field['value']);
+    const options = Array.isArray(field['options']) ? field['options'].map((option) => asText(option)) : null;
+    const value = type === 'checkbox' ? String(field['value'] === true || field['value'] === 'true') : asText(field['value']);
     return {
       type: this.formType(type),
       name: field['name'],
-      label: text(field['label']),
+      label: asText(field['label']),
       value,
       readOnly: field['readOnly'] === true,
       dataSource: type === 'select' ? (options ?? []) : null,
@@ -100,7 +96,7 @@ export class DocumentInfoConvertor {
     const fields = Array.isArray(docExtractData?.fields) ? docExtractData.fields : [];
     model.allFields = fields.map((field) => this.toFormField(field)).filter((field): field is DocumentFormField => field !== null);
     const info = Array.isArray(docExtractData?.readOnlyInfo) ? docExtractData.readOnlyInfo : [];
-    model.readOnly = info.filter(isRecord).map((line) => ({ label: text(line['label']), value: text(line['value']) }));
+    model.readOnly = info.filter(isRecord).map((line) => ({ label: asText(line['label']), value: asText(line['value']) }));
     return model;
   }
 
@@ -108,7 +104,7 @@ export class DocumentInfoConvertor {
   convertTagToAPIRequest(allFields: readonly DocumentFormField[]): DocumentFieldValue[] {
     return allFields.map((field) => ({
       name: field.name,
-      value: field.type === this.types.checkbox ? String(field.value === 'true' || (field.value as unknown) === true) : text(field.value),
+      value: field.type === this.types.checkbox ? String(field.value === 'true' || (field.value as unknown) === true) : asText(field.value),
     }));
   }
 

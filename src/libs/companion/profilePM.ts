@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EventEmitter, ProfileFacade, type ProfileRecord } from '../internal';
+import { EventEmitter, ProfileFacade, textOrNumber, type ProfileRecord } from '../internal';
 import { isSuccess } from '../internal/facades/replies';
 import { PROFILE_EVENT_CONSTANTS } from './constants/PROFILE_EVENT_CONSTANTS';
 import { ProfileFacade as ProfileFacadeService } from './libraryFacades';
@@ -23,22 +23,20 @@ export interface profileAccountInfoDM {
 /** A field of the editor's data the model compares to tell edits from none. */
 export type ProfileFormField = keyof profileAccountInfoDM;
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 function emptyData(): profileAccountInfoDM {
   return { email: '', firstName: '', middleName: '', lastName: '', company: '', title: '', locale: '', userImage: '', imageSrc: '' };
 }
 
 function dataOf(profile: ProfileRecord): profileAccountInfoDM {
   return {
-    email: asText(profile['email']),
-    firstName: asText(profile.firstName),
-    middleName: asText(profile.middleName),
-    lastName: asText(profile.lastName),
-    company: asText(profile.company),
-    title: asText(profile.title),
-    locale: asText(profile.locale),
-    userImage: asText(profile.userImage),
+    email: textOrNumber(profile['email']),
+    firstName: textOrNumber(profile.firstName),
+    middleName: textOrNumber(profile.middleName),
+    lastName: textOrNumber(profile.lastName),
+    company: textOrNumber(profile.company),
+    title: textOrNumber(profile.title),
+    locale: textOrNumber(profile.locale),
+    userImage: textOrNumber(profile.userImage),
     imageSrc: profile.imageSrc ?? '',
   };
 }

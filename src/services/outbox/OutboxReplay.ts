@@ -11,7 +11,7 @@ import { KeptDocumentContents, documentContentKey } from '../../libs/companion/f
 import type { HttpReply } from '../../libs/internal';
 import { LoggedInUserManager } from '../../libs/internal/LoggedInUserManager';
 import { httpExecutor } from '../httpExecutor';
-import { LocalDrafts, type DraftRef } from '../localDrafts';
+import { LocalDrafts, draftsOf } from '../localDrafts';
 import type { QueueRecord } from '../storageTypes';
 import { zorAjax } from '../zorAjax';
 import { HIDDEN_QUEUED_DB, QUEUED_DB, zorData } from '../zorData';
@@ -73,13 +73,6 @@ export function resetForSending(record: QueueRecord): QueueRecord {
 function carriesStatus(record: QueueRecord): boolean {
   const status = record.additionalData?.['status'];
   return status !== undefined && status !== null;
-}
-
-/** The drafts a composed ePak was made from, which live until the server has it. */
-function draftsOf(record: QueueRecord): DraftRef[] {
-  const drafts = record.additionalData?.['drafts'];
-  if (!Array.isArray(drafts)) return [];
-  return drafts.filter((d): d is DraftRef => typeof (d as Partial<DraftRef> | null)?.id === 'string' && typeof (d as Partial<DraftRef>).name === 'string');
 }
 
 function contentKey(epakId: string, documentId: string): string {
