@@ -7,8 +7,8 @@ import { localeManager } from '../libs/companion/localeManager';
 import { zorModalManager } from '../services/zorModalManager';
 import { zorSignatureService } from '../services/zorSignatureService';
 import type { ViewerDialogName } from './ViewerDialogs';
+import { PNG_DATA_URL_PREFIX } from '../common/constants/dataUrls';
 
-export const SIGNATURE_URL_PREFIX = 'data:image/png;base64,';
 export const SIGNATURE_SAVED_POPUP_MS = 1500;
 
 /** What the signature needs of the viewer. */
@@ -35,7 +35,7 @@ export class ViewerSignature {
   async load(): Promise<void> {
     try {
       const read = await this.signatures.getSignature(this.screen.userId);
-      this.screen.signatureImg = SIGNATURE_URL_PREFIX + read.userInfo.signature;
+      this.screen.signatureImg = PNG_DATA_URL_PREFIX + read.userInfo.signature;
     } catch {
       this.screen.signatureImg = null;
     }

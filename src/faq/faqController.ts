@@ -12,6 +12,7 @@ import { FaqHeader } from './FaqHeader';
 import { FAQ_TABLES } from './faqTables';
 import { faqStateNames } from './faqLinks';
 import type { FaqTopic } from './types';
+import { NO_ANSWER } from './secondaryFaqController';
 
 /** The FAQ's first screen: its topics. English whatever the language in use. */
 @Component({
@@ -33,6 +34,6 @@ export class faqController {
   }
 
   openTopic(topic: FaqTopic): void {
-    void this.$state.go(this.names.questions, { ques: topic.id, ans: 'ans0' });
+    void this.$state.go(this.names.questions, { ques: topic.id, ans: NO_ANSWER });
   }
 }

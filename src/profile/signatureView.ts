@@ -14,8 +14,7 @@ import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { zorSignatureService } from '../services/zorSignatureService';
-
-export const SIGNATURE_IMAGE_PREFIX = 'data:image/png;base64,';
+import { PNG_DATA_URL_PREFIX } from '../common/constants/dataUrls';
 
 /** My Signature: the signature stored on the server; a user without one goes on to set it up. */
 @Component({
@@ -43,7 +42,7 @@ export class signatureView implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.stopListening = this.events.on('signature:updated', (image) => {
-      if (typeof image === 'string' && image !== '') this.signatureImg.set(SIGNATURE_IMAGE_PREFIX + image);
+      if (typeof image === 'string' && image !== '') this.signatureImg.set(PNG_DATA_URL_PREFIX + image);
     });
     void this.load();
   }
@@ -66,7 +65,7 @@ export class signatureView implements OnInit, OnDestroy {
     this.isLoading.set(true);
     try {
       const read = await this.signatures.getSignature(String(this.users.instance.userInfo.id ?? ''));
-      this.signatureImg.set(SIGNATURE_IMAGE_PREFIX + read.userInfo.signature);
+      this.signatureImg.set(PNG_DATA_URL_PREFIX + read.userInfo.signature);
     } catch {
       // no signature on the server (or none could be read): the user sets one up, if still here
       if (!this.left) void this.$state.go('.configure');

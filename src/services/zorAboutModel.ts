@@ -44,8 +44,7 @@ export class zorAboutModel extends ScreenModel {
   }
 
   protected override onInit(): void {
-    const fresh: AboutData = { version: '', buildDate: '', url: APP_SETTINGS.productUrl };
-    this.model = new AboutModel({ ...fresh, buildDate: VERSION.BUILD_DATE, version: this.globals.version ?? '' });
+    this.model = new AboutModel({ version: this.globals.version ?? '', buildDate: VERSION.BUILD_DATE, url: APP_SETTINGS.productUrl });
   }
 
   protected override onDestroy(): void {

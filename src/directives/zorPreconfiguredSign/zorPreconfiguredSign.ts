@@ -11,6 +11,7 @@ import type { SignatureRecord } from '../../services/types';
 import { zorCameraCapture } from '../../services/zorCameraCapture';
 import { zorLoader } from '../zorLoader/zorLoader';
 import { signatureFontsOf, type SignatureFont } from './signatureFonts';
+import { PNG_DATA_URL_PREFIX } from '../../common/constants/dataUrls';
 
 /** The user a signature is made for, as the host passes them. */
 export interface SignatureChooserUser {
@@ -19,8 +20,6 @@ export interface SignatureChooserUser {
   lastName?: unknown;
   type?: unknown;
 }
-
-const PNG_DATA_URL = 'data:image/png;base64,';
 
 /**
  * `zorPreconfiguredSign`: lets the user choose how the signature looks, the name typed in one of the
@@ -92,7 +91,7 @@ export class zorPreconfiguredSign {
   private drawn(base64: string): void {
     // a host that went away meanwhile is not called back
     if (this.destroyed) return;
-    this.image.src.set(PNG_DATA_URL + base64);
+    this.image.src.set(PNG_DATA_URL_PREFIX + base64);
     this.callBack.emit({ data: { signature: { imagetype: 'PNG', text: '', fontId: null, image: base64 } } });
     this.fontsLoading.set(false);
   }
