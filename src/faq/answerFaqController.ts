@@ -4,7 +4,7 @@ import { StateService } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { EXTERNAL_LINKS } from '../platform/platformFactory';
 import { MainMenuState } from '../services/MainMenuState';
-import { FaqHeader } from './FaqHeader';
+import { ScreenHeader } from '../directives/mainNavBar/ScreenHeader';
 import { FAQ_TABLES } from './faqTables';
 import { answerLinkAction, faqStateNames } from './faqLinks';
 import { faqParams } from './faqParams';
@@ -15,7 +15,7 @@ import { faqParams } from './faqParams';
  */
 @Component({
   selector: 'zor-faq-answer',
-  imports: [IonContent, FaqHeader],
+  imports: [IonContent, ScreenHeader],
   host: { class: 'ion-page' },
   templateUrl: './answerFaq.html',
   styleUrl: './faq.scss',

@@ -8,7 +8,7 @@ import { StateService } from '@uirouter/angular';
 import { STATES } from '../common/constants/stateNames';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { MainMenuState } from '../services/MainMenuState';
-import { FaqHeader } from './FaqHeader';
+import { ScreenHeader } from '../directives/mainNavBar/ScreenHeader';
 import { FAQ_TABLES } from './faqTables';
 import { faqStateNames } from './faqLinks';
 import type { FaqTopic } from './types';
@@ -17,7 +17,7 @@ import { NO_ANSWER } from './secondaryFaqController';
 /** The FAQ's first screen: its topics. English whatever the language in use. */
 @Component({
   selector: 'zor-faq',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, FaqHeader],
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, ScreenHeader],
   host: { class: 'ion-page' },
   templateUrl: './faqmain.html',
   styleUrl: './faq.scss',

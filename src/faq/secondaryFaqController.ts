@@ -7,7 +7,7 @@ import { StateService } from '@uirouter/angular';
 import { Transition } from '@uirouter/core';
 import { ScreenTimers } from '../common/screenTimers';
 import { MainMenuState } from '../services/MainMenuState';
-import { FaqHeader } from './FaqHeader';
+import { ScreenHeader } from '../directives/mainNavBar/ScreenHeader';
 import { FAQ_TABLES } from './faqTables';
 import { faqStateNames } from './faqLinks';
 import { faqParams } from './faqParams';
@@ -22,7 +22,7 @@ export const NO_ANSWER = 'ans0';
  */
 @Component({
   selector: 'zor-faq-secondary',
-  imports: [IonContent, IonList, IonItem, IonLabel, FaqHeader],
+  imports: [IonContent, IonList, IonItem, IonLabel, ScreenHeader],
   host: { class: 'ion-page' },
   templateUrl: './secondaryFaq.html',
   styleUrl: './faq.scss',

@@ -1,24 +1,16 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StateService } from '@uirouter/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
 import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { appGlobals } from '../libs/companion/appGlobals';
-import { MainNavBar } from '../directives/mainNavBar/MainNavBar';
+import { ScreenHeader } from '../directives/mainNavBar/ScreenHeader';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { LoggedInUserManager } from '../libs/companion/LoggedInUserManager';
 import { localeManager } from '../libs/companion/localeManager';
@@ -26,7 +18,6 @@ import { enrolmentFailureToast } from '../platform/fingerprint';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { fingerprintFactory } from '../services/fingerprintFactory';
-import { MainMenuState } from '../services/MainMenuState';
 import { ServerAddressStore } from '../services/ServerAddressStore';
 import { SignOutExit } from '../services/signOutExit';
 import type { UrlObject } from '../services/setUrlObject';
@@ -65,7 +56,7 @@ export const PREFERENCE_ROWS: readonly PreferenceRow[] = [
  */
 @Component({
   selector: 'zor-settings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonToggle, I18nPipe, MainNavBar],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonToggle, I18nPipe],
   host: { class: 'ion-page' },
   templateUrl: './settingsmain.html',
   styleUrl: './settingsmain.scss',
@@ -103,16 +94,9 @@ export class settingController implements OnInit, OnDestroy {
   /** Read at entry: the Default Workflow row and the fingerprint switch need an access token. */
   readonly signedIn = signal(false);
   protected readonly version = this.appState.version ?? '';
-  /** Drawn in the content view of the signed-in frame: the frame's bar, with this screen's back arrow. */
-  protected readonly inFrame = inject(MainMenuState, { optional: true }) !== null;
-  protected readonly back = () => this.goBack();
   protected readonly rows = computed(() =>
     PREFERENCE_ROWS.map((row, index) => ({ ...row, index })).filter((row) => !row.signedInOnly || this.signedIn()),
   );
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   private get record(): PreferencesRecord {
     return this.globals.instance.mobileData as PreferencesRecord;
