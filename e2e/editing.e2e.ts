@@ -62,6 +62,10 @@ test.describe('editing a document online', () => {
     await editScreen(page).getByTestId('edit-submit').click();
 
     await expect(confirmation(page)).toContainText(en.overwriteChangesConfirmMsg);
+    // the save under way covers the form with the loader; the form and its values stay
+    await expect(editScreen(page).getByTestId('zor-loader')).toBeVisible();
+    await expect(editScreen(page).getByTestId('edit-form')).toHaveCount(1);
+    await expect(input(page, 'tenantName')).toHaveValue('Mine');
     await confirmation(page).getByRole('button', { name: en.noText }).click();
     await expect(viewer(page)).toBeVisible();
     expect(await storedValue(page, 'tenantName')).toBe('Sender Ltd');

@@ -13,9 +13,9 @@ import type { DocExtractField, DocumentContent, DocumentRecord, StoredEpak } fro
 import { userByEmail, type ServerState } from './state.js';
 
 /** Someone else saved the document since this user's edit began. */
-export const EDITED_BY_OTHER = -126;
+const EDITED_BY_OTHER = -126;
 /** Another user's edit is open; the edit starts all the same. */
-export const BEING_EDITED_BY_OTHER = -127;
+const BEING_EDITED_BY_OTHER = -127;
 
 const FIELD_TYPES: readonly string[] = ['text', 'textArea', 'date', 'checkbox', 'select'];
 
@@ -70,8 +70,15 @@ function sessionsOf(state: ServerState, documentId: string): Record<string, numb
   return edits[documentId]!;
 }
 
+/** The user's edit session is open and nobody saved since it began; else the refusal. */
+function checkEditSession(state: ServerState, documentId: string, content: DocumentContent, user: User): void {
+  const began = sessionsOf(state, documentId)[String(user.id)];
+  if (began === undefined) throw new EditRefusal(200, ACTION_NOT_ALLOWED, 'No edit of the document is under way');
+  if (began !== content.revision) throw new EditRefusal(200, EDITED_BY_OTHER, 'The document was edited by another user');
+}
+
 /** Writes the values by name into the document's own fields that may change, as a save of `user`. */
-export function saveEdit(state: ServerState, target: Editable, user: User, values: ReadonlyMap<string, string>, now = Date.now()): void {
+function saveEdit(state: ServerState, target: Editable, user: User, values: ReadonlyMap<string, string>, now = Date.now()): void {
   for (const field of target.content.docExtractData.fields) {
     const value = values.get(field.name);
     if (!field.readOnly && value !== undefined) field.value = value;
@@ -120,9 +127,7 @@ export const documentEditRoutes: FastifyPluginAsync = async (app) => {
     answer(reply, () => {
       const user = signedInUser(request);
       const { content } = editable(app.state, request.params.documentId, user);
-      const began = sessionsOf(app.state, request.params.documentId)[String(user.id)];
-      if (began === undefined) throw new EditRefusal(200, ACTION_NOT_ALLOWED, 'No edit of the document is under way');
-      if (began !== content.revision) throw new EditRefusal(200, EDITED_BY_OTHER, 'The document was edited by another user');
+      checkEditSession(app.state, request.params.documentId, content, user);
       return ok({ documentId: request.params.documentId, revision: content.revision });
     }),
   );
@@ -143,11 +148,7 @@ export const documentEditRoutes: FastifyPluginAsync = async (app) => {
       const body = bodyOf(request.body);
       const extract = bodyOf(body['docExtractData']);
       const values = valuesOf(extract['fields']);
-      if (body['forceUpdate'] !== true) {
-        const began = sessionsOf(app.state, target.document.id)[String(user.id)];
-        if (began === undefined) throw new EditRefusal(200, ACTION_NOT_ALLOWED, 'No edit of the document is under way');
-        if (began !== target.content.revision) throw new EditRefusal(200, EDITED_BY_OTHER, 'The document was edited by another user');
-      }
+      if (body['forceUpdate'] !== true) checkEditSession(app.state, target.document.id, target.content, user);
       saveEdit(app.state, target, user, values);
       return ok({ documentId: target.document.id, uploadedOn: target.document.uploadedOn, revision: target.content.revision });
     }),

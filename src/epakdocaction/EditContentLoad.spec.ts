@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { EpakDetailsFacade } from '../libs/companion/facades/EpakDetailsFacade';
+import { updateDocumentPM } from '../libs/companion/updateDocumentPM';
 import { zorEpakData } from '../services/zorEpakData';
+import { leaseContent, leaseDoc } from '../testing/editScreenFixture';
 import { provideMemoryDatabases } from '../testing/memoryDatabase';
 import { EditContentLoad } from './EditContentLoad';
 
@@ -26,5 +28,23 @@ describe('EditContentLoad.isUnchanged', () => {
   it('fails when the details answer another code than 1', async () => {
     const { load } = setup(0, 1000);
     await expect(load.isUnchanged('e1')).rejects.toMatchObject({ data: { code: 0 } });
+  });
+});
+
+describe('EditContentLoad.fillFrom', () => {
+  it('loads a waiting edit into the model as its own copy, and refuses one without content', () => {
+    const { load } = setup(1, 1000);
+    const model = TestBed.inject(updateDocumentPM).create('e1', leaseDoc());
+    const raw = leaseContent('Waiting');
+    load.fillFrom(model, raw);
+    expect(model.updateDocumentDM.allFields.map((f) => f.value)).toEqual(['Waiting', '', 'R-1']);
+    expect(model.updateDocumentDM.readOnly).toEqual([{ label: 'Landlord', value: 'Estates' }]);
+    expect(model.updateDocumentDM.origData).toEqual(raw);
+    expect(model.updateDocumentDM.origData).not.toBe(raw);
+
+    for (const junk of [null, 'text', {}, { docExtractData: { fields: 'no list' } }]) {
+      expect(() => load.fillFrom(model, junk)).toThrow('The waiting edit holds no document content');
+    }
+    expect(model.updateDocumentDM.allFields[0]?.value).toBe('Waiting');
   });
 });

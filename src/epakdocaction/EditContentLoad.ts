@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DocumentInfoConvertor } from '../libs/companion/DocumentInfoConvertor';
 import { EpakDetailsFacade } from '../libs/companion/facades/EpakDetailsFacade';
-import type { DocumentContent, ServerTime } from '../libs/companion/types';
+import { parseContent } from '../libs/companion/facades/GetDocumentFacade';
+import type { ServerTime } from '../libs/companion/types';
 import type { UpdateDocumentModel } from '../libs/companion/updateDocumentPM';
-import { deepCopy, isRecord } from '../libs/internal';
 import { zorEpakData } from '../services/zorEpakData';
 import { isUnchanged } from './viewerRules';
 
@@ -12,7 +11,6 @@ import { isUnchanged } from './viewerRules';
 export class EditContentLoad {
   private readonly details = inject(EpakDetailsFacade);
   private readonly stamps = inject(zorEpakData);
-  private readonly convertor = inject(DocumentInfoConvertor);
 
   /**
    * Whether the ePak is as it was when its PDFs were stored (its kept content may answer). The stamp
@@ -32,11 +30,6 @@ export class EditContentLoad {
 
   /** The model shows the content a waiting edit holds. */
   fillFrom(model: UpdateDocumentModel, raw: unknown): void {
-    if (!isRecord(raw) || !isRecord(raw['docExtractData']) || !Array.isArray(raw['docExtractData']['fields'])) {
-      throw new Error('The waiting edit holds no document content');
-    }
-    const origData = deepCopy(raw) as unknown as DocumentContent;
-    model.updateDocumentDM.origData = origData;
-    this.convertor.convertApiPdfDataToFormFields(origData.docExtractData, model.updateDocumentDM);
+    model.load(parseContent(raw, 'The waiting edit'));
   }
 }

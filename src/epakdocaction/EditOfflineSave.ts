@@ -45,9 +45,7 @@ export class EditOfflineSave {
     const documentId = edit.document.id;
     const waiting = await this.waitingRecord(documentId);
     if (waiting === undefined) return false;
-    const edited = deepCopy(edit.origData);
-    this.convertor.updateValue(edited.docExtractData, this.convertor.convertTagToAPIRequest(edit.allFields));
-    edited.forceUpdate = false;
+    const edited = this.convertor.editedContent(edit.origData, edit.allFields, false);
     const before = waiting?.additionalData;
     const record = this.data.addRequest(EDIT_DOCUMENT_CALL, null, null, edited, { epakId: edit.epakId, documentId }, null, {
       epakName: edit.epakName,

@@ -67,6 +67,8 @@ export class editPdfController implements OnInit, OnDestroy {
   @ViewChild(DynamicForm) private form?: DynamicForm;
 
   readonly isLoading = signal(true);
+  /** The content is in the fields: the form is drawn, and stays drawn while a save is under way. */
+  readonly formShown = signal(false);
   /** Counts the model's changes made outside the screen's update cycle; the form reads it to redraw. */
   readonly refreshed = signal(0);
   readonly templates = editTemplates(inject(formFieldTemplateService).init());
@@ -176,6 +178,7 @@ export class editPdfController implements OnInit, OnDestroy {
       const record = await this.data.getQueuedData(OFFLINE_EDIT_PREFIX + (this.params.selectedDoc?.id ?? ''), true);
       this.loads.fillFrom(model, record.params.raw);
       this.style(model);
+      this.formShown.set(true);
     } catch {
       this.showToast('docParsedContentUnavailable', RESULT_TOAST_MS);
       this.goBack();
@@ -188,6 +191,7 @@ export class editPdfController implements OnInit, OnDestroy {
     model.updateDocumentDM = deepCopy(kept.form);
     this.beforeEdit = deepCopy(kept.beforeEdit);
     this.serverEdit = kept.serverEdit;
+    this.formShown.set(true);
     this.isLoading.set(false);
   }
 
@@ -201,6 +205,7 @@ export class editPdfController implements OnInit, OnDestroy {
   private loaded(model: UpdateDocumentModel): void {
     this.beforeEdit = deepCopy(model.updateDocumentDM.origData);
     this.style(model);
+    this.formShown.set(true);
   }
 
   /** Drawn without a background; in Draft Edits nothing may change. */

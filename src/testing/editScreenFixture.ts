@@ -58,16 +58,21 @@ export class FakeEditModel extends EventEmitter {
     super();
   }
 
-  readonly startEdit = vi.fn(async (_unchanged: boolean) => this.load());
-  readonly getDocumentContent = vi.fn(async (_fromCache?: boolean) => this.load());
+  readonly startEdit = vi.fn(async (_unchanged: boolean) => this.loadOwn());
+  readonly getDocumentContent = vi.fn(async (_fromCache?: boolean) => this.loadOwn());
   readonly validateEditing = vi.fn(async () => done);
   readonly saveDocumentContent = vi.fn(async (_fields: unknown, _force: boolean) => done);
   readonly cancelEdit = vi.fn(async () => true);
 
-  private load(): true {
-    if (!this.content) throw undefined;
-    this.updateDocumentDM.origData = structuredClone(this.content);
+  /** As the real model's: its own copy of the content, and the form's fields. */
+  load(content: DocumentContent): void {
+    this.updateDocumentDM.origData = structuredClone(content);
     this.convertor.convertApiPdfDataToFormFields(this.updateDocumentDM.origData.docExtractData, this.updateDocumentDM);
+  }
+
+  private loadOwn(): true {
+    if (!this.content) throw undefined;
+    this.load(this.content);
     return true;
   }
 }

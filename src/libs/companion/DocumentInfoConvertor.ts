@@ -2,9 +2,9 @@
 // the edit screen's dynamic form. Values stay texts both ways, as the server sends them.
 
 import { Injectable, inject } from '@angular/core';
-import { asText, compileServerPattern, isRecord } from '../internal';
+import { asText, compileServerPattern, deepCopy, isRecord } from '../internal';
 import { FORM_FIELD_TABLE } from './FORM_FIELD_TABLE';
-import type { DocExtractData, DocExtractField } from './types';
+import type { DocExtractData, DocExtractField, DocumentContent } from './types';
 
 /** One field of the edit form, in the shape the form builder draws. */
 export interface DocumentFormField {
@@ -116,5 +116,16 @@ export class DocumentInfoConvertor {
       if (value !== undefined && field.readOnly !== true) field.value = value;
     }
     return docExtractData;
+  }
+
+  /**
+   * A copy of the content as loaded with the form's values written in, and `forceUpdate` = `force`:
+   * the body of a save. The loaded content stays as it was.
+   */
+  editedContent(origData: DocumentContent, allFields: readonly DocumentFormField[], force: boolean): DocumentContent {
+    const edited = deepCopy(origData);
+    this.updateValue(edited.docExtractData, this.convertTagToAPIRequest(allFields));
+    edited.forceUpdate = force;
+    return edited;
   }
 }

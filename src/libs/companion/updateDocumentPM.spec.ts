@@ -91,6 +91,9 @@ describe('updateDocumentPM', () => {
     expect(calls).toEqual([['get', CONTENT_URL, undefined, { headers: { loadFromCache: 'true' } }]]);
     expect(model.updateDocumentDM.allFields[0]?.value).toBe('Cached');
 
+    answer = () => Promise.resolve(reply({ code: 1, data: { docExtractData: {} } }));
+    await expect(model.getDocumentContent(true)).rejects.toThrow('The cached content holds no document content');
+
     answer = () => Promise.reject(reply({ code: 0, data: 'data:incomplete:offline' }));
     await expect(model.getDocumentContent(true)).rejects.toBeDefined();
   });

@@ -5,7 +5,7 @@ import { Injectable, inject } from '@angular/core';
 import { BodyRequest, EventEmitter, RESPONSE_CODE, UpdateRequest, deepCopy, type HttpReply, type ReplyEnvelope } from '../internal';
 import { DOC_EVENT_CONSTANTS } from './constants/DOC_EVENT_CONSTANTS';
 import { DocumentInfoConvertor, type DocumentFormField, type ReadOnlyInfo } from './DocumentInfoConvertor';
-import { DocumentContentRequest, GetDocumentFacade } from './facades/GetDocumentFacade';
+import { DocumentContentRequest, GetDocumentFacade, parseContent } from './facades/GetDocumentFacade';
 import { KeptDocumentContents, documentContentKey } from './facades/KeptDocumentContents';
 import { asEnvelopeReply, segment, successData } from './facades/replies';
 import type { DocumentContent, DocumentRecord } from './types';
@@ -93,9 +93,7 @@ export class UpdateDocumentModel extends EventEmitter {
       const request = new DocumentContentRequest(this.epakId, this.documentId);
       request.headers = { loadFromCache: 'true' };
       const reply = asEnvelopeReply(await request.execute(), 'content');
-      const data = successData(reply) as DocumentContent | null;
-      if (!data || !Array.isArray(data.docExtractData?.fields)) throw new Error('No document content is cached');
-      content = data;
+      content = parseContent(successData(reply), 'The cached content');
     }
     this.load(content);
     return true;
@@ -115,9 +113,7 @@ export class UpdateDocumentModel extends EventEmitter {
   async saveDocumentContent(allFields: readonly DocumentFormField[], force: boolean): Promise<HttpReply<ReplyEnvelope>> {
     const origData = this.updateDocumentDM.origData;
     if (!origData) throw new Error('No content is loaded');
-    const body = deepCopy(origData);
-    this.convertor.updateValue(body.docExtractData, this.convertor.convertTagToAPIRequest(allFields));
-    body.forceUpdate = force;
+    const body = this.convertor.editedContent(origData, allFields, force);
     const reply = asEnvelopeReply(await new EditDocumentRequest(this.epakId, this.documentId, body).execute(), 'editDocument');
     successData(reply);
     // the server's content changed: the next edit loads it afresh
@@ -136,7 +132,7 @@ export class UpdateDocumentModel extends EventEmitter {
   }
 
   /** The content becomes the model's own copy, and the form's fields. */
-  private load(content: DocumentContent): void {
+  load(content: DocumentContent): void {
     const origData = deepCopy(content);
     this.updateDocumentDM.origData = origData;
     this.convertor.convertApiPdfDataToFormFields(origData.docExtractData, this.updateDocumentDM);

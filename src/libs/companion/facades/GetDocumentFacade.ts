@@ -22,10 +22,14 @@ function isDocumentDetails(value: unknown): value is DocumentDetails {
   return isRecord(value) && isRecord(value['documentInfo']) && typeof value['documentInfo']['id'] === 'string';
 }
 
-function parseContent(data: unknown, call: string): DocumentContent {
+/**
+ * The document content `data` holds: `docExtractData` with a field list, `forceUpdate` a boolean.
+ * Fails with an Error naming `source` ("The reply to …") when it holds none.
+ */
+export function parseContent(data: unknown, source: string): DocumentContent {
   const extract = isRecord(data) ? data['docExtractData'] : undefined;
   if (!isRecord(data) || !isRecord(extract) || !Array.isArray(extract['fields'])) {
-    throw new Error(`The reply to ${call} holds no document content`);
+    throw new Error(`${source} holds no document content`);
   }
   return { ...data, docExtractData: extract as unknown as DocumentContent['docExtractData'], forceUpdate: data['forceUpdate'] === true };
 }
@@ -63,6 +67,6 @@ export class GetDocumentFacade {
   private async fetchContent(ePakId: string, documentId: string): Promise<DocumentContent> {
     const call = documentContentResource(ePakId, documentId);
     const reply = asEnvelopeReply(await new DocumentContentRequest(ePakId, documentId).execute(), call);
-    return parseContent(successData(reply), call);
+    return parseContent(successData(reply), `The reply to ${call}`);
   }
 }
