@@ -47,6 +47,14 @@ export function actionStatesOf(workFlowStates: unknown): ActionState[] {
     .map((state) => ({ id: state['id'] as ActionState['id'], name: typeof state['name'] === 'string' ? state['name'] : '', action: state['action'] as string }));
 }
 
+/** The stored workflows of a "getWorkflows" reply body (`data.workflows`); a reply without a list is a failure, not an empty list. */
+export function storedWorkflowsOf(body: unknown): unknown[] {
+  const data = isRecord(body) ? body['data'] : undefined;
+  const workflows = isRecord(data) ? data['workflows'] : undefined;
+  if (!Array.isArray(workflows)) throw new Error('The workflows reply holds no list');
+  return workflows;
+}
+
 /** The client-made workflow: one state of the default action state (or an empty one), nobody in it. */
 export function quickWorkflow(defaultState: ActionState | null | undefined, settings: QuickWorkflowSettings): WorkflowRecord {
   return {
