@@ -12,6 +12,9 @@ import type { ActionState, SignerRecord, WorkflowRecord, WorkflowRow, WorkflowSt
 
 export type { ActionState, SignerRecord, WorkflowRecord, WorkflowRow, WorkflowStateRecord };
 
+/** A row as far as its action matters. */
+export type ActionRow = { actionState?: Pick<ActionState, 'action'> | null };
+
 /** What the Quick Workflow takes from the tenant and the bundle. */
 export interface QuickWorkflowSettings {
   /** The text of "quickWfLbl". */
@@ -152,7 +155,7 @@ export function validateWorkflowStates(rows: readonly CheckedRow[] | null | unde
 }
 
 /** Some row's action is SIGN. */
-export function isAnySignState(rows: readonly Pick<WorkflowRow, 'actionState'>[] | null | undefined): boolean {
+export function isAnySignState(rows: readonly ActionRow[] | null | undefined): boolean {
   return (rows ?? []).some((row) => row.actionState?.action === SIGN);
 }
 
@@ -198,7 +201,7 @@ export class zorWorkflowHelper {
     return validateWorkflowStates(rows);
   }
 
-  isAnySignState(rows: readonly Pick<WorkflowRow, 'actionState'>[] | null | undefined): boolean {
+  isAnySignState(rows: readonly ActionRow[] | null | undefined): boolean {
     return isAnySignState(rows);
   }
 
