@@ -1,8 +1,11 @@
-/** Bytes as base64 text (keys, salts and sealed values are stored as text). */
+// bytes go to String.fromCharCode this many at a time, so that a large document builds no huge argument list
+const CHAR_CHUNK = 0x8000;
+
+/** Bytes as base64 text (keys, salts and sealed values are stored as text, documents are sent as it). */
 export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += CHAR_CHUNK) parts.push(String.fromCharCode(...bytes.subarray(at, at + CHAR_CHUNK)));
+  return btoa(parts.join(''));
 }
 
 export function fromBase64(text: string): Uint8Array<ArrayBuffer> {

@@ -1,3 +1,4 @@
+import { toBase64 } from '../common/base64';
 import { RecordingLinkOpener } from './simulatedExternalLinks';
 import { BrowserDevice, PlatformName } from './device';
 import {
@@ -18,7 +19,7 @@ import { DEFAULT_IDLE, type PlatformServices } from './platformServices';
 import type { RootCheck } from './rootCheck';
 import { AndroidScanner, BrowserScanner, IosScanner, ZORScannerPlugin, type NativeMethods, type ScanSettings, type Scanner } from './scanner';
 import { BrowserSecureStorage, SecureStorage, SecureStorageHandle } from './secureStorage';
-import { bytesToBase64, makeScan, type SimulatedScan } from './simulatedScans';
+import { makeScan, type SimulatedScan } from './simulatedScans';
 import { BrowserStatusBar } from './statusBar';
 
 /** What a browser test may set before the page loads (Playwright `addInitScript`). */
@@ -144,7 +145,7 @@ function scanFile(queued: QueuedAnswer, settings: Partial<ScanSettings>): Promis
   const answer = queued.answer;
   if (typeof answer !== 'object' || !('scan' in answer)) return Promise.resolve('');
   const key = settingsKey(settings);
-  if (queued.made?.key !== key) queued.made = { key, file: makeScan(answer.scan, settings).then(bytesToBase64) };
+  if (queued.made?.key !== key) queued.made = { key, file: makeScan(answer.scan, settings).then(toBase64) };
   return queued.made.file;
 }
 
@@ -376,7 +377,7 @@ class SimulatedScannerScreens {
     const image = this.config.image ?? SIMULATED_SIGNATURE_PNG;
     if (action === 'drawSign') return { BASE64: image, FILE_NAME: 'signature.png' };
     if (action === 'capturePicture') return { BASE64: image, FILE_NAME: 'picture.png' };
-    return { BASE64: bytesToBase64(await makeScan({ pages: 1 }, { ...DEFAULT_SCAN_SETTINGS })), FILE_NAME: 'Scan.pdf' };
+    return { BASE64: toBase64(await makeScan({ pages: 1 }, { ...DEFAULT_SCAN_SETTINGS })), FILE_NAME: 'Scan.pdf' };
   }
 }
 

@@ -37,14 +37,6 @@ export function scanPageSize(settings: Partial<ScanSettings>): [number, number] 
   return settings.orientation === 'Landscape' ? [height, width] : [width, height];
 }
 
-/** Base64 text of bytes, made in slices so that a large scan does not build one huge argument list. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const slice = 0x8000;
-  for (let at = 0; at < bytes.length; at += slice) parts.push(String.fromCharCode(...bytes.subarray(at, at + slice)));
-  return btoa(parts.join(''));
-}
-
 async function fetchSource(from: ScanSource): Promise<Uint8Array> {
   const response = await fetch(new URL(SCAN_ASSET_BASE + from, document.baseURI).href);
   if (!response.ok) throw new Error(`The simulated scanner has no ${from} (${response.status})`);

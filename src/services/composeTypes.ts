@@ -72,6 +72,9 @@ export interface ComposeDocument {
   allowEdit?: boolean;
 }
 
+/** The placed tags by list key: signer id, "_" and document id ("-1_" and document id for nobody's). */
+export type SignBlocksMap = Record<string, unknown[]>;
+
 /** One state of the queued body, numbered from 1 in row order. */
 export interface ComposeWorkflowState {
   id: string | number;

@@ -16,6 +16,7 @@ import {
   type ComposeDocumentInfo,
   type ComposeRequest,
   type ComposeWorkflowState,
+  type SignBlocksMap,
   type WorkflowRecord,
   type WorkflowRow,
 } from './composeTypes';
@@ -44,7 +45,7 @@ export class zorEpakComposeModel extends ScreenModel {
   /** The workflow editor's rows. */
   workflowStates: WorkflowRow[] = [];
   /** The placed tags by `signBlocksKey`. */
-  signBlocksMap: Record<string, unknown[]> = {};
+  signBlocksMap: SignBlocksMap = {};
   workflow: WorkflowRecord | null = null;
   /** Some row's action is SIGN; compose details keeps it up to date. */
   isAnySignState = false;

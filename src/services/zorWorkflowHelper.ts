@@ -12,6 +12,9 @@ import type { ActionState, SignerRecord, WorkflowRecord, WorkflowRow, WorkflowSt
 
 export type { ActionState, SignerRecord, WorkflowRecord, WorkflowRow, WorkflowStateRecord };
 
+/** A row as far as its action matters. */
+export type ActionRow = { actionState?: Pick<ActionState, 'action'> | null };
+
 /** What the Quick Workflow takes from the tenant and the bundle. */
 export interface QuickWorkflowSettings {
   /** The text of "quickWfLbl". */
@@ -45,6 +48,14 @@ export function actionStatesOf(workFlowStates: unknown): ActionState[] {
   return values
     .filter((state): state is Record<string, unknown> => isRecord(state) && typeof state['action'] === 'string')
     .map((state) => ({ id: state['id'] as ActionState['id'], name: typeof state['name'] === 'string' ? state['name'] : '', action: state['action'] as string }));
+}
+
+/** The stored workflows of a "getWorkflows" reply body (`data.workflows`); a reply without a list is a failure, not an empty list. */
+export function storedWorkflowsOf(body: unknown): unknown[] {
+  const data = isRecord(body) ? body['data'] : undefined;
+  const workflows = isRecord(data) ? data['workflows'] : undefined;
+  if (!Array.isArray(workflows)) throw new Error('The workflows reply holds no list');
+  return workflows;
 }
 
 /** The client-made workflow: one state of the default action state (or an empty one), nobody in it. */
@@ -144,7 +155,7 @@ export function validateWorkflowStates(rows: readonly CheckedRow[] | null | unde
 }
 
 /** Some row's action is SIGN. */
-export function isAnySignState(rows: readonly Pick<WorkflowRow, 'actionState'>[] | null | undefined): boolean {
+export function isAnySignState(rows: readonly ActionRow[] | null | undefined): boolean {
   return (rows ?? []).some((row) => row.actionState?.action === SIGN);
 }
 
@@ -190,7 +201,7 @@ export class zorWorkflowHelper {
     return validateWorkflowStates(rows);
   }
 
-  isAnySignState(rows: readonly Pick<WorkflowRow, 'actionState'>[] | null | undefined): boolean {
+  isAnySignState(rows: readonly ActionRow[] | null | undefined): boolean {
     return isAnySignState(rows);
   }
 

@@ -44,6 +44,14 @@ describe('the loads of compose details', () => {
     expect(data.defaultState).toEqual(STATES[0]);
   });
 
+  it('reads action states the configuration holds as a map, as workflow selection does', async () => {
+    const byKey = { review: STATES[0], sign: STATES[1], quick: STATES[2] };
+    const data = (await setUp({ configuration: async () => ({ configuration: {}, workFlowStates: byKey }) }).load())!;
+    expect(data.actionStates).toEqual(STATES);
+    expect(data.defaultState).toEqual(STATES[2]);
+    expect(data.workflows[0].workflowStates[0]).toMatchObject({ id: 3, action: 'QUICKSIGN' });
+  });
+
   it.each([
     ['the configuration', { configuration: async () => Promise.reject(new Error('offline')) }],
     ['the workflows', { workflows: async () => Promise.reject(new Error('500')) }],

@@ -6,7 +6,7 @@ import { ConfigHTTPFacade, SigningPoliciesFacade } from '../../libs/companion/li
 import type { SigningPolicyRecord } from '../../libs/internal/facades/types';
 import { isRecord } from '../../libs/internal/values';
 import { zorAjax } from '../../services/zorAjax';
-import { zorWorkflowHelper, type ActionState, type SignerRecord, type WorkflowRecord } from '../../services/zorWorkflowHelper';
+import { actionStatesOf, storedWorkflowsOf, zorWorkflowHelper, type ActionState, type SignerRecord, type WorkflowRecord } from '../../services/zorWorkflowHelper';
 
 /** What compose details loads when it is built. */
 export interface ComposeDetailsData {
@@ -19,22 +19,6 @@ export interface ComposeDetailsData {
   workflows: WorkflowRecord[];
   favUsers: SignerRecord[];
   policies: SigningPolicyRecord[];
-}
-
-/** The action states of the configuration: records with an id, a name and an action. */
-export function actionStatesOf(workFlowStates: unknown): ActionState[] {
-  if (!Array.isArray(workFlowStates)) return [];
-  return workFlowStates
-    .filter((state): state is Record<string, unknown> => isRecord(state) && (typeof state['id'] === 'string' || typeof state['id'] === 'number'))
-    .map((state) => ({ id: state['id'] as string | number, name: String(state['name'] ?? ''), action: String(state['action'] ?? '') }));
-}
-
-/** The workflows call's list; a reply without one is a failure, not an empty list. */
-function workflowsOf(body: unknown): unknown[] {
-  const data = isRecord(body) ? body['data'] : undefined;
-  const workflows = isRecord(data) ? data['workflows'] : undefined;
-  if (!Array.isArray(workflows)) throw new Error('The workflows reply holds no list');
-  return workflows;
 }
 
 /**
@@ -56,7 +40,7 @@ export class ComposeDetailsLoad {
     try {
       loaded = await Promise.all([
         this.config.getCachedPrivateConfiguration(),
-        this.ajax.getAjax('getWorkflows').then((reply) => workflowsOf(reply.data)),
+        this.ajax.getAjax('getWorkflows').then((reply) => storedWorkflowsOf(reply.data)),
         this.users.getFavUsers(),
         this.policies.getData(),
       ]);
@@ -77,7 +61,7 @@ export class ComposeDetailsLoad {
       actionStates,
       defaultState,
       workflows: this.helper.getWorkFlowsWithActiveActionStates(stored, actionStates, defaultState),
-      favUsers: favourites.length > 0 ? this.helper.getSignersForWorkflowStates(favourites) : [],
+      favUsers: this.helper.getSignersForWorkflowStates(favourites),
       policies,
     };
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../../common/logger/Logger';
 import { LocalDrafts } from '../../services/localDrafts';
-import type { ComposeDocument } from './composeDetailsRules';
+import type { ComposeDocument } from '../../services/composeTypes';
 
 /** The model's part of moving on: the documents are checked and entered into the request. */
 export interface DocumentConverter {

@@ -173,6 +173,20 @@ describe('compose details: entering', () => {
     expect(s.model.workflowStates[1]?.actionState).toEqual(REVIEW);
   });
 
+  it("the editor's row controls change the rows and keep the SIGN flag true to them", async () => {
+    const s = await open({ storedDefault: '11' });
+    s.byId('compose-workflow-name')!.click();
+    await s.settle();
+    const rowButtons = (id: string) => [...s.byId('compose-workflow-name')!.ownerDocument.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+    rowButtons('wf-delete')[1]!.click();
+    await s.settle();
+    expect(s.model.workflowStates.map((row) => row.actionState.action)).toEqual(['REVIEW']);
+    expect(s.model.isAnySignState).toBe(false);
+    rowButtons('wf-add')[0]!.click();
+    await s.settle();
+    expect(s.model.workflowStates.map((row) => row.actionState.action)).toEqual(['REVIEW', 'REVIEW']);
+  });
+
   it('incoming documents take the default edit permission and an empty subject their first name', async () => {
     const s = await open({ from: STATES.composeDrafts, docs: [{ id: 'd1', name: 'Lease.pdf', allowEdit: true }, { id: 'd2', name: 'Annex.pdf' }] });
     expect(s.docNames()).toEqual(['Lease.pdf', 'Annex.pdf']);

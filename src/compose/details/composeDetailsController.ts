@@ -29,6 +29,7 @@ import { localeManager } from '../../libs/companion/localeManager';
 import { LoggedInUserManager } from '../../libs/companion/LoggedInUserManager';
 import type { SigningPolicySettings } from '../../libs/internal/facades/types';
 import { KeyValueStores } from '../../platform/keyValueStore';
+import type { ComposeDocument } from '../../services/composeTypes';
 import { zorCameraCapture } from '../../services/zorCameraCapture';
 import { zorEpakComposeModel } from '../../services/zorEpakComposeModel';
 import { zorModalManager } from '../../services/zorModalManager';
@@ -46,7 +47,6 @@ import {
   nextStep,
   subjectAfterDocuments,
   withEditPermission,
-  type ComposeDocument,
 } from './composeDetailsRules';
 import { NO_OFFERS, applyComposeSettings, emailAttachmentTypeFor, supportedPolicies, userFilterFor, type ComposeOffers, type PolicyChoice, type UserFilter } from './composeSettings';
 
@@ -245,14 +245,13 @@ export class composeDetailsController implements OnInit {
     this.model.isAnySignState = this.helper.isAnySignState(this.model.workflowStates);
   }
 
+  // the editor tells `rowsChanged` itself after either
   protected addState(index: number): void {
     this.model.onAddState(index);
-    this.rowsChanged();
   }
 
   protected deleteState(index: number): void {
     this.model.onDeleteState(index);
-    this.rowsChanged();
   }
 
   private setDocuments(list: ComposeDocument[]): void {

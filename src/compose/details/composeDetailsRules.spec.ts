@@ -1,4 +1,5 @@
 import { STATES } from '../../common/constants/stateNames';
+import type { SignBlocksMap } from '../../services/composeTypes';
 import {
   autoAppendSwitchedOn,
   defaultWorkflowId,
@@ -9,7 +10,6 @@ import {
   nextStep,
   subjectAfterDocuments,
   withEditPermission,
-  type SignBlocksMap,
 } from './composeDetailsRules';
 
 describe('the first entry', () => {

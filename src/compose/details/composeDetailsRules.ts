@@ -1,19 +1,9 @@
 import { STATES } from '../../common/constants/stateNames';
+import type { ComposeDocument, SignBlocksMap } from '../../services/composeTypes';
+import { WORKFLOW_CHECK, isAnySignState, type ActionRow } from '../../services/zorWorkflowHelper';
+import { documentIdOfKey } from '../preview/tagPlacement';
 
 // Compose details' choices: the default workflow, the confirm action and the reactions to edits.
-
-/** A document of the ePak being composed. */
-export interface ComposeDocument {
-  /** Its draft's UUID. */
-  id: string;
-  name: string;
-  /** Its base64 text, when it was just scanned. */
-  blob?: string;
-  allowEdit: boolean;
-}
-
-/** The placed tags: signer id, "_" and document id ("-1_" and document id for nobody's). */
-export type SignBlocksMap = Record<string, unknown[]>;
 
 /**
  * Whether the screen is entered from outside compose: not from compose details itself or one of its
@@ -44,11 +34,11 @@ export type NextStep =
 export function nextStep(documentCount: number, validation: number): NextStep {
   if (documentCount === 0) return { kind: 'alert', message: 'docMandatoryMsg' };
   switch (validation) {
-    case 0:
+    case WORKFLOW_CHECK.valid:
       return { kind: 'convert' };
-    case 2:
+    case WORKFLOW_CHECK.invalidMinimum:
       return { kind: 'alert', message: 'invalidReviewers' };
-    case 3:
+    case WORKFLOW_CHECK.minimumAboveRecipients:
       return { kind: 'alert', message: 'minReviewerExceededMsg' };
     default:
       // a row without recipients: the editor shows it
@@ -57,8 +47,8 @@ export function nextStep(documentCount: number, validation: number): NextStep {
 }
 
 /** Where the confirm action goes once the documents are converted: tag placement needs a SIGN row. */
-export function nextScreen(rows: readonly { actionState?: { action?: unknown } | null }[]): string {
-  return rows.some((row) => row.actionState?.action === 'SIGN') ? STATES.composePreview : STATES.composeMore;
+export function nextScreen(rows: readonly ActionRow[]): string {
+  return isAnySignState(rows) ? STATES.composePreview : STATES.composeMore;
 }
 
 /** Whether any tag is placed at all (lists made ready for placement may be empty). */
@@ -73,10 +63,7 @@ export function dropAllTags(map: SignBlocksMap): void {
 
 /** Drops the tags placed on one document, every signer's and nobody's ("-1_"). */
 export function dropDocumentTags(map: SignBlocksMap, documentId: string): void {
-  for (const key of Object.keys(map)) {
-    const cut = key.indexOf('_');
-    if (cut !== -1 && key.slice(cut + 1) === String(documentId)) delete map[key];
-  }
+  for (const key of Object.keys(map)) if (documentIdOfKey(key) === String(documentId)) delete map[key];
 }
 
 /** The subject once the documents changed: an empty one becomes the first document's name. */

@@ -3,7 +3,7 @@
 import type { FilteredUsersQuery } from '../../libs/companion/types';
 import type { SigningPolicyRecord } from '../../libs/internal/facades/types';
 import type { TagRecord } from '../../libs/internal/tags/TagRecord';
-import { getBooleanValue } from '../../services/zorHelper';
+import { userFilterFor } from '../details/composeSettings';
 import type { ComposeRequest } from '../types';
 
 /** The tags on the form and those still offered by the tag search. */
@@ -91,14 +91,7 @@ export function tagItemsOf(chosen: readonly TagRecord[]): Record<string, unknown
 
 /** The server's user search for CC: the policy's settings as texts or booleans, "true" alone on. */
 export function ccSearchQuery(text: string, policy: SigningPolicyRecord | null | undefined): FilteredUsersQuery {
-  const settings = (policy?.settings ?? {}) as Record<string, unknown>;
-  return {
-    sort: 'ASC',
-    pg: 1,
-    filter: text,
-    type: getBooleanValue(settings['internalUsersOnly']) ? 'internal' : 'all',
-    verifiedOnly: getBooleanValue(settings['verifiedUsersOnly']) ? true : null,
-  };
+  return { sort: 'ASC', pg: 1, filter: text, ...userFilterFor(policy?.settings) };
 }
 
 /**

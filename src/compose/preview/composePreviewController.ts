@@ -32,7 +32,7 @@ import { zorComposeEpakHelper } from '../zorComposeEpakHelper';
 import { ComposeTagCatalogue } from './ComposeTagCatalogue';
 import {
   NOBODY, cleanedTagsByDocument, dropPlace, keepOnPage, pageNumberUnder, placeTag, recipientsWithoutSignature, removeTag,
-  type PageRect, type SignBlocksMap, type TagPlace,
+  type PageRect, type TagPlace,
 } from './tagPlacement';
 
 /** The resize each placed tag was made with, under the wrapper of the screen showing it. */
@@ -289,7 +289,7 @@ export class composePreviewController implements OnInit {
     const doc = this.document();
     const recipient = this.recipient();
     if (!tag || !doc) return;
-    removeTag(this.model.signBlocksMap as SignBlocksMap, tag, recipient?.signerId ?? NOBODY, doc.id);
+    removeTag(this.model.signBlocksMap, tag, recipient?.signerId ?? NOBODY, doc.id);
     this.selectedTag.set(null);
   }
 
@@ -304,7 +304,7 @@ export class composePreviewController implements OnInit {
   };
 
   async next(): Promise<void> {
-    const map = this.model.signBlocksMap as SignBlocksMap;
+    const map = this.model.signBlocksMap;
     const missing = recipientsWithoutSignature(this.recipients(), map);
     this.model.updateSignatureBlocks(cleanedTagsByDocument(map));
     if (missing.length > 0 && this.manual) {

@@ -4,10 +4,11 @@ import { toPageUnits } from '../../directives/zorDocViewer/pageLayout';
 import { FORM_FIELD_CONSTANTS } from '../../libs/components/formFieldConstants';
 import { TagsConverter } from '../../libs/internal/tags/TagsConverter';
 import type { TagRecord } from '../../libs/internal/tags/TagRecord';
+import type { SignBlocksMap } from '../../services/composeTypes';
 import type { SignerRecord } from '../types';
 import {
   catalogueTags, cleanedTagsByDocument, dropPlace, keepOnPage, pageNumberUnder, placeTag, recipientsWithoutSignature, removeTag,
-  type PageRect, type PlacingContext, type SignBlocksMap,
+  type PageRect, type PlacingContext,
 } from './tagPlacement';
 
 const converter = TagsConverter.instance;

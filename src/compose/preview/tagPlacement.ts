@@ -3,16 +3,16 @@
 // dragged tag and the rule that keeps a block on its page. Positions are page units at scale 1 from
 // the page's top-left corner.
 
+import { zorConstant } from '../../common/constants/zorConstant';
 import { deepCopy } from '../../libs/internal/deepCopy';
 import { TAG_FOR_ROLES } from '../../libs/internal/tags/TAG_FOR_ROLES';
 import { TAG_TYPES } from '../../libs/internal/tags/TAG_TYPES';
 import type { TagRecord } from '../../libs/internal/tags/TagRecord';
 import { tagUtils } from '../../libs/internal/tags/tagUtils';
+import type { SignBlocksMap } from '../../services/composeTypes';
 import { signBlocksKey } from '../../services/zorEpakComposeModel';
 import type { SignerRecord } from '../types';
 
-/** Tags compose cannot place: a recipient's attachments. */
-export const UNSUPPORTED_TAG_TYPES: readonly string[] = [TAG_TYPES.attachment, TAG_TYPES.selfSignAttachment];
 /** The signer id of the list of a document's tags that belong to nobody. */
 export const NOBODY = -1;
 /** The fields only the screens use; they never reach the request. */
@@ -23,8 +23,6 @@ export const SCREEN_FIELDS = [
 const SIGNATURE_TYPES: readonly string[] = [TAG_TYPES.signature, TAG_TYPES.signatureText];
 // the library's role table names no plain signer
 const RECIPIENT_ROLES: readonly string[] = ['Signer', TAG_FOR_ROLES.custodianOrSigner];
-
-export type SignBlocksMap = Record<string, unknown[]>;
 
 /** Where a tag lies on its page. */
 export interface TagPlace {
@@ -65,7 +63,7 @@ export function catalogueTags(tags: readonly TagRecord[] | null | undefined): Ta
   return (tags ?? []).filter((tag) => {
     // the definitions name their type in `key`; one that brings none is judged by its type
     const key = typeof tag['key'] === 'string' ? tag['key'] : tag.type;
-    return !UNSUPPORTED_TAG_TYPES.includes(key ?? '') && !(Array.isArray(tag.tagFor) && tag.tagFor.includes(TAG_FOR_ROLES.all));
+    return !(zorConstant.UNSUPPORTED_TAG_TYPES as readonly string[]).includes(key ?? '') && !(Array.isArray(tag.tagFor) && tag.tagFor.includes(TAG_FOR_ROLES.all));
   });
 }
 

@@ -347,21 +347,20 @@ export class OutboxReplay {
   }
 
   /** Errored without a send; it keeps its status, so the user may send it again. */
-  private async markUnsent(record: QueueRecord, hidden: boolean): Promise<void> {
-    record.status = 'errored';
-    record.returnCode = 0;
-    record.returnMsg = UNREADABLE_DOCUMENT;
-    await this.data.updateQueuedData(record, hidden).then(
-      (written) => void (record._rev = written.rev),
-      () => undefined,
-    );
+  private markUnsent(record: QueueRecord, hidden: boolean): Promise<void> {
+    return this.markErrored(record, 0, UNREADABLE_DOCUMENT, hidden);
   }
 
-  private async markFailed(record: QueueRecord, outcome: unknown, hidden: boolean): Promise<void> {
+  private markFailed(record: QueueRecord, outcome: unknown, hidden: boolean): Promise<void> {
     const envelope = envelopeOfOutcome(outcome);
+    const message = envelope && typeof envelope.message === 'string' && envelope.message ? envelope.message : UNKNOWN_ERROR;
+    return this.markErrored(record, envelope ? envelope.code : 500, message, hidden);
+  }
+
+  private async markErrored(record: QueueRecord, code: QueueRecord['returnCode'], message: string, hidden: boolean): Promise<void> {
     record.status = 'errored';
-    record.returnCode = envelope ? envelope.code : 500;
-    record.returnMsg = envelope && typeof envelope.message === 'string' && envelope.message ? envelope.message : UNKNOWN_ERROR;
+    record.returnCode = code;
+    record.returnMsg = message;
     // a failed rewrite leaves the record due as it was; nothing more to do
     await this.data.updateQueuedData(record, hidden).then(
       (written) => void (record._rev = written.rev),

@@ -3,6 +3,7 @@
 // each document's base64 text in its place, encoded a slice at a time, so that no document is ever held
 // as one string (nor as a data URL) in memory.
 
+import { toBase64 } from '../../common/base64';
 import type { ComposeRequest } from '../composeTypes';
 import { COMPOSE_ACTION, type QueueRecord } from '../storageTypes';
 
@@ -28,22 +29,12 @@ export class UnreadableDocumentError extends Error {
   }
 }
 
-const CHAR_CHUNK = 0x8000;
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += CHAR_CHUNK) {
-    binary += String.fromCharCode.apply(null, bytes.subarray(at, at + CHAR_CHUNK) as unknown as number[]);
-  }
-  return btoa(binary);
-}
-
 /** The blob's base64 text as Blobs of one slice each; only one slice's text is held at a time. */
 export async function blobToBase64Parts(blob: Blob): Promise<Blob[]> {
   const parts: Blob[] = [];
   for (let at = 0; at < blob.size; at += BASE64_SLICE_BYTES) {
     const bytes = new Uint8Array(await blob.slice(at, at + BASE64_SLICE_BYTES).arrayBuffer());
-    parts.push(new Blob([bytesToBase64(bytes)]));
+    parts.push(new Blob([toBase64(bytes)]));
   }
   return parts;
 }
@@ -52,7 +43,7 @@ export async function blobToBase64Parts(blob: Blob): Promise<Blob[]> {
 export async function blobToBase64(blob: Blob): Promise<string> {
   let text = '';
   for (let at = 0; at < blob.size; at += BASE64_SLICE_BYTES) {
-    text += bytesToBase64(new Uint8Array(await blob.slice(at, at + BASE64_SLICE_BYTES).arrayBuffer()));
+    text += toBase64(new Uint8Array(await blob.slice(at, at + BASE64_SLICE_BYTES).arrayBuffer()));
   }
   return text;
 }

@@ -133,6 +133,7 @@ describe('selectWorkflowController', () => {
   it.each([
     ['the configuration', { failConfiguration: true }],
     ['the workflows', { failWorkflows: true }],
+    ['a workflows reply without a list', { workflows: {} }],
   ])('when %s cannot be read, the list stays empty and nothing is said', async (_case, failing) => {
     const { el, model } = await open(failing);
     expectLogged('warn', 'The workflows to choose from could not be read');

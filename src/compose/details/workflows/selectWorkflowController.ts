@@ -23,7 +23,7 @@ import { ConfigHTTPFacade } from '../../../libs/companion/libraryFacades';
 import { zorAjax } from '../../../services/zorAjax';
 import { zorEpakComposeModel } from '../../../services/zorEpakComposeModel';
 import { zorModalManager } from '../../../services/zorModalManager';
-import { actionStatesOf, zorWorkflowHelper } from '../../../services/zorWorkflowHelper';
+import { actionStatesOf, storedWorkflowsOf, zorWorkflowHelper } from '../../../services/zorWorkflowHelper';
 import type { ActionState, WorkflowRecord } from '../../types';
 
 /** The radio's own mark follows a tap this much later; the choice itself is made at once. */
@@ -77,11 +77,11 @@ export class selectWorkflowController implements OnInit, OnDestroy {
   /** The configuration and the stored workflows, asked for together. */
   async load(): Promise<void> {
     let states: ActionState[];
-    let stored: unknown;
+    let stored: unknown[];
     try {
       const [configuration, reply] = await Promise.all([this.config.getCachedPrivateConfiguration(), this.ajax.getAjax('getWorkflows', null, null, {})]);
       states = actionStatesOf(configuration.workFlowStates);
-      stored = ((reply.data as { data?: { workflows?: unknown } } | null)?.data ?? {}).workflows;
+      stored = storedWorkflowsOf(reply.data);
     } catch (failure) {
       // nothing to choose from: the list stays empty
       this.log.warn('The workflows to choose from could not be read ::', statusOf(failure));
