@@ -50,12 +50,11 @@ export function actionStatesOf(workFlowStates: unknown): ActionState[] {
     .map((state) => ({ id: state['id'] as ActionState['id'], name: typeof state['name'] === 'string' ? state['name'] : '', action: state['action'] as string }));
 }
 
-/** The stored workflows of a "getWorkflows" reply body (`data.workflows`); a reply without a list is a failure, not an empty list. */
-export function storedWorkflowsOf(body: unknown): unknown[] {
+/** The stored workflows of a "getWorkflows" reply body (`data.workflows`); null when it holds no list. */
+export function storedWorkflowsOf(body: unknown): unknown[] | null {
   const data = isRecord(body) ? body['data'] : undefined;
   const workflows = isRecord(data) ? data['workflows'] : undefined;
-  if (!Array.isArray(workflows)) throw new Error('The workflows reply holds no list');
-  return workflows;
+  return Array.isArray(workflows) ? workflows : null;
 }
 
 /** The client-made workflow: one state of the default action state (or an empty one), nobody in it. */

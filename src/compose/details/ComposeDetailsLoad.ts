@@ -40,7 +40,12 @@ export class ComposeDetailsLoad {
     try {
       loaded = await Promise.all([
         this.config.getCachedPrivateConfiguration(),
-        this.ajax.getAjax('getWorkflows').then((reply) => storedWorkflowsOf(reply.data)),
+        this.ajax.getAjax('getWorkflows').then((reply) => {
+          // compose details cannot start from a reply without a list
+          const workflows = storedWorkflowsOf(reply.data);
+          if (!workflows) throw new Error('The workflows reply holds no list');
+          return workflows;
+        }),
         this.users.getFavUsers(),
         this.policies.getData(),
       ]);

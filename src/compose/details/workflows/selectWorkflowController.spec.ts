@@ -133,13 +133,17 @@ describe('selectWorkflowController', () => {
   it.each([
     ['the configuration', { failConfiguration: true }],
     ['the workflows', { failWorkflows: true }],
-    ['a workflows reply without a list', { workflows: {} }],
   ])('when %s cannot be read, the list stays empty and nothing is said', async (_case, failing) => {
     const { el, model } = await open(failing);
     expectLogged('warn', 'The workflows to choose from could not be read');
     expect(options(el)).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
     expect(model.defaultState).toBeNull();
+  });
+
+  it('a workflows reply without a list offers the Quick Workflow alone', async () => {
+    const { el } = await open({ workflows: {} });
+    expect(names(el)).toEqual(['Quick Workflow']);
   });
 
   it('the back button returns to compose details with the documents it was given', async () => {

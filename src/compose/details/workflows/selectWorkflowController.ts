@@ -81,7 +81,8 @@ export class selectWorkflowController implements OnInit, OnDestroy {
     try {
       const [configuration, reply] = await Promise.all([this.config.getCachedPrivateConfiguration(), this.ajax.getAjax('getWorkflows', null, null, {})]);
       states = actionStatesOf(configuration.workFlowStates);
-      stored = storedWorkflowsOf(reply.data);
+      // a reply without a list offers the Quick Workflow alone
+      stored = storedWorkflowsOf(reply.data) ?? [];
     } catch (failure) {
       // nothing to choose from: the list stays empty
       this.log.warn('The workflows to choose from could not be read ::', statusOf(failure));
