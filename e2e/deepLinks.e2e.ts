@@ -1,21 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import en from '../src/bundles/zor_mobile_common_en.json';
-import hi from '../src/bundles/zor_mobile_common_hi.json';
-import zh from '../src/bundles/zor_mobile_common_zh.json';
-import { expect, loginFrame, signedIn, submitLogin, test, SHOTS } from './fixtures';
+import { bundleText, expect, LOCALES, loginFrame, servers, signedIn, storedPair, submitLogin, test, SHOTS } from './fixtures';
 
 const SIGNER = { email: 'signer@demo.test', password: 'Signer#2026' };
 
-/** The server roots under the page's loopback name (A) and the port's other one (B). */
-function servers(baseURL: string | undefined): { A: string; B: string; hostB: string } {
-  const base = new URL(baseURL ?? '');
-  const other = new URL(baseURL ?? '');
-  other.hostname = base.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-  return { A: `${base.origin}/pelorin`, B: `${other.origin}/pelorin`, hostB: other.host };
-}
-
-const storedPair = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zor-urlObject') ?? 'null') as unknown);
 const openLink = (page: Page, url: string) => page.evaluate((u) => window.zorDevice!.openLink!(u), url);
 const registerLink = (root: string) => `${root}/app/register?link=INV-77&email=sam%2Bnew%40demo.test&userType=new&tenantUuid=t-1`;
 
@@ -33,7 +21,7 @@ test.describe('registration and reset links', () => {
 
     // the login screen prefers the secure copy over the raw store
     await page.evaluate((a) => localStorage.setItem('zor-urlObject', JSON.stringify({ previous: a, current: a })), A);
-    await standIn.requests().then(() => page.request.delete('/__control/requests'));
+    await page.request.delete('/__control/requests');
     await page.goto('/app/login');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect.poll(() => storedPair(page)).toEqual({ previous: A, current: B });
@@ -50,11 +38,7 @@ test.describe('registration and reset links', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  for (const [locale, lang, texts] of [
-    ['en-US', 'en', en],
-    ['hi-IN', 'hi', hi],
-    ['zh-CN', 'zh', zh],
-  ] as const) {
+  for (const [locale, lang] of LOCALES) {
     test.describe(lang, () => {
       test.use({ locale });
       test(`a link for a server the app is not set up for changes nothing and says so, ${lang}`, async ({ page, standIn }) => {
@@ -64,7 +48,7 @@ test.describe('registration and reset links', () => {
         await expect(loginFrame(page).locator('#j_username')).toBeVisible();
         const before = await storedPair(page);
         await openLink(page, 'https://evil.example/pelorin/app/register?link=INV-77&email=a%40b.c');
-        await expect(page.locator('ion-toast')).toContainText(texts.linkHostNotAllowedMsg);
+        await expect(page.locator('ion-toast')).toContainText(bundleText(lang, 'linkHostNotAllowedMsg'));
         await expect(page).toHaveURL(/\/app\/login$/);
         expect(await storedPair(page)).toEqual(before);
         mkdirSync(SHOTS, { recursive: true });
@@ -80,7 +64,7 @@ test.describe('registration and reset links', () => {
     await signedIn(page, SIGNER.email);
     await page.goto('/');
     await expect(page).toHaveURL(/\/passcode$/);
-    await expect(page.locator('ion-toast')).toContainText(en.univLinkReceivedMsg);
+    await expect(page.locator('ion-toast')).toContainText(bundleText('en', 'univLinkReceivedMsg'));
     const before = await storedPair(page);
     expect((before as { current: string }).current).not.toBe(B);
 
@@ -89,7 +73,7 @@ test.describe('registration and reset links', () => {
       window.zorDevice!.pause();
       window.zorDevice!.resume();
     });
-    await expect(page.locator('ion-toast')).toContainText(en.univLinkReceivedMsg);
+    await expect(page.locator('ion-toast')).toContainText(bundleText('en', 'univLinkReceivedMsg'));
     await expect(page).toHaveURL(/\/passcode$/);
     expect(await storedPair(page)).toEqual(before);
   });

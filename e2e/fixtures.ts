@@ -39,6 +39,10 @@ export class StandIn {
   requests() {
     return this.call('GET', '/requests') as Promise<{ method: string; path: string; host: string; query: Record<string, string>; headers: string[] }[]>;
   }
+  /** The devices registered for push messages, each with its user and the host it registered on. */
+  deviceTokens() {
+    return this.call('GET', '/device-tokens') as Promise<{ token: string; email: string; host: string }[]>;
+  }
 }
 
 /**
@@ -114,6 +118,17 @@ export function bundleText(lang: string, key: string): string {
   if (text === undefined) throw new Error(`no "${key}" in the ${lang} bundle`);
   return text;
 }
+
+/** The server roots under the page's loopback name (A) and the port's other one (B), with their hosts. */
+export function servers(baseURL: string | undefined) {
+  const base = new URL(baseURL ?? '');
+  const other = new URL(baseURL ?? '');
+  other.hostname = base.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return { A: `${base.origin}/pelorin`, B: `${other.origin}/pelorin`, originB: other.origin, hostA: base.host, hostB: other.host };
+}
+
+/** The server address pair as the persistent store holds it; null when none is stored. */
+export const storedPair = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zor-urlObject') ?? 'null') as unknown);
 
 /** The folder screen's list, which says how many rows it holds: only those near the view are in the page. */
 export const folderList = (page: Page) => page.getByTestId('folder-screen').locator('[data-row-count]');

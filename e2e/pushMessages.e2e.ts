@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
 import { expect, submitLogin, test, type Session } from './fixtures';
+import { appErrors, INBOX, PASSWORD, SIGNER, viewer } from './viewerSupport';
 
-const SIGNER = 'signer@demo.test';
-const INBOX = '/app/login/main/home/inbox';
 const TAGS_EPAK = 'Form fields and tags';
 const DEVICE_TOKEN = 'sim-push-token-1';
 
-const viewer = (page: Page) => page.getByTestId('viewer-screen');
 const pushMessage = (page: Page, payload: unknown) => page.evaluate((text) => window.zorDevice!.pushMessage!(text), JSON.stringify(payload));
-const registry = async (page: Page) => (await (await page.request.get('/__control/device-tokens')).json()) as { token: string; email: string; host: string }[];
 
 /** The id of the first of the user's ePaks in a folder (a status in a role), by subject when given. */
 async function epakOf(page: Page, session: Session, status: string, role: 'Signer' | 'Custodian', subject?: string): Promise<{ id: string; subject: string }> {
@@ -33,7 +30,7 @@ async function onInbox(page: Page): Promise<Session> {
 test.describe('push messages', () => {
   test('a sign request changes nothing on screen; after pause and unlock its viewer opens; the badge follows the count', async ({ page, standIn, pageErrors, baseURL }) => {
     const session = await onInbox(page);
-    await expect.poll(() => registry(page)).toEqual([{ token: DEVICE_TOKEN, email: SIGNER, host: new URL(baseURL ?? '').host }]);
+    await expect.poll(() => standIn.deviceTokens()).toEqual([{ token: DEVICE_TOKEN, email: SIGNER, host: new URL(baseURL ?? '').host }]);
     const epak = await epakOf(page, session, 'Pending', 'Signer', TAGS_EPAK);
 
     await pushMessage(page, { notificationType: 'SIGN_REQUEST', epak: { id: epak.id }, badge: 5 });
@@ -47,7 +44,7 @@ test.describe('push messages', () => {
 
     await pushMessage(page, { notificationType: 'SOMETHING_ELSE', badge: 0 });
     expect(await page.evaluate(() => window.zorDevice!.badge!())).toBe(0);
-    expect(pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(appErrors(pageErrors)).toEqual([]);
   });
 
   test('two messages before the next back navigation: the later one, a completed ePak, opens its details preview', async ({ page, standIn }) => {
@@ -65,18 +62,18 @@ test.describe('push messages', () => {
 
   test('logout removes the registration at the server, once; the next sign-in makes it again', async ({ page, standIn }) => {
     await onInbox(page);
-    await expect.poll(async () => (await registry(page)).map((r) => r.token)).toEqual([DEVICE_TOKEN]);
+    await expect.poll(async () => (await standIn.deviceTokens()).map((r) => r.token)).toEqual([DEVICE_TOKEN]);
     await page.getByTestId('nav-menu').first().click();
     await page.getByTestId('menu-show-profile').click();
     await page.getByTestId('profile-menu-logoutLbl').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect.poll(() => registry(page)).toEqual([]);
+    await expect.poll(() => standIn.deviceTokens()).toEqual([]);
     const removal = (await standIn.requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/pelorin/zorapi/v1/userdevicetoken/'));
     expect(removal).toHaveLength(1);
 
     // in the same run: the next sign-in registers the device again
-    await submitLogin(page, { email: SIGNER, password: 'Signer#2026' });
+    await submitLogin(page, { email: SIGNER, password: PASSWORD });
     await expect(page).toHaveURL(/\/app\/login\/main\//);
-    await expect.poll(async () => (await registry(page)).map((r) => [r.token, r.email])).toEqual([[DEVICE_TOKEN, SIGNER]]);
+    await expect.poll(async () => (await standIn.deviceTokens()).map((r) => [r.token, r.email])).toEqual([[DEVICE_TOKEN, SIGNER]]);
   });
 });

@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import { invitationLink, openMailedLink } from './accountSupport';
+import { DEMO_INVITATIONS as INVITES, DEMO_REGISTRY_NUMBER as REGISTRY_NUMBER } from '../server/seedAccounts';
+import { AADHAAR_TENANT, DEMO_TENANT } from '../server/seedTenants';
 import { expect, submitLogin, test } from './fixtures';
+import { PASSWORD as SIGNER_PASSWORD } from './viewerSupport';
 
 // every test starts from a fresh stand-in (the fixture resets it)
 test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
-
-const DEMO_TENANT = '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e01';
-const AADHAAR_TENANT = '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e02';
-const INVITES = {
-  newPerson: { token: 'invite-new-person-7d2c9a', email: 'nina.new@demo.test' },
-  existing: { token: 'invite-existing-account-41b7e0', email: 'signer@demo.test' },
-  locked: { token: 'invite-locked-account-9f03aa', email: 'locked@demo.test' },
-  aadhaar: { token: 'invite-aadhaar-5c8e21', email: 'neha.singh@demo.test' },
-};
-const REGISTRY_NUMBER = '456789012345';
 const PASSWORD = 'Welcome#2027';
 
 const headLine = (page: Page) => page.getByTestId('register-head-line');
@@ -27,7 +20,7 @@ async function registrationOtp(page: Page): Promise<string> {
 
 test.describe('registration by invitation', () => {
   test('a new person sets a password, is sent to the login screen after 3 s and signs in; later calls carry no invitation', async ({ page, standIn, baseURL }) => {
-    await openMailedLink(page, invitationLink(baseURL, INVITES.newPerson.token, INVITES.newPerson.email, DEMO_TENANT));
+    await openMailedLink(page, invitationLink(baseURL, INVITES.newPerson.token, INVITES.newPerson.email, DEMO_TENANT.uuid));
     await expect(headLine(page)).toHaveText(/^Thank you for signing up with ZOR/);
     await expect(page.getByTestId('register-user-name')).toHaveValue(INVITES.newPerson.email);
     await page.getByTestId('register-password').fill(PASSWORD);
@@ -51,14 +44,14 @@ test.describe('registration by invitation', () => {
   });
 
   test('an existing account confirms its own password', async ({ page, baseURL }) => {
-    await openMailedLink(page, invitationLink(baseURL, INVITES.existing.token, INVITES.existing.email, DEMO_TENANT));
+    await openMailedLink(page, invitationLink(baseURL, INVITES.existingAccount.token, INVITES.existingAccount.email, DEMO_TENANT.uuid));
     await expect(headLine(page)).toHaveText(/^You are already registered with ZOR/);
     await expect(page.getByTestId('register-confirm-password')).toHaveCount(0);
     await expect(page.getByTestId('policy-hints')).toHaveCount(0);
     await page.getByTestId('register-password').fill('Wrong#2026x');
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('register-error')).toHaveText('Sorry! The password is incorrect. Please try again.');
-    await page.getByTestId('register-password').fill('Signer#2026');
+    await page.getByTestId('register-password').fill(SIGNER_PASSWORD);
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('register-done')).toBeVisible();
   });
@@ -68,14 +61,14 @@ test.describe('registration by invitation', () => {
     ['an unknown invitation is invalid', 'invite-that-never-was', 'ghost@demo.test', 'Sorry ! This link is no more valid.'],
   ] as const) {
     test(`${name}, without a form`, async ({ page, baseURL }) => {
-      await openMailedLink(page, invitationLink(baseURL, token, email, DEMO_TENANT));
+      await openMailedLink(page, invitationLink(baseURL, token, email, DEMO_TENANT.uuid));
       await expect(headLine(page)).toHaveText(line);
       await expect(page.getByTestId('register-email-form')).toHaveCount(0);
     });
   }
 
   test('Aadhaar: a wrong OTP, then the right one; a pause on the OTP view keeps it', async ({ page, baseURL }) => {
-    await openMailedLink(page, invitationLink(baseURL, INVITES.aadhaar.token, INVITES.aadhaar.email, AADHAAR_TENANT, 'aadhaar'));
+    await openMailedLink(page, invitationLink(baseURL, INVITES.aadhaar.token, INVITES.aadhaar.email, AADHAAR_TENANT.uuid, 'aadhaar'));
     await page.getByTestId('register-firstName').fill('Neha');
     await page.getByTestId('register-lastName').fill('Singh');
     await page.getByTestId('register-userName').fill(REGISTRY_NUMBER);

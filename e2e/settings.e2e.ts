@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
-import en from '../src/bundles/zor_mobile_common_en.json';
-import { expect, loginFrame, signedIn, submitLogin, test } from './fixtures';
-import { queuedRecords } from './viewerSupport';
+import { PASSCODE } from './deviceSupport';
+import { bundleText, expect, loginFrame, servers, signedIn, storedPair, submitLogin, test } from './fixtures';
+import { appErrors, queuedRecords } from './viewerSupport';
 
 const SIGNER = { email: 'signer@demo.test', password: 'Signer#2026' };
 const SETTINGS_OUT = '/app/settings';
 const SETTINGS_IN = '/app/login/main/home/settings';
 
-/** The server roots under the page's loopback name (A) and the port's other one (B). */
-function servers(baseURL: string | undefined) {
-  const base = new URL(baseURL ?? '');
-  const other = new URL(baseURL ?? '');
-  other.hostname = base.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-  return { A: `${base.origin}/pelorin`, B: `${other.origin}/pelorin`, originB: other.origin, hostA: base.host, hostB: other.host };
-}
-
-const storedPair = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zor-urlObject') ?? 'null') as unknown);
 // the kit clones a focused field's input while the keyboard shows: the field is the one not cloned
 const addressField = (page: Page) => page.getByTestId('settings-url').locator('input:not(.cloned-input)');
 const alertBox = (page: Page) => page.locator('ion-alert');
 /** The screen's back arrow: its own bar signed out, the frame's bar signed in. */
 const backArrow = (page: Page) => page.getByTestId(/^(settings-back|nav-back)$/);
-const pushRegistry = async (page: Page) => (await (await page.request.get('/__control/device-tokens')).json()) as { token: string; email: string; host: string }[];
 
 /** A route change inside the running app, so that its memory survives. */
 async function navigateInApp(page: Page, path: string): Promise<void> {
@@ -99,7 +89,7 @@ test.describe('preferences: the server address', () => {
     await expect(addressField(page)).toHaveValue(A);
     const before = await storedPair(page);
     await typeAddress(page, 'http://b.example');
-    await expect(alertBox(page)).toContainText(en.invalidServerAddress);
+    await expect(alertBox(page)).toContainText(bundleText('en', 'invalidServerAddress'));
     await alertBox(page).getByRole('button').click();
     await expect(addressField(page)).toHaveValue(A);
     expect(await storedPair(page)).toEqual(before);
@@ -112,7 +102,7 @@ test.describe('preferences: the server address', () => {
     await signedIn(page, SIGNER.email, { passcode: 'set', isPasscodeReqd: 0 });
     await page.goto(SETTINGS_IN);
     await expect(addressField(page)).toHaveValue(A);
-    await expect.poll(() => pushRegistry(page)).toEqual([{ token: 'device-token-1', email: SIGNER.email, host: hostA }]);
+    await expect.poll(() => standIn.deviceTokens()).toEqual([{ token: 'device-token-1', email: SIGNER.email, host: hostA }]);
     await expect(page.getByTestId('settings-row-5')).toBeVisible();
     const before = await storedPair(page);
 
@@ -121,7 +111,7 @@ test.describe('preferences: the server address', () => {
     await field.click();
     await field.fill(originB);
     await backArrow(page).click();
-    await expect(alertBox(page)).toContainText(en.logoutWarningMsg);
+    await expect(alertBox(page)).toContainText(bundleText('en', 'logoutWarningMsg'));
     await expect(page).toHaveURL(new RegExp(`${SETTINGS_IN}$`));
     await alertBox(page).getByRole('button', { name: 'No' }).click();
     await expect(addressField(page)).toHaveValue(A);
@@ -131,11 +121,11 @@ test.describe('preferences: the server address', () => {
     await alertBox(page).getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await storedPair(page)).toEqual({ previous: A, current: B });
-    await expect.poll(() => pushRegistry(page)).toEqual([]);
+    await expect.poll(() => standIn.deviceTokens()).toEqual([]);
     const tokens = await page.evaluate(() => sessionStorage.getItem('zor-accessToken'));
     expect(tokens).toBe('""');
     await expect(loginFrame(page).locator('#j_username')).toBeVisible();
-    expect(pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(appErrors(pageErrors)).toEqual([]);
   });
 });
 
@@ -146,7 +136,7 @@ test.describe('preferences: Delete All Data and the fingerprint switch', () => {
     await signedIn(page, SIGNER.email, { passcode: 'set', isPasscodeReqd: 0 });
     await page.goto(SETTINGS_IN);
     await page.getByTestId('settings-row-6').click();
-    await expect(alertBox(page)).toContainText(en.deleteDataWarning);
+    await expect(alertBox(page)).toContainText(bundleText('en', 'deleteDataWarning'));
     await alertBox(page).getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('zor-eraseAllData'))).toBe('"true"');
@@ -168,7 +158,7 @@ test.describe('preferences: Delete All Data and the fingerprint switch', () => {
     await expect(page).toHaveURL(/\/passcode$/);
     // the lock screen's own offer is declined: a passcode instead
     await alertBox(page).getByRole('button', { name: 'No' }).click();
-    await type(page, '2580');
+    await type(page, PASSCODE);
     await page.getByTestId('passcode-save').click();
     await expect(page).toHaveURL(/\/producttour$/);
 
@@ -180,7 +170,7 @@ test.describe('preferences: Delete All Data and the fingerprint switch', () => {
 
     await outcome('wrong');
     await toggle.click();
-    await expect(page.locator('ion-toast')).toContainText(en.maxAttemptsFailureForEncryption);
+    await expect(page.locator('ion-toast')).toContainText(bundleText('en', 'maxAttemptsFailureForEncryption'));
     await expect(toggle).toHaveJSProperty('checked', false);
 
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
@@ -191,7 +181,7 @@ test.describe('preferences: Delete All Data and the fingerprint switch', () => {
 
     await outcome('success');
     await toggle.click();
-    await expect(page.locator('ion-toast')).toContainText(en.fingerprintSuccess);
+    await expect(page.locator('ion-toast')).toContainText(bundleText('en', 'fingerprintSuccess'));
     await expect(toggle).toHaveJSProperty('checked', true);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zor-settings') ?? '{}').fingerprintEnabled)).toBe(true);
 

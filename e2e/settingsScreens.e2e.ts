@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import en from '../src/bundles/zor_mobile_common_en.json';
-import hi from '../src/bundles/zor_mobile_common_hi.json';
-import zh from '../src/bundles/zor_mobile_common_zh.json';
-import { expect, signedIn, test, SHOTS } from './fixtures';
+import { bundleText, expect, LOCALES, signedIn, test, SHOTS } from './fixtures';
 
 const SIGNER = 'signer@demo.test';
 const SETTINGS_OUT = '/app/settings';
@@ -32,24 +29,24 @@ test.describe('preference sub-screens', () => {
     await page.goto(SETTINGS_OUT);
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     expect(await storedSettings(page)).toEqual({});
-    await openRow(page, 0, en.orientationTitle);
+    await openRow(page, 0, bundleText('en', 'orientationTitle'));
     expect(await storedSettings(page)).toEqual({ orientation: 'Automatic' });
     await back(page);
-    await openRow(page, 1, en.outputMode);
+    await openRow(page, 1, bundleText('en', 'outputMode'));
     await page.getByTestId('choice-2').locator('ion-radio').click();
     await back(page);
-    await openRow(page, 2, en.pageSizeTitle);
+    await openRow(page, 2, bundleText('en', 'pageSizeTitle'));
     await expect(page.getByTestId('choice-1').locator('ion-radio')).toHaveClass(/radio-checked/);
-    expect(await storedSettings(page)).toEqual({ orientation: 'Automatic', colorMode: 'grey', pageSize: en.letterPageSize });
+    expect(await storedSettings(page)).toEqual({ orientation: 'Automatic', colorMode: 'grey', pageSize: bundleText('en', 'letterPageSize') });
     expect(pageErrors).toEqual([]);
   });
 
   test('"inbox" moved to Frequently Used: the next refresh of the dashboard fetches its list', async ({ page, standIn, pageErrors }) => {
     await signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
     await page.goto(SETTINGS_IN);
-    await openRow(page, 3, en.cachePrefTitle);
+    await openRow(page, 3, bundleText('en', 'cachePrefTitle'));
     await page.getByTestId('folder-pref-inbox').locator('ion-select').click();
-    await page.locator('ion-action-sheet').getByRole('radio', { name: en.FREQUENTLY_USED_FOLDERS }).click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: bundleText('en', 'FREQUENTLY_USED_FOLDERS') }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     expect(await stored(page, 'folderPreferences')).toMatchObject({ FREQUENTLY_USED_FOLDERS: ['inbox'], LESS_USED_FOLDERS: [] });
 
@@ -69,9 +66,9 @@ test.describe('preference sub-screens', () => {
   test('Default Workflow: the workflows with states, search, the choice stored, pull-to-refresh brings an added one', async ({ page, standIn, pageErrors }) => {
     await signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
     await page.goto(SETTINGS_IN);
-    await openRow(page, 5, en.defaultWfTitle);
+    await openRow(page, 5, bundleText('en', 'defaultWfTitle'));
     const names = page.locator('[data-testid^="workflow-"] ion-radio');
-    await expect(names.first()).toHaveText(en.quickWfLbl);
+    await expect(names.first()).toHaveText(bundleText('en', 'quickWfLbl'));
     await expect(page.getByTestId('workflow-message')).toHaveCount(0);
     await expect(names).toContainText(['Contract approval']);
     await expect(names.filter({ hasText: 'Empty template' })).toHaveCount(0);
@@ -95,11 +92,8 @@ test.describe('preference sub-screens', () => {
   });
 });
 
-for (const [locale, lang, texts] of [
-  ['en-US', 'en', en],
-  ['hi-IN', 'hi', hi],
-  ['zh-CN', 'zh', zh],
-] as const) {
+for (const [locale, lang] of LOCALES) {
+  const text = (key: string) => bundleText(lang, key);
   test.describe(`preference screens in ${lang}`, () => {
     test.use({ locale });
 
@@ -112,13 +106,13 @@ for (const [locale, lang, texts] of [
       };
 
       await page.goto(SETTINGS_OUT);
-      await expect(title(page)).toHaveText(texts.myPreferencesTitle);
+      await expect(title(page)).toHaveText(text('myPreferencesTitle'));
       await shot('settings-signed-out');
 
       await standIn.profileOverride({ locale: lang });
       await signedIn(page, SIGNER, { passcode: 'set', isPasscodeReqd: 0 });
       await page.goto(SETTINGS_IN);
-      await expect(page.getByTestId('settings-row-5')).toHaveText(texts.defaultWfTitle);
+      await expect(page.getByTestId('settings-row-5')).toHaveText(text('defaultWfTitle'));
       await shot('settings-signed-in');
       for (const [index, key, name] of [
         [0, 'orientationTitle', 'orientation'],
@@ -127,21 +121,21 @@ for (const [locale, lang, texts] of [
         [3, 'cachePrefTitle', 'cache-preferences'],
         [5, 'defaultWfTitle', 'default-workflow'],
       ] as const) {
-        await openRow(page, index, texts[key]);
+        await openRow(page, index, text(key));
         if (name === 'default-workflow') await expect(page.getByTestId('workflow-message')).toHaveCount(0);
         await shot(name);
         await back(page);
       }
       // nothing chosen before: the Letter row, by its label in the language in use
-      expect(await storedSettings(page)).toMatchObject({ pageSize: texts.letterPageSize });
+      expect(await storedSettings(page)).toMatchObject({ pageSize: text('letterPageSize') });
 
       const field = page.getByTestId('settings-url').locator('input:not(.cloned-input)');
       await field.click();
       await field.fill('https://b.example');
       await field.blur();
-      await expect(page.locator('ion-alert')).toContainText(texts.logoutWarningMsg);
+      await expect(page.locator('ion-alert')).toContainText(text('logoutWarningMsg'));
       await shot('settings-confirmation');
-      await page.locator('ion-alert').getByRole('button', { name: texts.noText }).click();
+      await page.locator('ion-alert').getByRole('button', { name: text('noText') }).click();
       expect(pageErrors).toEqual([]);
     });
   });

@@ -8,8 +8,11 @@ import { demoConfiguration } from './seedConfiguration.js';
 import { demoProfiles } from './seedProfiles.js';
 import { demoReferenceData } from './seedReferenceData.js';
 import { loginTestUsers } from './seedLoginUsers.js';
-import { AADHAAR_TENANT, aadhaarUsers, demoAadhaar } from './seedAadhaar.js';
+import { aadhaarUsers, demoAadhaar } from './seedAadhaar.js';
 import { demoAccounts } from './seedAccounts.js';
+import { AADHAAR_TENANT, DEMO_TENANT } from './seedTenants.js';
+
+export { DEMO_TENANT };
 
 export type UserRole = 'sender' | 'signer';
 
@@ -134,12 +137,6 @@ export const DEMO_COLLEAGUES = {
 
 /** What the app is built with; tests read the state's copy, which they may change. */
 export const DEFAULT_OAUTH_CLIENT: Readonly<OAuthClient> = { clientId: 'ZOR_TABLET_APP', clientSecret: 'glowfern' };
-
-export const DEMO_TENANT: Readonly<Tenant> = {
-  id: 1,
-  uuid: '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e01',
-  name: 'Demo Tenant',
-};
 
 // scrypt is deliberately slow; hash each demo password once per process so that
 // resets between tests stay cheap. Every seed still gets its own copy.

@@ -1,8 +1,11 @@
 // The Aadhaar side of the seed: the registered numbers of the users who hold one, a user who signs
 // in with her Aadhaar number, and the one-time codes the service has sent (none at start).
 
-import type { DemoUser, Tenant, User } from './seed.js';
+import type { DemoUser, User } from './seed.js';
 import { generateEpaks, type MadeEpak } from './seedEpakLists.js';
+import { AADHAAR_TENANT } from './seedTenants.js';
+
+export { AADHAAR_TENANT };
 
 /** A code sent to the holder of a number; kept only until it is used, expires or is replaced. */
 export interface AadhaarOtp {
@@ -53,13 +56,6 @@ export const DEMO_AADHAAR_SENDER = {
 export const AADHAAR_OTP_SECONDS = 600;
 export const AADHAAR_RESEND_SECONDS = 30;
 export const AADHAAR_OTP_ATTEMPTS = 3;
-
-/** Asha's own tenant: the demo tenant's searches, favourites and folders do not meet her. */
-export const AADHAAR_TENANT: Readonly<Tenant> = {
-  id: 2,
-  uuid: '6f1c2a4e-0d3b-4c1a-9e57-1a2b3c4d5e02',
-  name: 'Aadhaar Demo Tenant',
-};
 
 type MakeUser = (id: number, uuid: string, demo: DemoUser) => User;
 

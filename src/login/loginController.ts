@@ -13,11 +13,11 @@ import { Transition } from '@uirouter/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, settingsOutline } from 'ionicons/icons';
 import { STATES } from '../common/constants/stateNames';
-import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
+import { BASE_URL } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { ZORApp } from '../common/constants/ZORApp';
 import { Logger } from '../common/logger/Logger';
-import type { UrlObject } from '../services/setUrlObject';
+import { isUrlObject } from '../services/setUrlObject';
 import { zorGlobals } from '../common/zorGlobals';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
 import { appGlobals } from '../libs/companion/appGlobals';
@@ -64,12 +64,6 @@ interface LoginRecord {
   username?: string | null;
   fingerprintToken?: unknown;
   askForPasscode?: unknown;
-}
-
-function isUrlPair(value: unknown): value is UrlObject {
-  if (!value || typeof value !== 'object') return false;
-  const { previous, current } = value as Record<string, unknown>;
-  return typeof current === 'string' && current !== '' && (previous === null || typeof previous === 'string');
 }
 
 /** Failures of a fingerprint sign-in that need no notice: the user cancelled, or the offline toast showed. */
@@ -279,9 +273,7 @@ export class loginController implements OnInit, OnDestroy {
       this.log.warn('Unable to read the secure copy of the server address', err);
       pair = kept;
     }
-    if (!isUrlPair(pair)) return;
-    this.stores.persistent.set('urlObject', pair);
-    setServerRoot(pair.current);
+    if (isUrlObject(pair)) this.address.adopt(pair);
   }
 
   /** Single sign-on and sign-up as the server offers them; a failed read changes nothing. */

@@ -15,7 +15,7 @@ import { LegalNoticeHost } from '../directives/zorLegalNotices/LegalNoticeHost';
 import type { LegalNoticeName } from '../directives/zorLegalNotices/LegalNoticeModal';
 import { zorAgreementLine } from '../directives/zorLegalNotices/zorAgreementLine';
 import { zorLoader } from '../directives/zorLoader/zorLoader';
-import { passwordFieldError } from '../directives/zorPasswordPolicyHints/policyHints';
+import { newPasswordProblem, passwordFieldError } from '../directives/zorPasswordPolicyHints/policyHints';
 import { zorPasswordPolicyHints } from '../directives/zorPasswordPolicyHints/zorPasswordPolicyHints';
 import { isAccountResult, type AccountResult } from '../libs/companion/accountRequests';
 import { I18nPipe } from '../libs/companion/filters/i18n';
@@ -133,19 +133,13 @@ export class registerController implements OnInit, OnDestroy {
     return this.submitted ? (this.detailErrors[field] ?? null) : null;
   }
 
-  get emailFormInvalid(): boolean {
-    const dm = this.email.emailRegisterDM;
-    const helper = this.email.passwordHelper;
-    if (passwordFieldError(helper, dm.newPassword) !== null) return true;
-    return !this.email.isRegistered && passwordFieldError(helper, dm.confirmPassword) !== null;
-  }
-
   async registerViaEmail(): Promise<void> {
     this.submitted = true;
-    if (this.emailFormInvalid || this.email.isWaiting) return;
-    const dm = this.email.emailRegisterDM;
-    if (!this.email.isRegistered && dm.newPassword !== dm.confirmPassword) {
-      this.email.errorMessage = 'PASSWORD_NOT_MATCHED';
+    const { newPassword, confirmPassword } = this.email.emailRegisterDM;
+    const problem = newPasswordProblem(this.email.passwordHelper, { newPassword, confirmPassword, isRegistered: this.email.isRegistered });
+    if (problem === 'field' || this.email.isWaiting) return;
+    if (problem) {
+      this.email.errorMessage = problem;
       return;
     }
     await this.registered(() => this.email.registerUser());

@@ -9,7 +9,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { CountDown, REDIRECT_SECONDS } from '../common/CountDown';
 import { safeDecode } from '../common/safeDecode';
 import { STATES } from '../common/constants/stateNames';
-import { passwordFieldError } from '../directives/zorPasswordPolicyHints/policyHints';
+import { newPasswordProblem, passwordFieldError } from '../directives/zorPasswordPolicyHints/policyHints';
 import { zorPasswordPolicyHints } from '../directives/zorPasswordPolicyHints/zorPasswordPolicyHints';
 import { I18nPipe } from '../libs/companion/filters/i18n';
 import { resetPasswordPM, type ResetPasswordModel } from '../libs/companion/resetPasswordPM';
@@ -58,18 +58,12 @@ export class resetPasswordController implements OnInit, OnDestroy {
     return passwordFieldError(this.resetPM.passwordHelper, value);
   }
 
-  get formInvalid(): boolean {
-    const dm = this.resetPM.resetPasswordDM;
-    const helper = this.resetPM.passwordHelper;
-    return passwordFieldError(helper, dm.newPassword) !== null || (!dm.isRegistered && passwordFieldError(helper, dm.confirmPassword) !== null);
-  }
-
   async resetPassword(): Promise<void> {
     this.submitted = true;
-    if (this.formInvalid || this.resetPM.isInProgress) return;
-    const dm = this.resetPM.resetPasswordDM;
-    if (!dm.isRegistered && dm.newPassword !== dm.confirmPassword) {
-      this.resetPM.errorMessage = 'PASSWORD_NOT_MATCHED';
+    const problem = newPasswordProblem(this.resetPM.passwordHelper, this.resetPM.resetPasswordDM);
+    if (problem === 'field' || this.resetPM.isInProgress) return;
+    if (problem) {
+      this.resetPM.errorMessage = problem;
       return;
     }
     try {

@@ -1,14 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import { CONSTANTS } from '../common/constants/CONSTANTS';
 import { Logger } from '../common/logger/Logger';
-import type { UrlObject } from './setUrlObject';
-import { zorGlobals } from '../common/zorGlobals';
 import { fingerprintFactory } from './fingerprintFactory';
 import { appGlobals } from '../libs/companion/appGlobals';
 import { KeyValueStores } from '../platform/keyValueStore';
 import { DEVICE } from '../platform/platformFactory';
 import { outboxModel } from './outbox/outboxModel';
+import { ServerAddressStore } from './ServerAddressStore';
+import { isUrlObject } from './setUrlObject';
 import { UserDataReset } from './UserDataReset';
 import { HIDDEN_QUEUED_DB, QUEUED_DB, ZOR_DB, zorData } from './zorData';
 
@@ -26,12 +25,6 @@ export function sameUserName(a: string | null | undefined, b: string | null | un
   return left !== '' && left === b.trim().toLowerCase();
 }
 
-function isUrlObject(value: unknown): value is UrlObject {
-  if (!value || typeof value !== 'object') return false;
-  const { previous, current } = value as Record<string, unknown>;
-  return typeof current === 'string' && (previous === null || typeof previous === 'string');
-}
-
 /**
  * The data-wipe rule of every sign-in: the local data of one user on one server never reach another
  * user, or the same user on another server.
@@ -40,7 +33,7 @@ function isUrlObject(value: unknown): value is UrlObject {
 export class DataWipe {
   private readonly data = inject(zorData);
   private readonly stores = inject(KeyValueStores);
-  private readonly appState = inject(zorGlobals);
+  private readonly address = inject(ServerAddressStore);
   private readonly globals = inject(appGlobals);
   private readonly fingerprint = inject(fingerprintFactory);
   private readonly outbox = inject(outboxModel);
@@ -104,17 +97,8 @@ export class DataWipe {
     const store = this.stores.persistent;
     // each cause wipes once: the next sign-in of the same user on the same server keeps the data
     if (store.has('eraseAllData')) store.set('eraseAllData', 'false');
-    const stored = store.get<unknown>('urlObject');
-    const current = isUrlObject(stored) ? stored.current : BASE_URL.value;
-    const urlObject: UrlObject = { previous: current, current };
-    store.set('urlObject', urlObject);
-    setServerRoot(current);
-    const persist = this.appState.persist;
-    if (persist) {
-      jobs.push(
-        persist.set('urlObject', JSON.stringify(urlObject)).catch((err: unknown) => this.log.error('Unable to keep the server address securely', err)),
-      );
-    }
+    const { current } = this.address.get();
+    jobs.push(this.address.set({ previous: current, current }));
     return Promise.all(jobs);
   }
 

@@ -4,7 +4,7 @@ import { BASE_URL, setServerRoot } from '../common/constants/BASE_URL';
 import { Logger } from '../common/logger/Logger';
 import { zorGlobals } from '../common/zorGlobals';
 import { KeyValueStores } from '../platform/keyValueStore';
-import { defaultServerRoot, type UrlObject } from './setUrlObject';
+import { defaultServerRoot, isUrlObject, type UrlObject } from './setUrlObject';
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -19,12 +19,6 @@ export function hostOf(root: string): string {
   } catch {
     return '';
   }
-}
-
-function isUrlObject(value: unknown): value is UrlObject {
-  if (!value || typeof value !== 'object') return false;
-  const { previous, current } = value as Record<string, unknown>;
-  return typeof current === 'string' && current !== '' && (previous === null || typeof previous === 'string');
 }
 
 /**
@@ -54,8 +48,7 @@ export class ServerAddressStore {
 
   /** Writes the pair into both copies and makes its `current` the server in use. */
   async set(pair: UrlObject): Promise<void> {
-    this.stores.persistent.set('urlObject', pair);
-    setServerRoot(pair.current);
+    this.adopt(pair);
     const persist = this.appState.persist;
     if (!persist) return;
     try {
@@ -63,6 +56,12 @@ export class ServerAddressStore {
     } catch (err) {
       this.log.error('Unable to keep the server address securely', err);
     }
+  }
+
+  /** Writes the pair into the persistent store only and makes its `current` the server in use. */
+  adopt(pair: UrlObject): void {
+    this.stores.persistent.set('urlObject', pair);
+    setServerRoot(pair.current);
   }
 
   /** The hosts whose links may point the app at their server: the configured ones, or the default server's. */

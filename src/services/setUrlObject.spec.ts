@@ -37,6 +37,13 @@ describe('setUrlObject', () => {
       reported: 0,
     },
     {
+      name: 'a stored pair with no current server',
+      before: { urlObject: JSON.stringify({ previous: 'https://a.example.test/pelorin', current: '' }) },
+      urlObject: { previous: null, current: DEFAULT },
+      legacyLeft: false,
+      reported: 1,
+    },
+    {
       name: 'an unparsable legacy value',
       before: { url: '{not json' },
       urlObject: { previous: null, current: DEFAULT },

@@ -13,10 +13,11 @@ export function defaultServerRoot(origin = location.origin): string {
   return (APP_SETTINGS.defaultServerAddress ?? origin) + APP_SETTINGS.contextPath;
 }
 
-function isUrlObject(value: unknown): value is UrlObject {
+/** A stored value that is a whole pair: a non-empty `current`, and `previous` an address or null. */
+export function isUrlObject(value: unknown): value is UrlObject {
   if (!value || typeof value !== 'object') return false;
   const { previous, current } = value as Record<string, unknown>;
-  return typeof current === 'string' && (previous === null || typeof previous === 'string');
+  return typeof current === 'string' && current !== '' && (previous === null || typeof previous === 'string');
 }
 
 /**

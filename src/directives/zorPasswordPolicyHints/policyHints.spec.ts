@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PasswordHelper, PasswordPolicyDM } from '../../libs/internal';
 import { localeManager } from '../../libs/companion/localeManager';
 import { englishTexts } from '../../testing/accountScreenFixture';
-import { passwordFieldError, policyHints } from './policyHints';
+import { newPasswordProblem, passwordFieldError, policyHints } from './policyHints';
 import { zorPasswordPolicyHints } from './zorPasswordPolicyHints';
 
 /** A helper of its own with the policy set up as the screens get it. */
@@ -37,6 +37,17 @@ describe('policyHints', () => {
     ['Fresh#2027', null],
   ])('the field check of %j: %s', (value, expected) => {
     expect(passwordFieldError(rules(ALL), value)).toBe(expected);
+  });
+
+  it.each([
+    ['both kept and equal', 'Fresh#2027', 'Fresh#2027', false, null],
+    ['a new password off the policy', 'fresh#2027', 'fresh#2027', false, 'field'],
+    ['an empty confirmation', 'Fresh#2027', '', false, 'field'],
+    ['a kept confirmation that differs', 'Fresh#2027', 'Fresh#2028', false, 'PASSWORD_NOT_MATCHED'],
+    ['a registered user: the confirmation is not asked', 'Fresh#2027', '', true, null],
+    ['a registered user still needs a new password that keeps the policy', 'fresh', '', true, 'field'],
+  ])('the new-password submit check, %s', (_name, newPassword, confirmPassword, isRegistered, expected) => {
+    expect(newPasswordProblem(rules(ALL), { newPassword, confirmPassword, isRegistered })).toBe(expected);
   });
 
   it('the lines turn to the error colour only after a submit', async () => {

@@ -13,6 +13,12 @@ export interface PasswordRules {
   };
   passwordPattern: RegExp;
   minCharsReqdLocaleParam: { minCharsRequired?: number };
+  numericRegExp: RegExp;
+  lowerCaseRegExp: RegExp;
+  upperCaseRegExp: RegExp;
+  specialCharsReqdRegExp: RegExp;
+  /** Matches a password holding no special character. */
+  specialCharsDisallowedRegExp: RegExp;
 }
 
 export interface PolicyHint {
@@ -22,8 +28,6 @@ export interface PolicyHint {
   failing: boolean;
 }
 
-const has = (pattern: RegExp, text: string) => pattern.test(text);
-
 /** The hint lines the policy asks for, each with whether the password (and its confirmation) keeps it. */
 export function policyHints(rules: PasswordRules, password: string, confirm: string): PolicyHint[] {
   const policy = rules.passwordPolicyDM;
@@ -31,13 +35,13 @@ export function policyHints(rules: PasswordRules, password: string, confirm: str
   const hints: PolicyHint[] = [
     { key: 'passwordPolicyMinCharsMsg', params: { ...rules.minCharsReqdLocaleParam }, failing: password.length < least || confirm.length < least },
   ];
-  if (policy.numberMandatory) hints.push({ key: 'passwordPolicyNumericsMsg', failing: !has(/[0-9]/, password) });
-  if (policy.lowerCaseCharMandatory) hints.push({ key: 'passwordPolicyLowerCaseCharsMsg', failing: !has(/[a-z]/, password) });
-  if (policy.upperCaseCharMandatory) hints.push({ key: 'passwordPolicyUpperCaseCharsMsg', failing: !has(/[A-Z]/, password) });
-  if (policy.specialCharMandatory) hints.push({ key: 'passwordPolicySpecialCharsReqdMsg', failing: !has(/[^a-zA-Z0-9]/, password) });
+  if (policy.numberMandatory) hints.push({ key: 'passwordPolicyNumericsMsg', failing: !rules.numericRegExp.test(password) });
+  if (policy.lowerCaseCharMandatory) hints.push({ key: 'passwordPolicyLowerCaseCharsMsg', failing: !rules.lowerCaseRegExp.test(password) });
+  if (policy.upperCaseCharMandatory) hints.push({ key: 'passwordPolicyUpperCaseCharsMsg', failing: !rules.upperCaseRegExp.test(password) });
+  if (policy.specialCharMandatory) hints.push({ key: 'passwordPolicySpecialCharsReqdMsg', failing: !rules.specialCharsReqdRegExp.test(password) });
   // as the pattern: only a policy that says so forbids them, one that says nothing does not
   if (!policy.specialCharMandatory && policy.specialCharsAllowed === false) {
-    hints.push({ key: 'passwordPolicySpecialCharsDisallowedMsg', failing: has(/[^a-zA-Z0-9]/, password) });
+    hints.push({ key: 'passwordPolicySpecialCharsDisallowedMsg', failing: !rules.specialCharsDisallowedRegExp.test(password) });
   }
   return hints;
 }
@@ -48,8 +52,25 @@ export function policyHints(rules: PasswordRules, password: string, confirm: str
  */
 export function passwordFieldError(rules: PasswordRules, value: string): 'mandatory' | 'invalid' | null {
   if (value === '') return 'mandatory';
-  // a fresh copy: a pattern with the "g" flag would carry its position from one test to the next
-  const pattern = new RegExp(rules.passwordPattern.source, rules.passwordPattern.flags.replace('g', ''));
-  if (!pattern.test(value) || value.length < (rules.passwordPolicyDM.minCharsRequired ?? 0)) return 'invalid';
+  if (!rules.passwordPattern.test(value) || value.length < (rules.passwordPolicyDM.minCharsRequired ?? 0)) return 'invalid';
   return null;
+}
+
+/** The fields of a screen that sets a new password; an already registered user is not asked to confirm it. */
+export interface NewPasswordFields {
+  newPassword: string;
+  confirmPassword: string;
+  isRegistered: boolean;
+}
+
+/**
+ * The submit check of a screen that sets a new password: 'field' while a field fails its own check
+ * (the fields say why), then "PASSWORD_NOT_MATCHED" when the confirmation differs, else null.
+ */
+export function newPasswordProblem(rules: PasswordRules, fields: NewPasswordFields): 'field' | 'PASSWORD_NOT_MATCHED' | null {
+  const { newPassword, confirmPassword, isRegistered } = fields;
+  if (passwordFieldError(rules, newPassword) !== null) return 'field';
+  if (isRegistered) return null;
+  if (passwordFieldError(rules, confirmPassword) !== null) return 'field';
+  return newPassword === confirmPassword ? null : 'PASSWORD_NOT_MATCHED';
 }
