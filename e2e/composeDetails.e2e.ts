@@ -1,24 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { SimulatedDeviceConfig, SimulatedScannerAnswer } from '../src/platform/simulatedDevice';
-import { alertSays } from './composeSupport';
+import { DASHBOARD, SENDER, alertSays, camera, docNames, openCompose } from './composeSupport';
 import { PASSCODE, pauseAndUnlock, withPasscode } from './deviceSupport';
-import { expect, LOCALES, signedIn, test, bundleText, SHOTS } from './fixtures';
+import { expect, LOCALES, test, bundleText, SHOTS } from './fixtures';
+import { SIGNER, signedInPastPasscode } from './viewerSupport';
 
-const SENDER = 'sender@demo.test';
-const SIGNER = 'signer@demo.test';
-const DASHBOARD = '/app/login/main/home/dashboard';
 const COMPOSE = '/app/login/main/detail';
-
-const signedInPastPasscode = (page: Page, email: string) => signedIn(page, email, { passcode: 'set', isPasscodeReqd: 0 });
-
-/** From the dashboard's compose button to compose details, loaded. */
-async function openCompose(page: Page): Promise<void> {
-  await page.goto(DASHBOARD);
-  await page.getByTestId('nav-compose').first().click();
-  await expect(page).toHaveURL(/\/detail$/);
-  await expect(page.getByTestId('compose-workflow-name')).toBeVisible();
-}
 
 async function workflowMode(page: Page): Promise<void> {
   await page.getByTestId('compose-workflow-name').click();
@@ -26,20 +14,12 @@ async function workflowMode(page: Page): Promise<void> {
 }
 
 const rows = (page: Page) => page.getByTestId('wf-row');
-const docNames = (page: Page) => page.getByTestId('compose-doc-name');
-const loader = (page: Page) => page.locator('zor-compose-details').getByTestId('zor-loader');
 const scan = (fileName: string): SimulatedScannerAnswer => ({ scan: { pages: 1, as: 'pdf', fileName } });
 
 /** An Android phone whose scanner answers these, in order. */
 async function withScanner(page: Page, answers: SimulatedScannerAnswer[]): Promise<void> {
   const device: SimulatedDeviceConfig = { platformName: 'android', scanner: { openMs: 1, answers } };
   await page.addInitScript((config) => (window.zorDeviceConfig = config), device);
-}
-
-/** "+ Camera", then the waiting indicator until the scanner answered. */
-async function camera(page: Page): Promise<void> {
-  await page.getByTestId('compose-add-Camera').click();
-  await expect(loader(page)).toHaveCount(0, { timeout: 30_000 });
 }
 
 /** Swipes a document row open and deletes the document. */

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { OUTBOX, SENDER, alertSays, box, catalogue, composeLoader, openCompose, pageBox, placeAt, sentOnceOnline, storedEpak, tagBoxes, tagInput } from './composeSupport';
+import { OUTBOX, SENDER, alertSays, box, catalogue, composeLoader, openCompose, pageBox, placeAt, sentOnceOnline, sidThenAnaToPreview, storedEpak, tagBoxes, tagInput } from './composeSupport';
 import { expect, signedIn, test } from './fixtures';
 import { fingers, hold, pinchOut, type Point } from './touchSupport';
 import { appErrors, footer, openFromInbox, queuedRecords, signedInPastPasscode, successPopup, viewer } from './viewerSupport';
@@ -18,19 +18,7 @@ async function toTagPlacement(page: Page): Promise<void> {
   await page.getByTestId('compose-add-Camera').click();
   await expect(page.getByTestId('compose-doc-name')).toHaveText([`${SUBJECT}.pdf`], { timeout: 30_000 });
   await page.getByTestId('compose-subject').locator('input').fill(SUBJECT);
-  await page.getByTestId('compose-workflow-name').click();
-  const rows = page.getByTestId('wf-row');
-  for (const [row, text] of [[0, 'si'], [1, 'ana']] as const) {
-    if (row > 0) await rows.nth(0).getByTestId('wf-add').click();
-    await rows.nth(row).getByTestId('wf-action').selectOption({ label: 'Sign' });
-    await page.locator(`#usertxt${row}`).click();
-    await page.locator(`#usertxt${row}`).fill(text);
-    await rows.nth(row).getByTestId('wf-suggestion').first().click();
-  }
-  await page.getByTestId('compose-next').click();
-  await expect(page).toHaveURL(/\/composePreview$/);
-  await expect(pageBox(page, 3)).toBeAttached({ timeout: 30_000 });
-  await expect(page.locator('zor-compose-preview').getByTestId('zor-loader')).toHaveCount(0);
+  await sidThenAnaToPreview(page);
 }
 
 /** Sid's tag on page 1 at the hold point plus a drag of (40, 30); Ana's on page 2 at zoom 2; a third tag deleted; one held at the right edge. */

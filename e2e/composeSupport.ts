@@ -192,3 +192,21 @@ export async function storedEpak(page: Page, session: Session, subject: string):
   if (!found) throw new Error(`no stored ePak "${subject}"`);
   return found;
 }
+
+/** A Quick Workflow of two SIGN rows, Sid then Ana, and Next: tag placement with its pages in place. */
+export async function sidThenAnaToPreview(page: Page): Promise<void> {
+  const rows = page.getByTestId('wf-row');
+  await page.getByTestId('compose-workflow-name').click();
+  for (const [row, text] of [[0, 'si'], [1, 'ana']] as const) {
+    if (row > 0) await rows.nth(0).getByTestId('wf-add').click();
+    await rows.nth(row).getByTestId('wf-action').selectOption({ label: 'Sign' });
+    const search = page.locator(`#usertxt${row}`);
+    await search.click();
+    await search.fill(text);
+    await rows.nth(row).getByTestId('wf-suggestion').first().click();
+  }
+  await page.getByTestId('compose-next').click();
+  await expect(page).toHaveURL(/\/composePreview$/);
+  await expect(pageBox(page, 3)).toBeAttached({ timeout: 30_000 });
+  await expect(page.locator('zor-compose-preview').getByTestId('zor-loader')).toHaveCount(0);
+}

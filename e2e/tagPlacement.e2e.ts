@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { SimulatedDeviceConfig } from '../src/platform/simulatedDevice';
-import { DASHBOARD, SENDER, alertSays, box, catalogue, pageBox, placeAt, tagBoxes } from './composeSupport';
+import { DASHBOARD, SENDER, alertSays, box, catalogue, pageBox, placeAt, sidThenAnaToPreview, tagBoxes } from './composeSupport';
 import { expect, LOCALES, signedIn, test, bundleText, SHOTS } from './fixtures';
 import { fingers, hold, type Point } from './touchSupport';
 
 
-const rows = (page: Page) => page.getByTestId('wf-row');
 
 /** Scans three pages, makes a Quick Workflow of two SIGN rows, Sid then Ana, and moves on to tag placement. */
 async function toTagPlacement(page: Page): Promise<void> {
@@ -21,19 +20,7 @@ async function toTagPlacement(page: Page): Promise<void> {
   await expect(page.getByTestId('compose-workflow-name')).toBeVisible();
   await page.getByTestId('compose-add-Camera').click();
   await expect(page.getByTestId('compose-doc-name')).toHaveText(['Contract.pdf'], { timeout: 30_000 });
-  await page.getByTestId('compose-workflow-name').click();
-  for (const [row, text] of [[0, 'si'], [1, 'ana']] as const) {
-    if (row > 0) await rows(page).nth(0).getByTestId('wf-add').click();
-    await rows(page).nth(row).getByTestId('wf-action').selectOption({ label: 'Sign' });
-    const search = page.locator(`#usertxt${row}`);
-    await search.click();
-    await search.fill(text);
-    await rows(page).nth(row).getByTestId('wf-suggestion').first().click();
-  }
-  await page.getByTestId('compose-next').click();
-  await expect(page).toHaveURL(/\/composePreview$/);
-  await expect(pageBox(page, 3)).toBeAttached({ timeout: 30_000 });
-  await expect(page.locator('zor-compose-preview').getByTestId('zor-loader')).toHaveCount(0);
+  await sidThenAnaToPreview(page);
 }
 
 /** A tag box's corner on its page, in page units: its distance from the page box's corner over the zoom. */
